@@ -1,0 +1,16 @@
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+const prettier = require("eslint-plugin-prettier/recommended");
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    // Playwright fixtures hand their value on through a function named `use`, which is not React's.
+    files: ["e2e/**/*.ts"],
+    rules: { "react-hooks/rules-of-hooks": "off" },
+  },
+  {
+    ignores: ["dist/*", "node_modules/*", "test-results/*", "playwright-report/*", "assets/*", ".expo/*"],
+  },
+]);
