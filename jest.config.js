@@ -1,6 +1,10 @@
 module.exports = {
   preset: "jest-expo",
   testMatch: ["<rootDir>/src/**/*.test.tsx"],
+  // Tests run the web modules of src/platform (the same as the browser build), not the Android ones.
+  moduleNameMapper: {
+    "^(?:\\.{1,2}/)+(?:src/)?platform/([^/]+)$": "<rootDir>/src/platform/$1.ts",
+  },
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|three/)",
   ],
