@@ -157,27 +157,15 @@ export function layoutRacks(shop: RackShop, theme: ShopTheme, depth: number): Sh
   };
 
   if (theme === "clothing") {
-    add(
-      listed.filter((p) => RAIL_CATEGORIES.has(p.category)),
-      "rail",
-      2,
-    );
-    add(
-      listed.filter((p) => p.category === "Footwear"),
-      "shelf",
-      3,
-    );
-    add(
-      listed.filter((p) => !RAIL_CATEGORIES.has(p.category) && p.category !== "Footwear"),
-      "table",
-      3,
-    );
+    const onRail = (p: ShopProduct) => RAIL_CATEGORIES.has(p.category);
+    const shoes = (p: ShopProduct) => p.category === "Footwear";
+    add(listed.filter(onRail), "rail", 2);
+    add(listed.filter(shoes), "shelf", 3);
+    const other = (p: ShopProduct) => !onRail(p) && !shoes(p);
+    add(listed.filter(other), "table", 3);
   } else {
-    add(
-      listed.filter((p) => !p.needsFridge),
-      "shelf",
-      3,
-    );
+    const dry = (p: ShopProduct) => !p.needsFridge;
+    add(listed.filter(dry), "shelf", 3);
   }
 
   const capacity = finite(shop.lineCapacity) ? shop.lineCapacity : 0;
@@ -214,15 +202,13 @@ export function applyLayout(racks: ShopRack[], layout: ShopLayout | null | undef
   const bounds = boundsOf(depth);
   return racks.map((rack) => {
     const base = { id: rack.id, kind: rack.kind, products: rack.products, slots: rack.slots };
-    const entry = entryOf(layout, rack.id);
-    if (!entry) {
+    const saved = savedPlaceOf(layout, rack.id, bounds, rack.kind);
+    if (!saved) {
       const y = rack.kind === "fridge" ? FRIDGE_HOME_Z : rack.cell.y;
       return { ...base, cell: { x: rack.cell.x, y }, rot: 0 };
     }
-    const [hw, hd] = footprint(rack.id, rack.kind);
-    const at = clampInside({ key: rack.id, x: entry.x, z: entry.z, rot: entry.rot, hw, hd }, bounds);
-    const out: ShopRack = { ...base, cell: { x: at.x, y: at.z }, rot: entry.rot };
-    if (entry.color !== undefined) out.color = entry.color;
+    const out: ShopRack = { ...base, cell: { x: saved.x, y: saved.z }, rot: saved.rot };
+    if (saved.color !== undefined) out.color = saved.color;
     return out;
   });
 }
@@ -324,7 +310,7 @@ export function snapInside<P extends LayoutPiece>(piece: P, minX: number, maxX: 
 }
 
 /** Fitting rooms' default z by room number. */
-const FIT_Z = [1.6, 0.5, 2.7, 5];
+const FIT_Z: readonly number[] = Object.freeze([1.6, 0.5, 2.7, 5]);
 
 /** Default places of the pieces that are not racks (racks default to their cell). */
 export const DEFAULT_PLACES = Object.freeze({
@@ -357,9 +343,8 @@ export function layoutPieces(
   });
   const place = (key: string, x: number, z: number, rot: number) => {
     const [hw, hd] = footprint(key);
-    const entry = entryOf(layout, key);
-    const piece = entry ? { key, x: entry.x, z: entry.z, rot: entry.rot, hw, hd } : { key, x, z, rot, hw, hd };
-    pieces.push(entry ? clampInside(piece, bounds) : piece);
+    const at = savedPlaceOf(layout, key, bounds) ?? { x, z, rot };
+    pieces.push({ key, x: at.x, z: at.z, rot: at.rot, hw, hd });
   };
 
   const { counter, fit, man } = DEFAULT_PLACES;
@@ -379,11 +364,8 @@ export function layoutPieces(
 
 /** The till: counter 0's place, from its saved entry (held inside the walls) or its default. */
 export function tillOf(layout: ShopLayout | null | undefined, depth: number): { x: number; z: number } {
-  const entry = entryOf(layout, "counter0");
   const { counter } = DEFAULT_PLACES;
-  if (!entry) return { x: counter.x0, z: counter.z };
-  const [hw, hd] = footprint("counter0");
-  const at = clampInside({ key: "counter0", x: entry.x, z: entry.z, rot: entry.rot, hw, hd }, boundsOf(depth));
+  const at = savedPlaceOf(layout, "counter0", boundsOf(depth)) ?? { x: counter.x0, z: counter.z };
   return { x: at.x, z: at.z };
 }
 
@@ -406,6 +388,15 @@ export function entryOf(layout: unknown, key: string): LayoutEntry | null {
   const entry: LayoutEntry = { x, z, rot: rot as number };
   if (typeof color === "string" && HEX_COLOUR.test(color)) entry.color = color;
   return entry;
+}
+
+/** A piece's usable saved entry, its place held inside the bounds by its turned extents; or null. */
+function savedPlaceOf(layout: unknown, key: string, bounds: FloorBounds, kind?: RackKind): LayoutEntry | null {
+  const entry = entryOf(layout, key);
+  if (!entry) return null;
+  const [hw, hd] = footprint(key, kind);
+  const at = clampInside({ key, x: entry.x, z: entry.z, rot: entry.rot, hw, hd }, bounds);
+  return { ...entry, x: at.x, z: at.z };
 }
 
 function finite(v: unknown): v is number {
