@@ -1,0 +1,51 @@
+// The carried sound files, bound at build time (the bundler needs each path written out).
+import type { AudioSource } from "./soundManager";
+import type { CarriedTrack, SfxName } from "./soundTables";
+
+export const SFX_FILES: Record<SfxName, AudioSource> = {
+  tap: require("../../assets/sfx/tap.wav"),
+  toggle: require("../../assets/sfx/toggle.wav"),
+  open: require("../../assets/sfx/open.wav"),
+  close: require("../../assets/sfx/close.wav"),
+  error: require("../../assets/sfx/error.wav"),
+  success: require("../../assets/sfx/success.wav"),
+  coin: require("../../assets/sfx/coin.wav"),
+  cash_register: require("../../assets/sfx/cash_register.wav"),
+  purchase: require("../../assets/sfx/purchase.wav"),
+  gems: require("../../assets/sfx/gems.wav"),
+  level_up: require("../../assets/sfx/level_up.wav"),
+  harvest: require("../../assets/sfx/harvest.wav"),
+  water: require("../../assets/sfx/water.wav"),
+  plant: require("../../assets/sfx/plant.wav"),
+  spray: require("../../assets/sfx/spray.wav"),
+  dig: require("../../assets/sfx/dig.wav"),
+  door_bell: require("../../assets/sfx/door_bell.wav"),
+  scan: require("../../assets/sfx/scan.wav"),
+  delivery: require("../../assets/sfx/delivery.wav"),
+  pour: require("../../assets/sfx/pour.wav"),
+  cup: require("../../assets/sfx/cup.wav"),
+  wash: require("../../assets/sfx/wash.wav"),
+  serve: require("../../assets/sfx/serve.wav"),
+  upgrade: require("../../assets/sfx/upgrade.wav"),
+  footstep: require("../../assets/sfx/footstep.wav"),
+  angry: require("../../assets/sfx/angry.wav"),
+  m_pop: require("../../assets/sfx/m_pop.wav"),
+  m_pop2: require("../../assets/sfx/m_pop2.wav"),
+  m_pop3: require("../../assets/sfx/m_pop3.wav"),
+  m_swap: require("../../assets/sfx/m_swap.wav"),
+  m_land: require("../../assets/sfx/m_land.wav"),
+  m_boom: require("../../assets/sfx/m_boom.wav"),
+  m_bigboom: require("../../assets/sfx/m_bigboom.wav"),
+  m_zap: require("../../assets/sfx/m_zap.wav"),
+  m_buzz: require("../../assets/sfx/m_buzz.wav"),
+  m_rainbow: require("../../assets/sfx/m_rainbow.wav"),
+  m_collect: require("../../assets/sfx/m_collect.wav"),
+  m_create: require("../../assets/sfx/m_create.wav"),
+  m_hint: require("../../assets/sfx/m_hint.wav"),
+};
+
+export const MUSIC_FILES: Record<CarriedTrack, AudioSource> = {
+  home_1: require("../../assets/music/home_1.wav"),
+  home_2: require("../../assets/music/home_2.wav"),
+  home_3: require("../../assets/music/home_3.wav"),
+};

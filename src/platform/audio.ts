@@ -1,0 +1,112 @@
+// Web audio: one HTMLAudioElement per player. Browsers refuse to start sound before the first
+// touch or key press; a refused start is kept and tried again on that first gesture.
+import { Asset } from "expo-asset";
+
+/** A carried file's module (a number or a path the bundler gives) or an address. */
+export type AudioSource = number | string | { uri: string };
+
+export interface AudioPlayerHandle {
+  readonly playing: boolean;
+  getVolume(): number;
+  setVolume(volume: number): void;
+  play(): void;
+  pause(): void;
+  rewind(): void;
+  release(): void;
+}
+
+function uriOf(source: AudioSource): string {
+  if (typeof source === "string") return source;
+  if (typeof source === "number") return Asset.fromModule(source).uri;
+  if (source && typeof source === "object" && typeof source.uri === "string") return source.uri;
+  throw new Error("not an audio source");
+}
+
+interface Refused {
+  el: HTMLAudioElement;
+  wanted: () => boolean;
+}
+
+const refused = new Set<Refused>();
+let unlockArmed = false;
+
+function armUnlock(): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (unlockArmed || !doc) return;
+  unlockArmed = true;
+  const retry = () => {
+    for (const r of [...refused]) {
+      refused.delete(r);
+      if (r.wanted()) r.el.play().catch(() => {});
+    }
+    if (refused.size === 0) {
+      doc.removeEventListener("pointerdown", retry, true);
+      doc.removeEventListener("keydown", retry, true);
+      unlockArmed = false;
+    }
+  };
+  doc.addEventListener("pointerdown", retry, true);
+  doc.addEventListener("keydown", retry, true);
+}
+
+function makePlayer(source: AudioSource, loop: boolean): AudioPlayerHandle {
+  const Ctor = (globalThis as { Audio?: typeof Audio }).Audio;
+  if (!Ctor) throw new Error("audio is not available here");
+  const el = new Ctor(uriOf(source));
+  el.preload = "auto";
+  el.loop = loop;
+  // after pause() or release() a start refused earlier must not come back on the next touch
+  let wantsToPlay = false;
+  let released = false;
+  const entry: Refused = { el, wanted: () => wantsToPlay && !released };
+  return {
+    get playing() {
+      return wantsToPlay && !released && !el.paused && !el.ended;
+    },
+    getVolume: () => el.volume,
+    setVolume(v) {
+      el.volume = Math.min(1, Math.max(0, v));
+    },
+    play() {
+      if (released) return;
+      wantsToPlay = true;
+      const p = el.play();
+      if (p && typeof p.catch === "function") {
+        p.catch((e: unknown) => {
+          if ((e as { name?: string })?.name === "NotAllowedError" && loop) {
+            refused.add(entry);
+            armUnlock();
+          }
+        });
+      }
+    },
+    pause() {
+      wantsToPlay = false;
+      el.pause();
+    },
+    rewind() {
+      el.currentTime = 0;
+    },
+    release() {
+      released = true;
+      wantsToPlay = false;
+      refused.delete(entry);
+      el.pause();
+      el.removeAttribute("src");
+      el.load();
+    },
+  };
+}
+
+/** A player for one short effect (not looping). */
+export function createEffectPlayer(source: AudioSource): AudioPlayerHandle {
+  return makePlayer(source, false);
+}
+
+/** A looping music player. */
+export function createMusicPlayer(source: AudioSource): AudioPlayerHandle {
+  return makePlayer(source, true);
+}
+
+/** The browser has no audio mode to set: it always mixes and stops with the page. */
+export async function setAudioMode(): Promise<void> {}
