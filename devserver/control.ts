@@ -35,9 +35,16 @@ interface ControlDeps {
   resetLog(): void;
 }
 
-type ControlHandler = (body: Record<string, unknown>, query: URLSearchParams) => unknown;
+/** What an added control call may reach of the devserver that runs it. */
+export interface ControlScope {
+  world: World;
+  hub: SocketHub;
+  hooks: Hooks;
+}
 
-/** Extra control calls that endpoint modules add (e.g. seeding a farm). */
+type ControlHandler = (body: Record<string, unknown>, query: URLSearchParams, scope: ControlScope) => unknown;
+
+/** Extra control calls that endpoint modules add (e.g. seeding a farm); registered once per process. */
 export const extraControls = new Map<string, ControlHandler>();
 
 export function registerControl(d: ControlDeps) {
@@ -124,6 +131,6 @@ export function registerControl(d: ControlDeps) {
     const key = method + " " + path;
     const h = calls[key] ?? extraControls.get(key);
     if (!h) throw httpError(404, "NOT_FOUND", "No control call " + key);
-    return h((body ?? {}) as Record<string, unknown>, query);
+    return h((body ?? {}) as Record<string, unknown>, query, { world: d.world, hub: d.hub, hooks: d.hooks });
   };
 }
