@@ -460,3 +460,68 @@ test("replay refuses a broken seed or level record with a clear error", () => {
   }
   assert.equal(replay(spec, -(2 ** 40), []).valid, true, "a large whole seed is taken modulo 2^32");
 });
+
+test("a moved special that is the only cell left for a new special is overwritten, not fired", () => {
+  const game = fixture([F, "5b . . . . . . .", ". 5i 5i 5i . . . ."]);
+  const bomb = tileAt(game, 1, 0).id;
+  const steps = play(game, [1, 0, 2, 0]);
+  assert.deepEqual([steps[0].fx, steps[0].created, steps[0].cleared, steps[0].points], [[], [bomb], [], 3 * 30 + 120]);
+  const made = findTile(steps[0].grid, bomb)?.tile;
+  assert.deepEqual([made?.special, made?.color, made?.ice], ["row", 5, 0]);
+});
+
+test("pieces handed a special by a combination count once, when they are cleared", () => {
+  // Five colours on the spec: refills never bring colour 5 back, so the count is final.
+  const game = fixture([F, ". w 5b . . . . .", F, "5 . . 5 . . . .", F, ". . . . . . 5 .", ". 5 . . . . . ."], {
+    colors: 5,
+  });
+  const steps = play(game, [1, 2, 1, 1]);
+  assert.equal(steps[0].fx.filter((f) => f.kind === "bomb").length, 5);
+  assert.equal(game.collected[5], 5);
+});
+
+test("a tapped rainbow sweeps the most frequent colour on the board", () => {
+  const game = fixture(["w . . . . . . .", F, ". . 5 . 5 . 5 .", F, ". 5 . 5 . 5 . .", F, F, ". . . . 5 . . ."]);
+  const counts = [0, 0, 0, 0, 0, 0];
+  for (const row of game.grid) for (const cell of row) if (cell.tile && cell.tile.color >= 0) counts[cell.tile.color]++;
+  const swept = counts.indexOf(Math.max(...counts));
+  const expected = [tileAt(game, 0, 0).id];
+  for (const row of game.grid) for (const cell of row) if (cell.tile?.color === swept) expected.push(cell.tile.id);
+  const steps = play(game, [0, 0, 0, 0]);
+  assert.deepEqual(steps[0].fx, [{ kind: "rainbow", r: 0, c: 0, color: -1 }]);
+  assert.deepEqual(steps[0].cleared, expected);
+});
+
+test("a rainbow swapped with a plain piece sweeps that piece's colour", () => {
+  const game = fixture([F, ". w 5 . . . . .", F, "5 . . 5 . . . ."]);
+  const fives = [tileAt(game, 1, 2).id, tileAt(game, 3, 0).id, tileAt(game, 3, 3).id];
+  const steps = play(game, [1, 2, 1, 1]);
+  assert.deepEqual(steps[0].fx, [{ kind: "rainbow", r: 1, c: 2, color: 5 }]);
+  assert.deepEqual(steps[0].cleared.slice(1), fives);
+});
+
+test("keys still to come drop in with refills, never more than 2 on the board", () => {
+  let spawned = 0;
+  for (let seed = 1; seed <= 40; seed++) {
+    const game = fixture(["5 5 . 5 . . . ."], { goals: { keys: 3 }, seed });
+    game.keysToSpawn = 3;
+    play(game, [0, 2, 0, 3]);
+    const onBoard = game.grid.flat().filter((c) => c.tile?.color === -2).length;
+    const collected = 3 - game.keysLeft;
+    assert.ok(onBoard <= 2, `seed ${seed}`);
+    assert.equal(onBoard + collected + game.keysToSpawn, 3, `seed ${seed}: every key is somewhere`);
+    spawned += onBoard + collected;
+  }
+  assert.ok(spawned > 0, "some refills were keys");
+});
+
+test("a score level won on its last move still fires the specials left on the board", () => {
+  const game = fixture([F, ". 5 . 5 5 . . .", F, F, F, ". . . . . . 0b ."], { moves: 1, stars: [100, 200, 300] });
+  const bomb = tileAt(game, 5, 6).id;
+  const steps = play(game, [1, 1, 1, 2]);
+  assert.equal(game.status, "won");
+  assert.equal(steps.filter((s) => s.bonus !== undefined).length, 0);
+  assert.ok(steps.some((s) => s.fx.some((f) => f.kind === "bomb") && s.cleared.includes(bomb)));
+  assert.ok(game.bonusPoints > 0);
+  assert.equal(game.bonusMoves, 0);
+});

@@ -72,6 +72,9 @@ function playTry(level: number, seed: number): Try {
   const moves: Move[] = [];
   const gone = new Set<number>();
   let highest = Math.max(0, ...ids(game.grid));
+  const keysOnBoard = () => game.grid.flat().filter((cell) => cell.tile?.color === -2).length;
+  const keysAtStart = keysOnBoard();
+  const toSpawnAtStart = game.keysToSpawn;
   const where = `level ${level} seed ${seed}`;
   while (game.status === "playing" && moves.length < 80) {
     const legal = legalMoves(game);
@@ -141,6 +144,10 @@ function playTry(level: number, seed: number): Try {
       [game.mudLeft, game.cratesLeft, game.stoneLeft, game.steelLeft, game.glassLeft, game.gelLeft],
       `${where}: blocker counters match the board`,
     );
+    const spawned = toSpawnAtStart - game.keysToSpawn;
+    const taken = game.spec.goals.keys - game.keysLeft;
+    assert.equal(keysOnBoard(), keysAtStart + spawned - taken, `${where}: keys are spawned and taken one by one`);
+    assert.ok(keysOnBoard() <= Math.max(2, keysAtStart), `${where}: at most 2 keys dropped onto the board`);
     assert.ok(game.giftsSpawned <= 2);
     if (game.movesUsed <= 1) assert.equal(game.giftsSpawned, 0, `${where}: no gift before the second move`);
   }
