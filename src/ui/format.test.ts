@@ -1,5 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
 import {
   capitalize,
   centsToInput,
@@ -11,14 +13,14 @@ import {
   pct,
   realSpan,
   shortDate,
-  type Currency,
+  type MoneyCurrency,
 } from "./format";
 
-const USD: Currency = { code: "USD", name: "Dollar", symbol: "$", decimals: 2 };
+const USD: MoneyCurrency = { symbol: "$", decimals: 2 };
 const M = "\u2212";
 
 test("money: the table of amounts", () => {
-  const cases: [number | null | undefined | string, Currency | undefined, object, string][] = [
+  const cases: [number | null | undefined | string, MoneyCurrency | undefined, object, string][] = [
     [123456, USD, {}, "$1,234.56"],
     [-50, USD, {}, `${M}$0.50`],
     [1234567, USD, {}, "$12,346"],
@@ -89,7 +91,8 @@ test("money: the same text as V8's own English number format", () => {
       const want = units >= 10000 ? plain(0).format(units) : plain(decimals).format(units);
       assert.equal(money(amount, { symbol: "", decimals }), want, `${amount} with ${decimals}`);
     }
-    if (units >= 100000) assert.equal(money(amount, { symbol: "" }, { compact: true }), short.format(units), `${amount} compact`);
+    if (units >= 100000)
+      assert.equal(money(amount, { symbol: "" }, { compact: true }), short.format(units), `${amount} compact`);
   }
 });
 
@@ -143,13 +146,12 @@ test("game dates and times read the UTC fields", () => {
 });
 
 test("game dates do not depend on the phone's time zone", () => {
-  const { execFileSync } = require("node:child_process") as typeof import("node:child_process");
   const code =
     "import('./src/ui/format.ts').then(m => m.default ?? m).then(f => process.stdout.write([f.gameDateLabel(1700000000000), f.gameTimeLabel(1700000000000), f.shortDate(1700000000000)].join('|')))";
   for (const tz of ["Pacific/Kiritimati", "America/Los_Angeles", "Asia/Kolkata"]) {
     const out = execFileSync(process.execPath, ["--import", "tsx", "-e", code], {
       env: { ...process.env, TZ: tz },
-      cwd: require("node:path").resolve(__dirname, "../.."),
+      cwd: resolve(__dirname, "../.."),
     }).toString();
     assert.equal(out, "Tue 14 Nov 2023|22:13|14 Nov", tz);
   }

@@ -1,12 +1,9 @@
 // Text for money, typed amounts, game dates and durations. Pure: no react, no react-native, no Intl,
 // so the same text comes out on Hermes (Android) and V8 (web, tests).
+import type { Currency } from "../core/gameState";
 
-export interface Currency {
-  code?: string;
-  name?: string;
-  symbol: string;
-  decimals?: number;
-}
+/** What `money` reads of a currency. */
+export type MoneyCurrency = Pick<Currency, "symbol" | "decimals">;
 
 export interface MoneyOptions {
   compact?: boolean;
@@ -83,7 +80,11 @@ function validDigits(d: number): boolean {
 }
 
 /** Money text of an amount in minor units: "$1,234.56", "−$0.50", "KSh 1,500.00", "$2.5M" (compact), "+$5.00" (sign). */
-export function money(amount: number | null | undefined, currency?: Currency | null, opts: MoneyOptions = {}): string {
+export function money(
+  amount: number | null | undefined,
+  currency?: MoneyCurrency | null,
+  opts: MoneyOptions = {},
+): string {
   if (typeof amount !== "number" || !Number.isFinite(amount)) return DASH;
   const symbol = currency?.symbol ?? "";
   const decimals = currency?.decimals ?? 2;

@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { play } from "../../core/sound";
+import { game, space, type BtnVariant } from "../theme";
+
+export interface ButtonProps {
+  title: string;
+  /** May return a promise: the button is busy (spinner, no touches) until it settles. */
+  onPress?: () => unknown;
+  variant?: BtnVariant;
+  disabled?: boolean;
+  loading?: boolean;
+  small?: boolean;
+  /** An emoji before the title. */
+  icon?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return typeof v === "object" && v !== null && typeof (v as { then?: unknown }).then === "function";
+}
+
+/** The raised game button. */
+export function Button({ title, onPress, variant = "primary", disabled, loading, small, icon, style }: ButtonProps) {
+  const [face, lip, ink] = game.btn[variant];
+  const [running, setRunning] = useState(false);
+  // The ref blocks a second press that lands before the busy state has been drawn.
+  const runningRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const busy = !!loading || running;
+
+  const press = () => {
+    if (!onPress || disabled || busy || runningRef.current) return;
+    play("tap", 0.7);
+    const result = onPress();
+    if (!isThenable(result)) return;
+    runningRef.current = true;
+    setRunning(true);
+    const done = () => {
+      runningRef.current = false;
+      if (mounted.current) setRunning(false);
+    };
+    result.then(done, done);
+  };
+
+  const r = small ? 10 : 14;
+  return (
+    <Pressable
+      onPress={press}
+      disabled={disabled || busy}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !!disabled, busy }}
+      style={style}
+    >
+      {({ pressed }) => {
+        const down = pressed && !disabled && !busy;
+        return (
+          <View
+            style={[
+              { backgroundColor: lip, borderRadius: r, paddingBottom: down ? 1 : 4, marginTop: down ? 3 : 0 },
+              disabled && styles.dim,
+            ]}
+          >
+            <View
+              style={[
+                styles.face,
+                {
+                  backgroundColor: face,
+                  borderRadius: r,
+                  minHeight: small ? 34 : 44,
+                  paddingHorizontal: small ? space(3) : space(4),
+                  borderColor: variant === "ghost" ? "#DDE3EC" : "rgba(255,255,255,0.45)",
+                },
+              ]}
+            >
+              <View pointerEvents="none" style={[styles.sheen, { borderRadius: r - 4 }]} />
+              {busy ? (
+                <ActivityIndicator size="small" color={ink} testID="button-spinner" />
+              ) : (
+                <Text
+                  numberOfLines={2}
+                  style={[
+                    styles.label,
+                    { color: ink, fontSize: small ? 13 : 15.5 },
+                    variant !== "ghost" && variant !== "gold" && game.textShadow,
+                  ]}
+                >
+                  {icon ? `${icon}  ${title}` : title}
+                </Text>
+              )}
+            </View>
+          </View>
+        );
+      }}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { opacity: 0.5 },
+  face: { borderWidth: 2, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  sheen: {
+    position: "absolute",
+    top: 2,
+    left: 8,
+    right: 8,
+    height: "38%",
+    backgroundColor: "#FFFFFF",
+    opacity: 0.18,
+  },
+  label: { fontWeight: "900", textAlign: "center" },
+});

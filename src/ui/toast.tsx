@@ -1,0 +1,89 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Animated, Platform, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { colors, radius, shadow } from "./theme";
+
+export type ToastTone = "success" | "info" | "error";
+
+export interface ToastContext {
+  show(message: string, tone?: ToastTone): void;
+  /** Shows an error's message, or "Something went wrong". */
+  error(err?: unknown): void;
+}
+
+export const TOAST_MS = 2600;
+export const ERROR_TOAST_MS = 4200;
+const FADE_IN_MS = 180;
+const FADE_OUT_MS = 250;
+const useNativeDriver = Platform.OS !== "web";
+
+const Ctx = createContext<ToastContext | null>(null);
+
+export function useToast(): ToastContext {
+  const ctx = useContext(Ctx);
+  if (!ctx) throw new Error("useToast outside ToastProvider");
+  return ctx;
+}
+
+function messageOf(err: unknown): string {
+  const m = typeof err === "object" && err !== null ? (err as { message?: unknown }).message : undefined;
+  return typeof m === "string" && m !== "" ? m : "Something went wrong";
+}
+
+/** Holds the one toast of the app and draws it over its children. */
+export function ToastProvider({ children }: { children?: ReactNode }) {
+  const [toast, setToast] = useState<{ message: string; tone: ToastTone } | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Each show takes a new number; a fade-out only clears the toast it was started for.
+  const serial = useRef(0);
+  const insets = useSafeAreaInsets();
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const show = useCallback(
+    (message: string, tone: ToastTone = "success") => {
+      const mine = ++serial.current;
+      setToast({ message, tone });
+      if (timer.current) clearTimeout(timer.current);
+      Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver }).start();
+      timer.current = setTimeout(
+        () => {
+          timer.current = null;
+          Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver }).start(({ finished }) => {
+            if (finished && serial.current === mine) setToast(null);
+          });
+        },
+        tone === "error" ? ERROR_TOAST_MS : TOAST_MS,
+      );
+    },
+    [opacity],
+  );
+
+  const value = useMemo<ToastContext>(() => ({ show, error: (err) => show(messageOf(err), "error") }), [show]);
+
+  const bg = toast?.tone === "error" ? colors.danger : toast?.tone === "info" ? colors.ink : colors.primaryDark;
+  return (
+    <Ctx.Provider value={value}>
+      {children}
+      {toast ? (
+        <Animated.View pointerEvents="none" style={[styles.layer, { top: insets.top + 10, opacity }]} testID="toast">
+          <View style={[styles.bubble, { backgroundColor: bg }]}>
+            <Text style={styles.text}>{toast.message}</Text>
+          </View>
+        </Animated.View>
+      ) : null}
+    </Ctx.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: "absolute", left: 16, right: 16, alignItems: "center" },
+  bubble: { borderRadius: radius.md, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 560, ...shadow },
+  text: { color: "#FFFFFF", fontWeight: "700", fontSize: 14.5 },
+});
