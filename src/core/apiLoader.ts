@@ -1,0 +1,83 @@
+// The fetch-on-show rules of `useApi` without react: one GET path per screen, loaded when the path,
+// the sign-in readiness, the token or a trigger changes, and on demand. A reply lands only while its
+// path and token are still the current ones and no newer reply has landed, so one screen's record
+// never shows on another.
+
+export interface LoaderSnapshot<T> {
+  data: T | null;
+  /** The failure of the latest load (an ApiError); cleared by a successful one. */
+  error: Error | null;
+  loading: boolean;
+}
+
+export interface LoaderKey {
+  /** Empty: nothing to load. */
+  path: string;
+  /** The sign-in holder's start-up has finished. */
+  ready: boolean;
+  token: string | null;
+}
+
+export interface ApiLoader<T> {
+  getSnapshot(): LoaderSnapshot<T>;
+  subscribe(listener: () => void): () => void;
+  /** Takes the current path, readiness and token (call before `load`). */
+  setKey(key: LoaderKey): void;
+  /** Loads the current path; does nothing without a path or before sign-in is ready. Never rejects. */
+  load(): Promise<void>;
+  setData(data: T | null): void;
+}
+
+export function createApiLoader<T>(get: (path: string) => Promise<T>, initial: LoaderKey): ApiLoader<T> {
+  let key = initial;
+  let snap: LoaderSnapshot<T> = { data: null, error: null, loading: !!initial.path };
+  const listeners = new Set<() => void>();
+  let seq = 0;
+  let latest = 0;
+  let landed = 0;
+
+  function set(patch: Partial<LoaderSnapshot<T>>) {
+    snap = { ...snap, ...patch };
+    for (const l of [...listeners]) l();
+  }
+
+  return {
+    getSnapshot: () => snap,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setKey(next) {
+      key = next;
+      // With no path there is nothing to wait for; replies still on their way will not land.
+      if (!next.path && snap.loading) set({ loading: false });
+    },
+    async load() {
+      const { path, ready, token } = key;
+      if (!path || !ready) return;
+      const mine = ++seq;
+      latest = mine;
+      if (!snap.loading) set({ loading: true });
+      const current = () => key.path === path && key.token === token && mine > landed;
+      try {
+        const data = await get(path);
+        if (current()) {
+          landed = mine;
+          set({ data, error: null });
+        }
+      } catch (e) {
+        if (current()) {
+          landed = mine;
+          set({ error: e instanceof Error ? e : new Error(String(e)) });
+        }
+      } finally {
+        if (mine === latest && key.path === path && key.token === token) set({ loading: false });
+      }
+    },
+    setData(data) {
+      set({ data });
+    },
+  };
+}

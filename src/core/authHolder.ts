@@ -1,0 +1,233 @@
+// The sign-in holder's rules without react: the start-up check of the stored token, every sign-in
+// operation, sign-out and the 401 rule's handler. AuthProvider wires it to React, the HTTP client,
+// the secure store and Google Sign-In.
+
+export const TOKEN_KEY = "ovr.token";
+export const GOOGLE_UNAVAILABLE = "Google sign-in is not available yet.";
+
+/** The signed-in player as GET /auth/me gives it (the fields the app reads). */
+export interface AuthUser {
+  id?: string;
+  /** A guest account, which the title screen sends to "/secure". */
+  isGuest: boolean;
+  email?: string;
+  username?: string;
+  /** The terms version the server has on record as accepted. */
+  termsVersion: string | null;
+}
+
+/** GET /auth/config. */
+export interface AuthConfig {
+  /** Absent when Google sign-in is not offered. */
+  google?: { webClientId: string };
+  legal?: { version: string; termsUrl: string; privacyUrl: string };
+}
+
+export interface AuthSnapshot {
+  /** False until the start-up check has finished; then true for the rest of the run. */
+  ready: boolean;
+  token: string | null;
+  user: AuthUser | null;
+  /** Null until GET /auth/me has answered, and again after sign-out. */
+  hasGame: boolean | null;
+  config: AuthConfig | null;
+}
+
+export interface AuthOperations {
+  login(login: string, password: string): Promise<void>;
+  /** Answers the account's recovery code. */
+  register(username: string, password: string): Promise<string>;
+  registerEmail(email: string, code: string, password: string): Promise<void>;
+  resetPassword(email: string, code: string, newPassword: string): Promise<void>;
+  /** Answers the new recovery code. */
+  recover(username: string, recoveryCode: string, newPassword: string): Promise<string>;
+  linkEmail(email: string, code: string): Promise<void>;
+  /** True when signed in, false when the player cancelled. */
+  signInWithGoogle(): Promise<boolean>;
+  playAsGuest(): Promise<void>;
+  logoutEverywhere(): Promise<void>;
+  refreshMe(): Promise<void>;
+  setHasGame(value: boolean | null): void;
+  logout(): Promise<void>;
+}
+
+export interface AuthHolderDeps {
+  api: {
+    get<T = unknown>(path: string): Promise<T>;
+    post<T = unknown>(path: string, body?: unknown): Promise<T>;
+  };
+  storage: { get(key: string): Promise<string | null>; set(key: string, value: string | null): Promise<void> };
+  setAuthToken(token: string | null): void;
+  setUnauthorizedHandler(handler: (() => void) | null): void;
+  /** A Google ID token for the web client id, or null when the player cancelled. */
+  googleIdToken(webClientId: string): Promise<string | null>;
+}
+
+export interface AuthHolder extends AuthOperations {
+  getSnapshot(): AuthSnapshot;
+  subscribe(listener: () => void): () => void;
+  /** The start-up check; runs once however often it is called. */
+  start(): Promise<void>;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === "object" && !Array.isArray(v);
+}
+
+/** The sign-in token of a reply, or a clear failure when the server sent none. */
+function tokenOf(reply: unknown): string {
+  const t = isObject(reply) ? reply.token : undefined;
+  if (typeof t !== "string" || !t) throw new Error("The game server did not send a sign-in token.");
+  return t;
+}
+
+function textOf(reply: unknown, name: string): string {
+  const v = isObject(reply) ? reply[name] : undefined;
+  if (typeof v !== "string") throw new Error("The game server did not send the " + name + ".");
+  return v;
+}
+
+function userOf(value: unknown): AuthUser | null {
+  if (!isObject(value)) return null;
+  return {
+    ...(value as object),
+    isGuest: value.isGuest === true,
+    termsVersion: typeof value.termsVersion === "string" ? value.termsVersion : null,
+  } as AuthUser;
+}
+
+export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
+  let snap: AuthSnapshot = { ready: false, token: null, user: null, hasGame: null, config: null };
+  const listeners = new Set<() => void>();
+  let started: Promise<void> | null = null;
+
+  function set(patch: Partial<AuthSnapshot>) {
+    snap = { ...snap, ...patch };
+    for (const l of [...listeners]) l();
+  }
+
+  async function saveToken(token: string | null): Promise<void> {
+    deps.setAuthToken(token);
+    set({ token });
+    await deps.storage.set(TOKEN_KEY, token);
+  }
+
+  async function refreshMe(): Promise<void> {
+    const asked = snap.token;
+    const reply = await deps.api.get<unknown>("/auth/me");
+    // A reply for a token that has since been replaced or signed out is not this player's.
+    if (snap.token !== asked) return;
+    const user = isObject(reply) ? userOf(reply.user) : null;
+    if (!user) throw new Error("The game server sent no user record.");
+    set({ user, hasGame: isObject(reply) && reply.hasGame === true });
+  }
+
+  async function signedIn(reply: unknown): Promise<void> {
+    await saveToken(tokenOf(reply));
+    await refreshMe();
+  }
+
+  async function logout(): Promise<void> {
+    deps.setAuthToken(null);
+    set({ token: null, user: null, hasGame: null });
+    await deps.storage.set(TOKEN_KEY, null);
+  }
+
+  async function loadConfig(): Promise<AuthConfig> {
+    const reply = await deps.api.get<unknown>("/auth/config");
+    const config = (isObject(reply) ? reply : {}) as AuthConfig;
+    set({ config });
+    return config;
+  }
+
+  async function startUp(): Promise<void> {
+    deps.setUnauthorizedHandler(() => {
+      logout().catch(() => undefined);
+    });
+    loadConfig().catch(() => undefined);
+    let stored: string | null = null;
+    try {
+      stored = await deps.storage.get(TOKEN_KEY);
+    } catch {
+      // A store that cannot be read counts as one that holds no token.
+      stored = null;
+    }
+    if (stored) {
+      deps.setAuthToken(stored);
+      set({ token: stored });
+      try {
+        await refreshMe();
+      } catch (e) {
+        if ((e as { status?: unknown })?.status === 401 && snap.token === stored) {
+          await logout().catch(() => undefined);
+        }
+      }
+    }
+    set({ ready: true });
+  }
+
+  return {
+    getSnapshot: () => snap,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      started ??= startUp();
+      return started;
+    },
+    async login(login, password) {
+      await signedIn(await deps.api.post("/auth/login", { login, password }));
+    },
+    async register(username, password) {
+      const reply = await deps.api.post("/auth/register", { username, password });
+      const recoveryCode = textOf(reply, "recoveryCode");
+      await signedIn(reply);
+      return recoveryCode;
+    },
+    async registerEmail(email, code, password) {
+      await signedIn(await deps.api.post("/auth/register", { email, code, password }));
+    },
+    async resetPassword(email, code, newPassword) {
+      await signedIn(await deps.api.post("/auth/password/reset", { email, code, newPassword }));
+    },
+    async recover(username, recoveryCode, newPassword) {
+      const reply = await deps.api.post("/auth/recover", { username, recoveryCode, newPassword });
+      const next = textOf(reply, "recoveryCode");
+      await signedIn(reply);
+      return next;
+    },
+    async linkEmail(email, code) {
+      const reply = await deps.api.post("/auth/email/link", { email, code });
+      const user = isObject(reply) ? userOf(reply.user) : null;
+      if (!user) throw new Error("The game server sent no user record.");
+      set({ user });
+    },
+    async signInWithGoogle() {
+      const config = snap.config ?? (await loadConfig());
+      const webClientId = config.google?.webClientId;
+      if (!webClientId) throw new Error(GOOGLE_UNAVAILABLE);
+      const idToken = await deps.googleIdToken(webClientId);
+      if (idToken === null) return false;
+      await signedIn(await deps.api.post("/auth/google", { idToken }));
+      return true;
+    },
+    async playAsGuest() {
+      const reply = await deps.api.post("/auth/guest", {});
+      const token = tokenOf(reply);
+      await saveToken(token);
+      set({ user: isObject(reply) ? userOf(reply.user) : null, hasGame: false });
+    },
+    async logoutEverywhere() {
+      await deps.api.post("/auth/logout-all", {});
+      await logout();
+    },
+    refreshMe,
+    setHasGame(value) {
+      set({ hasGame: value });
+    },
+    logout,
+  };
+}
