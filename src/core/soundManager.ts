@@ -319,9 +319,19 @@ export function createSoundManager(platform: SoundPlatform): SoundManager {
         }
       }
       notify();
-      platform.store.set(SOUND_KEY, JSON.stringify(settings)).catch(() => {});
+      // before the stored settings are read, writing now would lose the stored members not changed here
+      if (loaded) persist();
+      else start().then(persist, () => {});
     } catch {
       // an unwritable store only means the change lasts for this run
+    }
+  }
+
+  function persist(): void {
+    try {
+      platform.store.set(SOUND_KEY, JSON.stringify(settings)).catch(() => {});
+    } catch {
+      // the change lasts for this run
     }
   }
 

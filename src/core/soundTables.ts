@@ -158,3 +158,26 @@ export function parseStoredSettings(base: SoundSettings, text: string | null | u
     return { ...base };
   }
 }
+
+/** Below this media volume the game counts as inaudible and the volume hint shows. */
+export const QUIET_MEDIA_VOLUME = 0.12;
+/** "Test sound" turns the phone up when its media volume is below this. */
+export const TEST_SOUND_MIN_VOLUME = 0.3;
+/** The media volume the sound card raises the phone to. */
+export const RAISED_MEDIA_VOLUME = 0.6;
+
+/** A volume slider's value as shown: "Off" at 0, else a whole percentage. */
+export function volumeLabel(value: number): string {
+  const v = clamp01(value);
+  return v === 0 ? "Off" : `${Math.round(v * 100)}%`;
+}
+
+/**
+ * What the volume hint says about the phone: "off" at 0, "very low" below the quiet level,
+ * or null (no hint) when the volume is unknown, loud enough, or the game itself is silent.
+ */
+export function mediaHintOf(volume: number | null, settings: SoundSettings): "off" | "very low" | null {
+  if (volume === null || !Number.isFinite(volume) || volume >= QUIET_MEDIA_VOLUME) return null;
+  if (settings.music <= 0 && settings.sfx <= 0) return null;
+  return volume <= 0 ? "off" : "very low";
+}
