@@ -404,7 +404,7 @@ export function renderTrack(def: TrackDef): Buf {
       }
     };
     hit(def.kick, () => kick(), 0.75);
-    hit(def.snare, (s) => snare(def.seed + b * 16 + s, def.brush ?? false), def.brush ? 0.35 : 0.4);
+    hit(def.snare, (s) => snare(def.seed + b * 16 + s, def.brush ?? false), def.brush ? 0.24 : 0.32);
     hit(
       def.hat,
       (s) => hat(def.seed * 3 + b * 16 + s, s % 4 === 2 && def.hat?.[s] === "x" && def.bass === "offbeat8"),
