@@ -157,6 +157,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return;
     }
     if (req.method === "GET" || req.method === "HEAD") {
+      // The asset server's downloads take faults too (by their full path, e.g. "/downloads/audio/").
+      if (url.pathname.startsWith("/downloads/")) {
+        const fault = takeFault(req.method, url.pathname);
+        if (fault && (await applyFault(fault, req, res))) return;
+      }
       if (await serveStatic(req, res, url.pathname, opts.webRoot)) return;
     }
     sendJson(res, 404, envelope("NOT_FOUND", "Not found."));
@@ -190,23 +195,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     };
 
     const fault = takeFault(method, path);
-    if (fault) {
-      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-      if (fault.drop) {
-        entry.status = -1;
-        req.socket.destroy();
-        return;
-      }
-      if (fault.status) {
-        entry.status = fault.status;
-        const text =
-          fault.body === undefined ? "" : typeof fault.body === "string" ? fault.body : JSON.stringify(fault.body);
-        res.writeHead(fault.status, {
-          "Content-Type": typeof fault.body === "string" ? "text/html" : "application/json",
-        });
-        res.end(text);
-        return;
-      }
+    if (fault && (await applyFault(fault, req, res))) {
+      entry.status = fault.drop ? -1 : (fault.status ?? 0);
+      return;
     }
     if (badJson) {
       reply(400, envelope("BAD_JSON", "The request body is not valid JSON."));
@@ -251,6 +242,21 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       if (e instanceof HttpError) reply(e.status, envelope(e.code, e.message, e.details));
       else reply(500, envelope("INTERNAL", String((e as Error)?.message ?? e)));
     }
+  }
+
+  /** Waits, drops or answers as the fault says; true when the request was answered (or dropped). */
+  async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (!fault.status) return false;
+    const text =
+      fault.body === undefined ? "" : typeof fault.body === "string" ? fault.body : JSON.stringify(fault.body);
+    res.writeHead(fault.status, { "Content-Type": typeof fault.body === "string" ? "text/html" : "application/json" });
+    res.end(text);
+    return true;
   }
 
   function takeFault(method: string, path: string): Fault | null {
