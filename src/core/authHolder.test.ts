@@ -316,7 +316,8 @@ describe("signing out", () => {
     await h.logoutEverywhere();
     assert.equal(h.getSnapshot().token, null);
     assert.equal(store.map.size, 0);
-    assert.equal((await m.api.get("/auth/me").catch((e) => e)).status, 401);
+    m.setAuthToken(token);
+    await assert.rejects(m.api.get("/auth/me"), (e: InstanceType<Api["ApiError"]>) => e.status === 401);
   });
 
   it("a failed logoutEverywhere keeps the player signed in", async () => {
