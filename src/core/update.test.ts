@@ -239,3 +239,21 @@ test("the devserver's release channel refuses malformed changes whole", async ()
   const raw = (await (await fetch(srv.url + "/api/app/version")).json()) as { code: number };
   assert.equal(raw.code, 1);
 });
+
+test("build numbers from the configuration and the platform", async () => {
+  const { buildNumberOf, nativeBuildOf } = await import("./update");
+  const cases: [unknown, number][] = [
+    [7, 7],
+    ["12", 12],
+    [" 3 ", 3],
+    ["1.2", 0],
+    ["abc", 0],
+    ["", 0],
+    [null, 0],
+    [undefined, 0],
+    [-4, 0],
+  ];
+  for (const [raw, want] of cases) assert.equal(buildNumberOf(raw), want, String(raw));
+  assert.equal(nativeBuildOf("15", 9), 15);
+  for (const raw of [null, "0", 0, "x", undefined]) assert.equal(nativeBuildOf(raw, 9), 9, String(raw));
+});

@@ -185,3 +185,15 @@ export async function downloadPackage(opts: {
 export function installFailureTextOf(e: unknown): string {
   return "Could not open the installer (" + messageOf(e) + ").";
 }
+
+/** A build number from configuration text or number: a whole number ≥ 0, else 0. */
+export function buildNumberOf(raw: unknown): number {
+  const n = typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : Number.NaN;
+  return Number.isSafeInteger(n) && n >= 0 ? n : 0;
+}
+
+/** The installed native build: the platform's number, or the app's build when that is missing or 0. */
+export function nativeBuildOf(raw: unknown, appBuild: number): number {
+  const n = buildNumberOf(raw);
+  return n > 0 ? n : appBuild;
+}
