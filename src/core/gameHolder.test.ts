@@ -170,7 +170,7 @@ describe("background and foreground", () => {
     r.app.emit("active");
     assert.equal(r.sockets.opened.length, 2, "a new socket at once");
     assert.deepEqual(r.timers.pendingTimeouts(), [], "the pending retry is cancelled");
-    await until(() => snap(r).live, "live again");
+    await until(() => snap(r).live && !snap(r).loading, "live again");
     assert.equal(r.holder.run?.retryCount, 0);
     assert.ok((await stateRequests()) > before, "the state is fetched on return");
   });
@@ -215,7 +215,7 @@ describe("applying states", () => {
     const token = await signedIn();
     const r = rig();
     r.holder.setSession(token, true);
-    await until(() => snap(r).state !== null, "state");
+    await until(() => snap(r).live && snap(r).rev >= 2, "fetched and pushed");
     const state = snap(r).state;
     await srv.fault({ path: "/game/state", status: 503, body: { error: { code: "DOWN", message: "Maintenance" } } });
     await r.holder.refresh();
