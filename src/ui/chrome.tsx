@@ -225,7 +225,7 @@ export interface GamePanelProps {
 /** The wooden framed panel, with a ribbon title and a close button when given. */
 export function GamePanel({ title, onClose, children, style, bodyStyle }: GamePanelProps) {
   return (
-    <View style={[styles.rim, title ? { marginTop: 14 } : null, style]}>
+    <View testID="game-panel" style={[styles.rim, title ? { marginTop: 14 } : null, style]}>
       <View style={[styles.body, title ? { paddingTop: 22 } : null, bodyStyle]}>{children}</View>
       {title ? <Ribbon title={title} style={styles.panelRibbon} /> : null}
       {onClose ? <CloseButton onPress={onClose} style={styles.panelClose} /> : null}

@@ -15,7 +15,8 @@ export const TOAST_MS = 2600;
 export const ERROR_TOAST_MS = 4200;
 const FADE_IN_MS = 180;
 const FADE_OUT_MS = 250;
-const useNativeDriver = Platform.OS !== "web";
+/** The native driver where the platform has one (read at each animation). */
+const nativeDriver = () => Platform.OS !== "web";
 
 const Ctx = createContext<ToastContext | null>(null);
 
@@ -51,13 +52,15 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
       const mine = ++serial.current;
       setToast({ message, tone });
       if (timer.current) clearTimeout(timer.current);
-      Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver }).start();
+      Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: nativeDriver() }).start();
       timer.current = setTimeout(
         () => {
           timer.current = null;
-          Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver }).start(({ finished }) => {
-            if (finished && serial.current === mine) setToast(null);
-          });
+          Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: nativeDriver() }).start(
+            ({ finished }) => {
+              if (finished && serial.current === mine) setToast(null);
+            },
+          );
         },
         tone === "error" ? ERROR_TOAST_MS : TOAST_MS,
       );
