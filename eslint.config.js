@@ -11,6 +11,11 @@ module.exports = defineConfig([
     rules: { "react-hooks/rules-of-hooks": "off" },
   },
   {
+    // Tests load modules after setting the server address, with a plain require.
+    files: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
     ignores: ["dist/*", "node_modules/*", "test-results/*", "playwright-report/*", "assets/*", ".expo/*"],
   },
 ]);

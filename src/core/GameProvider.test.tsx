@@ -24,11 +24,11 @@ beforeAll(async () => {
   if (typeof g.originalfetch !== "function") throw new Error("Node's fetch is not reachable in this environment.");
   g.fetch = g.originalfetch;
   g.WebSocket = WebSocket;
-  const { startTestServer } = await import("../../devserver/testing");
+  const { startTestServer } = require("../../devserver/testing");
   srv = await startTestServer();
   process.env.EXPO_PUBLIC_API_URL = srv.url;
-  h = { ...(await import("./AuthProvider")), ...(await import("./GameProvider")) };
-  ({ storage } = await import("../platform/storage"));
+  h = { ...require("./AuthProvider"), ...require("./GameProvider") };
+  ({ storage } = require("../platform/storage"));
 });
 afterAll(() => srv.close());
 beforeEach(async () => {
@@ -124,7 +124,7 @@ test("without a game the holder stays off until the game exists", async () => {
   await waitFor(() => expect(probe()).toBe("ready | dee | false | no state | offline"));
   expect((await srv.log()).some((e) => e.path === "/game/state")).toBe(false);
   // The new-game wizard creates the game and then tells the holder.
-  const { createGame } = await import("../../devserver/game/model");
+  const { createGame } = require("../../devserver/game/model");
   createGame(
     srv.world,
     srv.world.findPlayer((p) => p.username === "dee")!,

@@ -5,17 +5,21 @@ import { API_URL, WS_URL } from "./config";
 export { API_URL, WS_URL };
 export { storage } from "../platform/storage";
 
+export interface ApiError {
+  /** The server's error details, passed on untouched; absent when the reply had none. */
+  readonly details?: unknown;
+}
+
 export class ApiError extends Error {
   readonly code: string;
   readonly status: number;
-  declare readonly details?: unknown;
 
   constructor(code: string, message: string, status: number, details?: unknown) {
     super(message);
     this.name = "ApiError";
     this.code = code;
     this.status = status;
-    if (details !== undefined) this.details = details;
+    if (details !== undefined) (this as { details?: unknown }).details = details;
   }
 }
 
