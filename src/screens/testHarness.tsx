@@ -1,0 +1,121 @@
+// For the screens' component tests: the project's devserver on a free loopback port, the screens
+// rendered inside the app's sign-in and toast holders, and a recording stand-in for the router.
+//
+// jest-expo swaps the global fetch for a stub of Expo's native fetch; the test server and the app's
+// HTTP client need Node's own, which Expo keeps aside as `originalfetch`. The server's address is
+// fixed when src/core/config is first imported, so tests import the screens only after `startWire`.
+//
+// expo-router itself does not load under this jest setup, so test files replace it with
+//   jest.mock("expo-router", () => require("./testHarness").expoRouterStub);
+// and read where the screens went from `nav.history`.
+//
+// jest's Babel setup also refuses src/core/api.ts (its `declare` field), so test files load that same
+// module through TypeScript's own transpiler instead:
+//   jest.mock("../core/api", () => require("./testHarness").transpiledApi());
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ReactElement } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import type { TestServer } from "../../devserver/testing";
+
+/** src/core/api.ts, compiled by TypeScript rather than Babel; its imports resolve as usual. */
+export function transpiledApi(): unknown {
+  const ts = require("typescript") as typeof import("typescript");
+  const fs = require("node:fs") as typeof import("node:fs");
+  const path = require("node:path") as typeof import("node:path");
+  const file = path.resolve(__dirname, "../core/api.ts");
+  const js = ts.transpileModule(fs.readFileSync(file, "utf8"), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020, esModuleInterop: true },
+  }).outputText;
+  // Its relative imports, written from this folder so that jest's platform mapping still applies.
+  const load = (id: string) => {
+    if (!id.startsWith(".")) return require(id);
+    const rel = path.relative(__dirname, path.resolve(path.dirname(file), id));
+    return require(rel.startsWith(".") ? rel : "./" + rel);
+  };
+  const mod = { exports: {} as Record<string, unknown> };
+  new Function("exports", "require", "module", js)(mod.exports, load, mod);
+  return mod.exports;
+}
+
+export async function startWire(): Promise<TestServer> {
+  const g = globalThis as { originalfetch?: typeof fetch; fetch: typeof fetch };
+  if (typeof g.originalfetch !== "function") {
+    throw new Error("Node's fetch is not reachable in this test environment.");
+  }
+  g.fetch = g.originalfetch;
+  const { startTestServer } = require("../../devserver/testing") as typeof import("../../devserver/testing");
+  const srv = await startTestServer();
+  process.env.EXPO_PUBLIC_API_URL = srv.url;
+  return srv;
+}
+
+/** What the screens asked of the router, as "replace /welcome", "push /account", "back". */
+export const nav = {
+  history: [] as string[],
+  canGoBack: false,
+  focused: true,
+  reset() {
+    nav.history = [];
+    nav.canGoBack = false;
+    nav.focused = true;
+  },
+};
+
+const router = {
+  replace: (path: string) => void nav.history.push("replace " + path),
+  push: (path: string) => void nav.history.push("push " + path),
+  navigate: (path: string) => void nav.history.push("navigate " + path),
+  back: () => void nav.history.push("back"),
+  canGoBack: () => nav.canGoBack,
+};
+
+export const expoRouterStub = {
+  useRouter: () => router,
+  router,
+  useIsFocused: () => nav.focused,
+};
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 844, height: 390 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Keeps the held token in the store the sign-in holder reads at start-up (null: none). */
+export async function storeToken(token: string | null): Promise<void> {
+  const { storage } = require("../platform/storage") as typeof import("../platform/storage");
+  await storage.set("ovr.token", token);
+}
+
+export async function storedToken(): Promise<string | null> {
+  const { storage } = require("../platform/storage") as typeof import("../platform/storage");
+  return storage.get("ovr.token");
+}
+
+/** Renders `element` inside the holders of the app, nested as the root layout nests them. */
+export async function renderInApp(element: ReactElement) {
+  const { render } = require("@testing-library/react-native") as typeof import("@testing-library/react-native");
+  const { AuthProvider } = require("../core/AuthProvider") as typeof import("../core/AuthProvider");
+  const { GameProvider } = require("../core/GameProvider") as typeof import("../core/GameProvider");
+  const { ToastProvider } = require("../ui") as typeof import("../ui");
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <GameProvider>
+          <ToastProvider>{element}</ToastProvider>
+        </GameProvider>
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Renders `element` with the toast holder only (forms that need no sign-in state). */
+export async function renderWithToasts(element: ReactElement) {
+  const { render } = require("@testing-library/react-native") as typeof import("@testing-library/react-native");
+  const { ToastProvider } = require("../ui") as typeof import("../ui");
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ToastProvider>{element}</ToastProvider>
+    </SafeAreaProvider>,
+  );
+}
