@@ -4,33 +4,9 @@
 import type { Material, Mesh, Object3D } from "three";
 
 import { baseName, instance, type ColorMap } from "./instance";
+import { DEFAULT_LOOK, type AvatarLook } from "./look";
 
-export interface AvatarLook {
-  /** Skin colour, "#" and six hex digits. */
-  skin: string;
-  /** "short", "long", "bun", "spiky", "curly" or "bald". */
-  hair: string;
-  /** Colour of hair and brows. */
-  hairColor: string;
-  /** Shirt colour (also the cap's). */
-  top: string;
-  /** Trousers colour. */
-  bottom: string;
-  /** "none", "cap", "straw", "beanie", "chef", "tophat" or "crown". */
-  hat: string;
-  /** "none", "glasses", "sunglasses", "headphones", "backpack", "necklace", "apron", "tie" or "blazer". */
-  extra: string;
-}
-
-export const DEFAULT_LOOK: Readonly<AvatarLook> = Object.freeze({
-  skin: "#E0AC69",
-  hair: "short",
-  hairColor: "#3E2723",
-  top: "#2F6FEB",
-  bottom: "#37474F",
-  hat: "none",
-  extra: "none",
-});
+export { DEFAULT_LOOK, type AvatarLook } from "./look";
 
 /** The models a figure may need. */
 export const AVATAR_MODELS = [
