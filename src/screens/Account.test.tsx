@@ -6,7 +6,6 @@ import type { TestServer } from "../../devserver/testing";
 import { nav, renderInApp, startWire, storedToken, storeToken } from "./testHarness";
 
 jest.mock("expo-router", () => require("./testHarness").expoRouterStub);
-jest.mock("../core/api", () => require("./testHarness").transpiledApi());
 
 let srv: TestServer;
 let Account: typeof import("./Account").Account;

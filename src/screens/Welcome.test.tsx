@@ -7,7 +7,6 @@ import type { TestServer } from "../../devserver/testing";
 import { nav, renderInApp, startWire, storedToken, storeToken } from "./testHarness";
 
 jest.mock("expo-router", () => require("./testHarness").expoRouterStub);
-jest.mock("../core/api", () => require("./testHarness").transpiledApi());
 
 let srv: TestServer;
 let Welcome: typeof import("./Welcome").Welcome;

@@ -5,38 +5,15 @@
 // HTTP client need Node's own, which Expo keeps aside as `originalfetch`. The server's address is
 // fixed when src/core/config is first imported, so tests import the screens only after `startWire`.
 //
-// expo-router itself does not load under this jest setup, so test files replace it with
+// The screens are shown one at a time, without the app's stack: test files replace expo-router with
 //   jest.mock("expo-router", () => require("./testHarness").expoRouterStub);
-// and read where the screens went from `nav.history`.
-//
-// jest's Babel setup also refuses src/core/api.ts (its `declare` field), so test files load that same
-// module through TypeScript's own transpiler instead:
-//   jest.mock("../core/api", () => require("./testHarness").transpiledApi());
+// and read which route change a screen asked for (a replace or a push) from `nav.history`. The
+// browser tests (e2e/wayin.e2e.ts) go through the real router.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { TestServer } from "../../devserver/testing";
-
-/** src/core/api.ts, compiled by TypeScript rather than Babel; its imports resolve as usual. */
-export function transpiledApi(): unknown {
-  const ts = require("typescript") as typeof import("typescript");
-  const fs = require("node:fs") as typeof import("node:fs");
-  const path = require("node:path") as typeof import("node:path");
-  const file = path.resolve(__dirname, "../core/api.ts");
-  const js = ts.transpileModule(fs.readFileSync(file, "utf8"), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020, esModuleInterop: true },
-  }).outputText;
-  // Its relative imports, written from this folder so that jest's platform mapping still applies.
-  const load = (id: string) => {
-    if (!id.startsWith(".")) return require(id);
-    const rel = path.relative(__dirname, path.resolve(path.dirname(file), id));
-    return require(rel.startsWith(".") ? rel : "./" + rel);
-  };
-  const mod = { exports: {} as Record<string, unknown> };
-  new Function("exports", "require", "module", js)(mod.exports, load, mod);
-  return mod.exports;
-}
 
 export async function startWire(): Promise<TestServer> {
   const g = globalThis as { originalfetch?: typeof fetch; fetch: typeof fetch };
