@@ -227,6 +227,7 @@ const styles = StyleSheet.create({
   noteText: { flex: 1 },
   chevron: { color: colors.faint, fontSize: 18, alignSelf: "center" },
   tileRim: {
+    alignSelf: "flex-start",
     backgroundColor: "#B8955A",
     borderRadius: 18,
     padding: 3,

@@ -99,7 +99,7 @@ export function LineItem({ label, value, strong, tone }: LineItemProps) {
 
 const styles = StyleSheet.create({
   pill: { alignSelf: "flex-start", borderRadius: radius.pill, paddingHorizontal: 9, paddingVertical: 3 },
-  stat: { flex: 1 },
+  stat: { flex: 1, alignSelf: "flex-start" },
   meterHead: { flexDirection: "row", justifyContent: "space-between", marginBottom: 3 },
   track: { backgroundColor: colors.line, overflow: "hidden" },
   line: { flexDirection: "row", alignItems: "center", paddingVertical: 5, gap: 8 },
