@@ -16,6 +16,7 @@ test("realHoursLeft: real waiting time at speed 1", () => {
     [H, "1.0 h"],
     [2.25 * H, "2.3 h"],
     [2.5 * H, "2.5 h"],
+    [1.15 * H, "1.2 h"],
     [9.96 * H, "10.0 h"],
     [10.5 * H, "11 h"],
     [12 * H, "12 h"],
@@ -39,7 +40,12 @@ test("isoCell, tileCorners and onTile", () => {
   assert.deepEqual(isoCell(0, 0, 64, { x: 100, y: 50 }), { x: 100, y: 50 });
   const c = { x: 100, y: 50 };
   const k = tileCorners(c, 64);
-  assert.deepEqual(k, { top: { x: 100, y: 34 }, right: { x: 132, y: 50 }, bottom: { x: 100, y: 66 }, left: { x: 68, y: 50 } });
+  assert.deepEqual(k, {
+    top: { x: 100, y: 34 },
+    right: { x: 132, y: 50 },
+    bottom: { x: 100, y: 66 },
+    left: { x: 68, y: 50 },
+  });
   assert.deepEqual(onTile(c, 64, 0, 0), k.top);
   assert.deepEqual(onTile(c, 64, 1, 0), k.right);
   assert.deepEqual(onTile(c, 64, 0, 1), k.left);
@@ -50,6 +56,7 @@ test("isoCell, tileCorners and onTile", () => {
 test("pts writes one decimal, halves away from zero", () => {
   assert.equal(pts({ x: 10, y: 20.04 }, { x: 15.26, y: 3 }), "10.0,20.0 15.3,3.0");
   assert.equal(pts({ x: 0.25, y: -0.25 }, { x: -0.04, y: 1.05 }), "0.3,-0.3 0.0,1.1");
+  assert.equal(pts({ x: 1.15, y: -1.15 }), "1.2,-1.2");
   assert.equal(pts(), "");
 });
 

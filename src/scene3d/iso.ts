@@ -13,6 +13,11 @@ export interface TileCorners {
   left: Pt;
 }
 
+/** |x| in tenths, rounded half up on its decimal text (1.15 gives 12, not 11 as 1.15 × 10 in binary would). */
+function tenthsOf(x: number): number {
+  return Math.round(Number(`${Math.abs(x).toPrecision(12)}e1`));
+}
+
 /** Real waiting time until a game-clock moment: "any moment", "4:05", "25 min", "2.5 h", "12 h". */
 export function realHoursLeft(target: number, now: number, speed: number): string {
   const rate = Number.isFinite(speed) ? Math.max(1, speed) : 1;
@@ -20,7 +25,7 @@ export function realHoursLeft(target: number, now: number, speed: number): strin
   if (Number.isNaN(left) || left <= 1000) return "any moment";
   const hours = left / 3600000;
   if (hours >= 1) {
-    return hours < 10 ? `${(Math.round(hours * 10) / 10).toFixed(1)} h` : `${Math.round(hours)} h`;
+    return hours < 10 ? `${(tenthsOf(hours) / 10).toFixed(1)} h` : `${Math.round(hours)} h`;
   }
   const m = Math.floor(left / 60000);
   const s = Math.floor((left % 60000) / 1000);
@@ -52,8 +57,8 @@ export function onTile(c: Pt, w: number, u: number, v: number): Pt {
 }
 
 function oneDecimal(n: number): string {
-  const tenths = Math.round(Math.abs(n) * 10) * Math.sign(n);
-  return (tenths / 10).toFixed(1);
+  const tenths = tenthsOf(n);
+  return `${n < 0 && tenths > 0 ? "-" : ""}${(tenths / 10).toFixed(1)}`;
 }
 
 /** A polygon's point list: "10.0,20.0 15.3,3.0". */
@@ -70,7 +75,9 @@ export function shade(color: string, f: number): string {
   for (const shift of [16, 8, 0]) {
     const c = (n >> shift) & 255;
     const v = f < 0 ? c * (1 + f) : c + (255 - c) * f;
-    out += Math.min(255, Math.max(0, Math.round(v))).toString(16).padStart(2, "0");
+    out += Math.min(255, Math.max(0, Math.round(v)))
+      .toString(16)
+      .padStart(2, "0");
   }
   return out;
 }

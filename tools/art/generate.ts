@@ -10,7 +10,11 @@ const ROOT = resolve(__dirname, "../..");
 const ICON_PX = 192;
 
 function render(svg: string, width: number): Buffer {
-  const r = new Resvg(svg, { fitTo: { mode: "width", value: width }, font: { loadSystemFonts: false }, background: "rgba(0,0,0,0)" });
+  const r = new Resvg(svg, {
+    fitTo: { mode: "width", value: width },
+    font: { loadSystemFonts: false },
+    background: "rgba(0,0,0,0)",
+  });
   return r.render().asPng();
 }
 
@@ -38,7 +42,12 @@ function main(): void {
       const y = Math.floor(i / cols) * cell;
       const face = faces[i % faces.length];
       body += `<circle cx="${x + cell / 2}" cy="${y + cell / 2}" r="${cell / 2 - 6}" fill="${face}"/>`;
-      body += iconSvg(name).replace(' width="256" height="256"', "").replace("<svg ", `<svg x="${x + cell * 0.15}" y="${y + cell * 0.15}" width="${cell * 0.7}" height="${cell * 0.7}" `);
+      body += iconSvg(name)
+        .replace(' width="256" height="256"', "")
+        .replace(
+          "<svg ",
+          `<svg x="${x + cell * 0.15}" y="${y + cell * 0.15}" width="${cell * 0.7}" height="${cell * 0.7}" `,
+        );
     });
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${cols * cell} ${rows * cell}"><rect width="100%" height="100%" fill="#A9E2FB"/>${body}</svg>`;
     mkdirSync(sheetDir, { recursive: true });

@@ -33,9 +33,33 @@ const home: Draw = (a) => {
 };
 
 const map: Draw = (a) => {
-  a.poly([[30, 68], [92, 46], [92, 198], [30, 220]], "#7ED36A");
-  a.poly([[92, 46], [164, 68], [164, 220], [92, 198]], "#A8E38A");
-  a.poly([[164, 68], [226, 46], [226, 198], [164, 220]], "#7ED36A");
+  a.poly(
+    [
+      [30, 68],
+      [92, 46],
+      [92, 198],
+      [30, 220],
+    ],
+    "#7ED36A",
+  );
+  a.poly(
+    [
+      [92, 46],
+      [164, 68],
+      [164, 220],
+      [92, 198],
+    ],
+    "#A8E38A",
+  );
+  a.poly(
+    [
+      [164, 68],
+      [226, 46],
+      [226, 198],
+      [164, 220],
+    ],
+    "#7ED36A",
+  );
   a.path("M34 150 C70 130 96 170 128 150 S190 120 222 140", "none", { line: 0 });
   a.stroke("M36 176 C70 150 100 190 130 166 S196 140 222 156", "#4FB6EC", 14, { line: 0 });
   a.stroke("M56 96 L100 120 L140 104", "#FFFFFF", 6, { line: 0, opacity: 0.85 });
@@ -53,7 +77,11 @@ const business: Draw = (a) => {
   const w = 184 / n;
   for (let i = 0; i < n; i++) {
     const x = 36 + i * w;
-    a.path(`M${r1(x)} 86 h${r1(w)} v26 a${r1(w / 2)} ${r1(w / 2)} 0 0 1 ${r1(-w)} 0 z`, i % 2 === 0 ? "#F2544A" : "#FFFFFF", { line: 5 });
+    a.path(
+      `M${r1(x)} 86 h${r1(w)} v26 a${r1(w / 2)} ${r1(w / 2)} 0 0 1 ${r1(-w)} 0 z`,
+      i % 2 === 0 ? "#F2544A" : "#FFFFFF",
+      { line: 5 },
+    );
   }
   a.rect(58, 146, 78, 56, 6, "#A8E4FF");
   a.shine("M64 152 h24 l-18 44 h-6 z", 0.5);
@@ -67,7 +95,15 @@ const finance: Draw = (a) => {
   a.rect(108, 116, 40, 100, 6, "#3CC35C");
   a.rect(168, 78, 40, 138, 6, "#FFC83D");
   a.stroke("M40 128 L92 92 L126 110 L190 48", "#F2544A", 16);
-  a.poly([[206, 32], [206, 80], [160, 40]], "#F2544A", { line: 6 });
+  a.poly(
+    [
+      [206, 32],
+      [206, 80],
+      [160, 40],
+    ],
+    "#F2544A",
+    { line: 6 },
+  );
 };
 
 const profile: Draw = (a) => {
@@ -86,7 +122,10 @@ const coin = (a: Art, cx: number, cy: number, r: number): void => {
   a.circle(cx, cy, r, "#FFC83D");
   a.circle(cx, cy, r * 0.74, "#FFD866", { line: 4, stroke: "#C98400" });
   dollar(a, cx, cy, r * 1.05, "#FFFFFF", { line: 4, outline: "#B36F00" });
-  a.shine(`M${r1(cx - r * 0.7)} ${r1(cy - r * 0.25)} A${r1(r * 0.78)} ${r1(r * 0.78)} 0 0 1 ${r1(cx - r * 0.1)} ${r1(cy - r * 0.78)} L${r1(cx - r * 0.05)} ${r1(cy - r * 0.62)} A${r1(r * 0.62)} ${r1(r * 0.62)} 0 0 0 ${r1(cx - r * 0.56)} ${r1(cy - r * 0.16)} Z`, 0.6);
+  a.shine(
+    `M${r1(cx - r * 0.7)} ${r1(cy - r * 0.25)} A${r1(r * 0.78)} ${r1(r * 0.78)} 0 0 1 ${r1(cx - r * 0.1)} ${r1(cy - r * 0.78)} L${r1(cx - r * 0.05)} ${r1(cy - r * 0.62)} A${r1(r * 0.62)} ${r1(r * 0.62)} 0 0 0 ${r1(cx - r * 0.56)} ${r1(cy - r * 0.16)} Z`,
+    0.6,
+  );
 };
 
 const earn: Draw = (a) => {
@@ -153,7 +192,10 @@ const trophy: Draw = (a) => {
 const bell: Draw = (a) => {
   a.circle(128, 44, 14, "#E6A400");
   a.circle(128, 200, 22, "#E6A400");
-  a.path("M128 50 C86 50 66 86 66 124 V156 L42 186 Q40 196 52 196 H204 Q216 196 214 186 L190 156 V124 C190 86 170 50 128 50 Z", "#FFC83D");
+  a.path(
+    "M128 50 C86 50 66 86 66 124 V156 L42 186 Q40 196 52 196 H204 Q216 196 214 186 L190 156 V124 C190 86 170 50 128 50 Z",
+    "#FFC83D",
+  );
   a.rect(48, 178, 160, 12, 6, "#FFD866", { line: 0, flat: true, opacity: 0.8 });
   a.shine("M96 80 C108 66 118 64 124 64 L120 76 C108 78 100 92 98 120 L86 120 C86 104 88 90 96 80 Z", 0.5);
 };
@@ -188,7 +230,17 @@ const news: Draw = (a) => {
   a.rect(36, 44, 168, 176, 10, "#FBFAF5");
   a.rect(54, 62, 132, 24, 5, "#2D3E50", { line: 0 });
   a.rect(54, 100, 60, 54, 5, "#7CC4FF", { line: 4, stroke: "#2D3E50" });
-  a.poly([[56, 152], [78, 124], [96, 142], [112, 128], [112, 152]], "#5CCB5F", { line: 0, flat: true });
+  a.poly(
+    [
+      [56, 152],
+      [78, 124],
+      [96, 142],
+      [112, 128],
+      [112, 152],
+    ],
+    "#5CCB5F",
+    { line: 0, flat: true },
+  );
   a.circle(98, 114, 8, "#FFD45C", { line: 0, flat: true });
   for (let i = 0; i < 4; i++) a.rect(126, 102 + i * 14, 60, 7, 3, "#9AA6B5", { line: 0, flat: true });
   for (let i = 0; i < 3; i++) a.rect(54, 170 + i * 14, 132 - i * 30, 7, 3, "#9AA6B5", { line: 0, flat: true });
@@ -239,12 +291,57 @@ const bank: Draw = (a) => {
 };
 
 const gem: Draw = (a) => {
-  a.poly([[54, 96], [90, 50], [166, 50], [202, 96], [128, 214]], "#38B8F2");
-  a.poly([[54, 96], [202, 96], [128, 214]], "#2A9BE0", { line: 0 });
-  a.poly([[90, 96], [128, 214], [166, 96]], "#5CCBFF", { line: 0, flat: true });
-  a.poly([[90, 50], [112, 96], [144, 96], [166, 50]], "#8FE3FF", { line: 0, flat: true });
-  a.poly([[54, 96], [90, 50], [202, 96], [128, 214]], "none", { line: 7, stroke: "#134A7A" });
-  a.raw(`<path d="M54 96 H202 M90 50 L112 96 L128 214 L144 96 L166 50 M90 96 L128 214 M166 96 L128 214" fill="none" stroke="#134A7A" stroke-width="3" opacity="0.5"/>`);
+  a.poly(
+    [
+      [54, 96],
+      [90, 50],
+      [166, 50],
+      [202, 96],
+      [128, 214],
+    ],
+    "#38B8F2",
+  );
+  a.poly(
+    [
+      [54, 96],
+      [202, 96],
+      [128, 214],
+    ],
+    "#2A9BE0",
+    { line: 0 },
+  );
+  a.poly(
+    [
+      [90, 96],
+      [128, 214],
+      [166, 96],
+    ],
+    "#5CCBFF",
+    { line: 0, flat: true },
+  );
+  a.poly(
+    [
+      [90, 50],
+      [112, 96],
+      [144, 96],
+      [166, 50],
+    ],
+    "#8FE3FF",
+    { line: 0, flat: true },
+  );
+  a.poly(
+    [
+      [54, 96],
+      [90, 50],
+      [202, 96],
+      [128, 214],
+    ],
+    "none",
+    { line: 7, stroke: "#134A7A" },
+  );
+  a.raw(
+    `<path d="M54 96 H202 M90 50 L112 96 L128 214 L144 96 L166 50 M90 96 L128 214 M166 96 L128 214" fill="none" stroke="#134A7A" stroke-width="3" opacity="0.5"/>`,
+  );
   a.shine("M96 58 L112 58 L100 92 L74 92 Z", 0.6);
   sparkle(a, 200, 46, 16);
 };
@@ -254,11 +351,24 @@ const globe: Draw = (a) => {
   a.def(`<clipPath id="${clip}"><circle cx="128" cy="128" r="94"/></clipPath>`);
   a.circle(128, 128, 94, "#3C9BFF", { line: 0 });
   a.raw(`<g clip-path="url(#${clip})">`);
-  a.path("M40 70 C70 48 110 56 116 82 C122 104 96 112 100 136 C104 160 80 174 62 160 C40 142 30 100 40 70 Z", "#5CCB5F", { line: 4, stroke: "#2F7D3B" });
-  a.path("M140 50 C170 46 204 70 206 100 C190 104 176 96 164 108 C150 120 134 106 138 86 C140 72 128 60 140 50 Z", "#5CCB5F", { line: 4, stroke: "#2F7D3B" });
-  a.path("M150 150 C170 140 200 148 196 176 C190 204 160 214 146 196 C134 180 138 158 150 150 Z", "#5CCB5F", { line: 4, stroke: "#2F7D3B" });
+  a.path(
+    "M40 70 C70 48 110 56 116 82 C122 104 96 112 100 136 C104 160 80 174 62 160 C40 142 30 100 40 70 Z",
+    "#5CCB5F",
+    { line: 4, stroke: "#2F7D3B" },
+  );
+  a.path(
+    "M140 50 C170 46 204 70 206 100 C190 104 176 96 164 108 C150 120 134 106 138 86 C140 72 128 60 140 50 Z",
+    "#5CCB5F",
+    { line: 4, stroke: "#2F7D3B" },
+  );
+  a.path("M150 150 C170 140 200 148 196 176 C190 204 160 214 146 196 C134 180 138 158 150 150 Z", "#5CCB5F", {
+    line: 4,
+    stroke: "#2F7D3B",
+  });
   a.raw(`</g>`);
-  a.raw(`<ellipse cx="128" cy="128" rx="44" ry="94" fill="none" stroke="#FFFFFF" stroke-width="3" opacity="0.45"/><path d="M34 128 H222 M48 84 H208 M48 172 H208" stroke="#FFFFFF" stroke-width="3" opacity="0.45"/>`);
+  a.raw(
+    `<ellipse cx="128" cy="128" rx="44" ry="94" fill="none" stroke="#FFFFFF" stroke-width="3" opacity="0.45"/><path d="M34 128 H222 M48 84 H208 M48 172 H208" stroke="#FFFFFF" stroke-width="3" opacity="0.45"/>`,
+  );
   a.circle(128, 128, 94, "none", { line: 7, stroke: "#134A7A" });
   a.shine("M62 88 A74 74 0 0 1 110 48 L112 60 A62 62 0 0 0 74 94 Z", 0.55);
 };
@@ -284,7 +394,10 @@ const farm: Draw = (a) => {
 };
 
 function stalk(a: Art, x0: number, y0: number, x1: number, y1: number): void {
-  a.stroke(`M${x0} ${y0} Q${(x0 + x1) / 2 + 6} ${(y0 + y1) / 2} ${x1} ${y1}`, "#D99A2B", 7, { line: 4, outline: "#7A4E00" });
+  a.stroke(`M${x0} ${y0} Q${(x0 + x1) / 2 + 6} ${(y0 + y1) / 2} ${x1} ${y1}`, "#D99A2B", 7, {
+    line: 4,
+    outline: "#7A4E00",
+  });
   const ang = (Math.atan2(y1 - y0, x1 - x0) * 180) / Math.PI;
   for (let i = 0; i < 5; i++) {
     const t = 0.42 + i * 0.12;
@@ -292,7 +405,11 @@ function stalk(a: Art, x0: number, y0: number, x1: number, y1: number): void {
     const y = r1(y0 + (y1 - y0) * t);
     for (const side of [-1, 1]) {
       a.group(`translate(${x} ${y}) rotate(${r1(ang + 90 + side * 38)})`, () => {
-        a.ellipse(0, side * 0, 10, 18, "#F5C34B", { line: 4, stroke: "#9A6A00", extra: `transform="translate(0 -14)"` });
+        a.ellipse(0, side * 0, 10, 18, "#F5C34B", {
+          line: 4,
+          stroke: "#9A6A00",
+          extra: `transform="translate(0 -14)"`,
+        });
       });
     }
   }

@@ -38,11 +38,19 @@ function windows(a: Art, x: number, y: number, w: number, h: number, rand: Rand,
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
       const lit = rand() < 0.18;
-      a.rect(r1(x + c * gw + gw * 0.18), r1(y + r * gh + gh * 0.2), r1(gw * 0.64), r1(gh * 0.56), 3, lit ? "#FFE9A8" : glass, {
-        line: 3,
-        stroke: frame,
-        flat: true,
-      });
+      a.rect(
+        r1(x + c * gw + gw * 0.18),
+        r1(y + r * gh + gh * 0.2),
+        r1(gw * 0.64),
+        r1(gh * 0.56),
+        3,
+        lit ? "#FFE9A8" : glass,
+        {
+          line: 3,
+          stroke: frame,
+          flat: true,
+        },
+      );
     }
   }
 }
@@ -90,7 +98,8 @@ function city(): string {
   // Pavement, trees and the street.
   a.rect(0, H - 120, W, 40, 0, "#DCE3EA", { line: 0, flat: true });
   a.rect(0, H - 124, W, 6, 0, "#B5C0CF", { line: 0, flat: true });
-  for (let tx = 60; tx < W; tx += 170 + Math.floor(rand() * 60)) tree(a, tx, H - 96, 1.1, pick(rand, ["#4CBF56", "#5CCB5F", "#3FAE5E"]));
+  for (let tx = 60; tx < W; tx += 170 + Math.floor(rand() * 60))
+    tree(a, tx, H - 96, 1.1, pick(rand, ["#4CBF56", "#5CCB5F", "#3FAE5E"]));
   a.rect(0, H - 80, W, 80, 0, "#5D6B7A", { line: 0, flat: true });
   for (let sx = 20; sx < W; sx += 120) a.rect(sx, H - 44, 60, 8, 4, "#FFFFFF", { line: 0, flat: true, opacity: 0.9 });
   return a.svg();
@@ -103,7 +112,11 @@ function ground(a: Art, W: number, H: number, y: number, color = "#7ED36A"): voi
 function awning(a: Art, x: number, y: number, w: number, n: number, c1: string, c2: string, depth = 34): void {
   const sw = w / n;
   for (let i = 0; i < n; i++) {
-    a.path(`M${r1(x + i * sw)} ${y} h${r1(sw)} v${depth} a${r1(sw / 2)} ${r1(sw / 2)} 0 0 1 ${r1(-sw)} 0 z`, i % 2 === 0 ? c1 : c2, { line: 5 });
+    a.path(
+      `M${r1(x + i * sw)} ${y} h${r1(sw)} v${depth} a${r1(sw / 2)} ${r1(sw / 2)} 0 0 1 ${r1(-sw)} 0 z`,
+      i % 2 === 0 ? c1 : c2,
+      { line: 5 },
+    );
   }
 }
 
@@ -187,8 +200,14 @@ function farmPicture(): string {
       const px = x0 + (x1 - x0) * u;
       const py = 356 + (250 - 356) * u;
       const s = 1.2 - u * 0.6;
-      a.ellipse(r1(px - 7 * s), r1(py - 8 * s), r1(6 * s), r1(12 * s), "#3CC35C", { line: 3, extra: `transform="rotate(-30 ${r1(px)} ${r1(py)})"` });
-      a.ellipse(r1(px + 7 * s), r1(py - 8 * s), r1(6 * s), r1(12 * s), "#3CC35C", { line: 3, extra: `transform="rotate(30 ${r1(px)} ${r1(py)})"` });
+      a.ellipse(r1(px - 7 * s), r1(py - 8 * s), r1(6 * s), r1(12 * s), "#3CC35C", {
+        line: 3,
+        extra: `transform="rotate(-30 ${r1(px)} ${r1(py)})"`,
+      });
+      a.ellipse(r1(px + 7 * s), r1(py - 8 * s), r1(6 * s), r1(12 * s), "#3CC35C", {
+        line: 3,
+        extra: `transform="rotate(30 ${r1(px)} ${r1(py)})"`,
+      });
     }
   }
   // Barn and silo.
@@ -237,7 +256,8 @@ function groceryPicture(): string {
     [230, "#FF9F1C"],
     [310, "#FFD45C"],
   ] as const) {
-    for (let k = 0; k < 6; k++) a.circle(r1(cx - 26 + (k % 3) * 26 + rand() * 4), r1(268 + Math.floor(k / 3) * -12), 14, fruit, { line: 4 });
+    for (let k = 0; k < 6; k++)
+      a.circle(r1(cx - 26 + (k % 3) * 26 + rand() * 4), r1(268 + Math.floor(k / 3) * -12), 14, fruit, { line: 4 });
     a.rect(cx - 44, 272, 88, 48, 6, "#C98A4B", { line: 5 });
     a.raw(`<path d="M${cx - 40} 296 H${cx + 40}" stroke="#8B5A2B" stroke-width="4"/>`);
   }
@@ -294,8 +314,26 @@ function newPicture(): string {
   cloud(a, 520, 44, 0.5, 0.9);
   ground(a, BW, BH, 250, "#8FDB78");
   // The empty plot, pegged out.
-  a.poly([[120, 330], [220, 230], [520, 230], [560, 330]], "#E8D3A8", { line: 0 });
-  a.poly([[120, 330], [220, 230], [520, 230], [560, 330]], "none", { line: 6, stroke: "#FFFFFF", extra: `stroke-dasharray="18 14"` });
+  a.poly(
+    [
+      [120, 330],
+      [220, 230],
+      [520, 230],
+      [560, 330],
+    ],
+    "#E8D3A8",
+    { line: 0 },
+  );
+  a.poly(
+    [
+      [120, 330],
+      [220, 230],
+      [520, 230],
+      [560, 330],
+    ],
+    "none",
+    { line: 6, stroke: "#FFFFFF", extra: `stroke-dasharray="18 14"` },
+  );
   for (const [px, py] of [
     [120, 330],
     [220, 230],

@@ -61,7 +61,10 @@ export class Art {
   private attrs(color: string, o: ShapeOpts): string {
     const fill = color === "none" ? "none" : o.flat ? color : this.grad(color);
     const lw = o.line ?? this.line;
-    const stroke = lw > 0 ? ` stroke="${o.stroke ?? outline(color)}" stroke-width="${lw}" stroke-linejoin="round" stroke-linecap="round"` : "";
+    const stroke =
+      lw > 0
+        ? ` stroke="${o.stroke ?? outline(color)}" stroke-width="${lw}" stroke-linejoin="round" stroke-linecap="round"`
+        : "";
     const op = o.opacity !== undefined ? ` opacity="${o.opacity}"` : "";
     return `fill="${fill}"${stroke}${op}${o.extra ? ` ${o.extra}` : ""}`;
   }
@@ -87,7 +90,9 @@ export class Art {
   }
 
   poly(points: [number, number][], color: string, o: ShapeOpts = {}): this {
-    this.body.push(`<polygon points="${points.map(([x, y]) => `${r1(x)},${r1(y)}`).join(" ")}" ${this.attrs(color, o)}/>`);
+    this.body.push(
+      `<polygon points="${points.map(([x, y]) => `${r1(x)},${r1(y)}`).join(" ")}" ${this.attrs(color, o)}/>`,
+    );
     return this;
   }
 
@@ -99,7 +104,9 @@ export class Art {
       this.body.push(
         `<path d="${d}" fill="none" stroke="${o.outline ?? outline(color)}" stroke-width="${width + lw * 2}" stroke-linecap="round" stroke-linejoin="round"${op}/>`,
       );
-    this.body.push(`<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${op}/>`);
+    this.body.push(
+      `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${op}/>`,
+    );
     return this;
   }
 
@@ -137,7 +144,14 @@ export function r1(n: number): number {
 }
 
 /** A dollar sign as strokes, centred on (cx, cy), `s` high. */
-export function dollar(a: Art, cx: number, cy: number, s: number, color: string, o: { line?: number; outline?: string } = {}): void {
+export function dollar(
+  a: Art,
+  cx: number,
+  cy: number,
+  s: number,
+  color: string,
+  o: { line?: number; outline?: string } = {},
+): void {
   const k = s / 100;
   const x = (v: number) => r1(cx + v * k);
   const y = (v: number) => r1(cy + v * k);
