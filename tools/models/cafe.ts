@@ -76,7 +76,7 @@ function sink(): Model {
 function menuBoard(): Model {
   // Chalkboard hung on a wall, its face along +z.
   return model("menu_board", { Board: "#263238", Frame: "#8D5A3B", Chalk: "#F5F5F5", ChalkGold: "#FFD54F" }, (p) => {
-    p.box("Frame", [-0.48, 1.28, 0], [0.48, 1.97, 0.04]);
+    p.box("Frame", [-0.48, 1.28, -0.03], [0.48, 1.97, 0.04]);
     p.box("Board", [-0.44, 1.32, 0.04], [0.44, 1.93, 0.045]);
     p.box("ChalkGold", [-0.25, 1.82, 0.045], [0.25, 1.88, 0.048]);
     for (let i = 0; i < 4; i++) {
@@ -245,7 +245,7 @@ function canteen(): Model {
       }
       p.cyl("Pole", 0, 0, 0.73, 1.75, 0.02, { seg: 6 });
       const n = 8;
-      const r = 0.8;
+      const r = 0.72;
       for (let i = 0; i < n; i++) {
         const a0 = (i / n) * Math.PI * 2;
         const a1 = ((i + 1) / n) * Math.PI * 2;

@@ -1,6 +1,6 @@
 // Street models: paving, road, lamps, benches, planters, trees, neighbouring buildings and cars.
 // Buildings face +z; cars face +x (their length runs along x).
-import { chain, rotX, translate, type V2 } from "./lib/geom";
+import { chain, rotX, scale, translate, type V2 } from "./lib/geom";
 import { model, type Model, type Part } from "./lib/model";
 
 function pavement(): Model {
@@ -302,6 +302,9 @@ interface CarShape {
   mats?: Record<string, string>;
 }
 
+/** Cross-wise squeeze of the car bodies (see `car`). */
+const CAR_SLIM = 0.74;
+
 const CAR_MATS = {
   Car: "#E53935",
   CarGlass: "#2E4A62",
@@ -325,23 +328,27 @@ function wheels(p: Part, xs: number[], halfW: number, r = 0.16): void {
 }
 
 function car(shape: CarShape): Model {
-  return model(shape.name, { ...CAR_MATS, ...(shape.mats ?? {}) }, (p) => {
-    const hw = shape.width / 2;
-    p.prism("Car", shape.body, -hw, hw, "z");
-    p.prism("CarGlass", shape.cabin, -hw + 0.06, hw - 0.06, "z");
-    const [rx0, rx1, ry] = shape.roof;
-    p.box("Car", [rx0, ry - 0.02, -hw + 0.05], [rx1, ry + 0.03, hw - 0.05]);
-    const front = Math.max(...shape.body.map((q) => q[0]));
-    const back = Math.min(...shape.body.map((q) => q[0]));
-    p.box("Bumper", [front - 0.06, 0.12, -hw + 0.02], [front + 0.03, 0.22, hw - 0.02]);
-    p.box("Bumper", [back - 0.03, 0.12, -hw + 0.02], [back + 0.06, 0.22, hw - 0.02]);
-    for (const s of [-1, 1]) {
-      p.box("Light", [front - 0.02, 0.28, s * hw * 0.62 - 0.08], [front + 0.015, 0.35, s * hw * 0.62 + 0.08]);
-      p.box("Tail", [back - 0.015, 0.28, s * hw * 0.65 - 0.07], [back + 0.02, 0.35, s * hw * 0.65 + 0.07]);
-    }
-    wheels(p, shape.wheelX, hw + 0.02);
-    shape.extra?.(p);
-  });
+  // Cars are slim (about 0.72 m wide with the wheels): the scenes park them 0.6 m from a lane's
+  // line at a scale of 0.85, so a wider car would overlap the passing traffic.
+  return model(shape.name, { ...CAR_MATS, ...(shape.mats ?? {}) }, (p) =>
+    p.with(scale(1, 1, CAR_SLIM), () => {
+      const hw = shape.width / 2;
+      p.prism("Car", shape.body, -hw, hw, "z");
+      p.prism("CarGlass", shape.cabin, -hw + 0.06, hw - 0.06, "z");
+      const [rx0, rx1, ry] = shape.roof;
+      p.box("Car", [rx0, ry - 0.02, -hw + 0.05], [rx1, ry + 0.03, hw - 0.05]);
+      const front = Math.max(...shape.body.map((q) => q[0]));
+      const back = Math.min(...shape.body.map((q) => q[0]));
+      p.box("Bumper", [front - 0.06, 0.12, -hw + 0.02], [front + 0.03, 0.22, hw - 0.02]);
+      p.box("Bumper", [back - 0.03, 0.12, -hw + 0.02], [back + 0.06, 0.22, hw - 0.02]);
+      for (const s of [-1, 1]) {
+        p.box("Light", [front - 0.02, 0.28, s * hw * 0.62 - 0.08], [front + 0.015, 0.35, s * hw * 0.62 + 0.08]);
+        p.box("Tail", [back - 0.015, 0.28, s * hw * 0.65 - 0.07], [back + 0.02, 0.35, s * hw * 0.65 + 0.07]);
+      }
+      wheels(p, shape.wheelX, hw + 0.02);
+      shape.extra?.(p);
+    }),
+  );
 }
 
 const SEDAN_BODY: V2[] = [

@@ -732,9 +732,14 @@ function sprinkler(): Model {
     p.cyl("Pipe", 0, 0, 0, 0.3, 0.015, { seg: 6 });
     p.cyl("Head", 0, 0, 0.3, 0.34, 0.03, { seg: 6 });
     p.beam("Head", [-0.12, 0.34, 0], [0.12, 0.34, 0], 0.02);
-    for (let i = 0; i < 6; i++) {
-      const a = (i / 6) * TAU;
-      p.ico("Water", [Math.cos(a) * 0.3, 0.26, Math.sin(a) * 0.3], 0.02);
+    // two arcs of drops thrown out from the arm's ends
+    for (const s of [-1, 1]) {
+      for (let i = 1; i <= 5; i++) {
+        const t = i / 5;
+        const x = s * (0.12 + 0.4 * t);
+        const y = 0.34 + 0.12 * Math.sin(t * Math.PI) - 0.22 * t * t;
+        p.sphere("Water", [x, y, s * 0.06 * t], 0.04, 0.045, 0.04, 4, 2);
+      }
     }
   });
 }

@@ -49,10 +49,11 @@ const WEARABLE: Spec = {
   base: "raised",
   tris: 400,
 };
+// Cars are slim: a parked car stands 0.6 m from the passing lane at a scale of 0.85.
 const CAR: Spec = {
   size: [
-    [1.5, 0.6, 0.7],
-    [2.2, 1.1, 1.05],
+    [1.5, 0.6, 0.6],
+    [2.2, 1.1, 0.75],
   ],
   base: "ground",
   tris: 600,
@@ -574,8 +575,8 @@ const SPECS: Record<string, Spec> = {
   grow_light: COVER,
   sprinkler: {
     size: [
-      [0.1, 0.2, 0.1],
-      [0.9, 0.6, 0.9],
+      [0.1, 0.2, 0.05],
+      [1.25, 0.6, 1.25],
     ],
     base: "ground",
     tris: 300,

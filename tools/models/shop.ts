@@ -110,9 +110,9 @@ function awning(): Model {
 
 function signBoard(): Model {
   return model("sign_board", { Accent: "#1F8A5B", Frame: "#F3E6C8", Bracket: "#455A64" }, (p) => {
-    p.box("Frame", [-0.86, 2.0, WT], [0.86, 2.5, WT + 0.08]);
-    p.box("Accent", [-0.8, 2.04, WT + 0.08], [0.8, 2.46, WT + 0.1]);
-    for (const x of [-0.6, 0.6]) p.box("Bracket", [x - 0.03, 1.96, WT], [x + 0.03, 2.0, WT + 0.06]);
+    p.box("Frame", [-0.86, 2.08, WT], [0.86, 2.54, WT + 0.08]);
+    p.box("Accent", [-0.8, 2.12, WT + 0.08], [0.8, 2.5, WT + 0.1]);
+    for (const x of [-0.6, 0.6]) p.box("Bracket", [x - 0.03, 2.04, WT], [x + 0.03, 2.08, WT + 0.06]);
   });
 }
 
@@ -120,19 +120,20 @@ function signLit(): Model {
   return model(
     "sign_lit",
     { Accent: "#1F8A5B", Frame: "#CFD8DC", Bulb: { color: "#FFF3C4", emissive: "#FFE27A" }, Bracket: "#455A64" },
-    (p) => {
-      p.box("Frame", [-0.9, 2.0, WT], [0.9, 2.56, WT + 0.12]);
-      p.box("Accent", [-0.84, 2.05, WT + 0.12], [0.84, 2.51, WT + 0.135]);
-      for (let i = 0; i < 9; i++) {
-        const x = -0.8 + i * 0.2;
-        p.box("Bulb", [x - 0.025, 2.52, WT + 0.12], [x + 0.025, 2.55, WT + 0.15]);
-        p.box("Bulb", [x - 0.025, 2.01, WT + 0.12], [x + 0.025, 2.04, WT + 0.15]);
-      }
-      for (const x of [-0.55, 0.55]) {
-        p.beam("Bracket", [x, 2.56, WT + 0.06], [x, 2.68, WT + 0.4], 0.025);
-        p.box("Bracket", [x - 0.05, 2.6, WT + 0.36], [x + 0.05, 2.68, WT + 0.46]);
-      }
-    },
+    (p) =>
+      p.with(translate(0, 0.07, 0), () => {
+        p.box("Frame", [-0.9, 2.0, WT], [0.9, 2.56, WT + 0.12]);
+        p.box("Accent", [-0.84, 2.05, WT + 0.12], [0.84, 2.51, WT + 0.135]);
+        for (let i = 0; i < 9; i++) {
+          const x = -0.8 + i * 0.2;
+          p.box("Bulb", [x - 0.025, 2.52, WT + 0.12], [x + 0.025, 2.55, WT + 0.15]);
+          p.box("Bulb", [x - 0.025, 2.01, WT + 0.12], [x + 0.025, 2.04, WT + 0.15]);
+        }
+        for (const x of [-0.55, 0.55]) {
+          p.beam("Bracket", [x, 2.56, WT + 0.06], [x, 2.68, WT + 0.4], 0.025);
+          p.box("Bracket", [x - 0.05, 2.6, WT + 0.36], [x + 0.05, 2.68, WT + 0.46]);
+        }
+      }),
   );
 }
 
@@ -145,39 +146,41 @@ function signNeon(): Model {
       Neon: { color: "#FF7AC0", emissive: "#FF2E93" },
       Neon2: { color: "#8AF3FF", emissive: "#22D3EE" },
     },
-    (p) => {
-      p.box("Backing", [-0.92, 1.98, WT], [0.92, 2.6, WT + 0.06]);
-      p.box("Accent", [-0.95, 1.95, WT], [0.95, 1.99, WT + 0.08]);
-      p.box("Accent", [-0.95, 2.59, WT], [0.95, 2.63, WT + 0.08]);
-      const z0 = WT + 0.06;
-      const tube = (mat: string, a: V2, b: V2) =>
-        p.beam(mat, [a[0], a[1], z0 + 0.015], [b[0], b[1], z0 + 0.015], 0.025);
-      // a glowing outline and a star
-      tube("Neon", [-0.85, 2.05], [0.85, 2.05]);
-      tube("Neon", [-0.85, 2.53], [0.85, 2.53]);
-      tube("Neon", [-0.85, 2.05], [-0.85, 2.53]);
-      tube("Neon", [0.85, 2.05], [0.85, 2.53]);
-      const star: V2[] = [];
-      for (let i = 0; i < 10; i++) {
-        const a = Math.PI / 2 + (i / 10) * Math.PI * 2;
-        const r = i % 2 === 0 ? 0.15 : 0.065;
-        star.push([-0.62 + Math.cos(a) * r, 2.29 + Math.sin(a) * r]);
-      }
-      for (let i = 0; i < 10; i++) tube("Neon2", star[i], star[(i + 1) % 10]);
-      tube("Neon2", [-0.35, 2.18], [0.7, 2.18]);
-    },
+    (p) =>
+      p.with(translate(0, 0.07, 0), () => {
+        p.box("Backing", [-0.92, 1.98, WT], [0.92, 2.6, WT + 0.06]);
+        p.box("Accent", [-0.95, 1.95, WT], [0.95, 1.99, WT + 0.08]);
+        p.box("Accent", [-0.95, 2.59, WT], [0.95, 2.63, WT + 0.08]);
+        const z0 = WT + 0.06;
+        const tube = (mat: string, a: V2, b: V2) =>
+          p.beam(mat, [a[0], a[1], z0 + 0.015], [b[0], b[1], z0 + 0.015], 0.025);
+        // a glowing outline and a star
+        tube("Neon", [-0.85, 2.05], [0.85, 2.05]);
+        tube("Neon", [-0.85, 2.53], [0.85, 2.53]);
+        tube("Neon", [-0.85, 2.05], [-0.85, 2.53]);
+        tube("Neon", [0.85, 2.05], [0.85, 2.53]);
+        const star: V2[] = [];
+        for (let i = 0; i < 10; i++) {
+          const a = Math.PI / 2 + (i / 10) * Math.PI * 2;
+          const r = i % 2 === 0 ? 0.15 : 0.065;
+          star.push([-0.62 + Math.cos(a) * r, 2.29 + Math.sin(a) * r]);
+        }
+        for (let i = 0; i < 10; i++) tube("Neon2", star[i], star[(i + 1) % 10]);
+        tube("Neon2", [-0.35, 2.18], [0.7, 2.18]);
+      }),
   );
 }
 
 function signOpen(): Model {
-  // A small neon "OPEN" plate hung on a wall at eye height.
+  // A small neon "OPEN" plate hung at eye height, 4 cm out from its origin so that it shows in
+  // front of a wall's outer face as well as in front of a window seen from inside.
   return model(
     "sign_open",
     { Backing: "#1D2030", Neon: { color: "#FF6F7D", emissive: "#FF1F3D" }, Chain: "#90A4AE" },
     (p) => {
       const y0 = 1.45;
-      p.box("Backing", [-0.26, y0, 0], [0.26, y0 + 0.22, 0.03]);
-      const z = 0.045;
+      p.box("Backing", [-0.26, y0, 0.045], [0.26, y0 + 0.22, 0.075]);
+      const z = 0.09;
       const bar = (a: V2, b: V2) => p.beam("Neon", [a[0], y0 + a[1], z], [b[0], y0 + b[1], z], 0.018);
       // O
       bar([-0.21, 0.05], [-0.21, 0.17]);
@@ -198,8 +201,8 @@ function signOpen(): Model {
       bar([0.15, 0.05], [0.15, 0.17]);
       bar([0.15, 0.17], [0.22, 0.05]);
       bar([0.22, 0.05], [0.22, 0.17]);
-      p.beam("Chain", [-0.18, y0 + 0.22, 0.015], [0, y0 + 0.36, 0.015], 0.01);
-      p.beam("Chain", [0.18, y0 + 0.22, 0.015], [0, y0 + 0.36, 0.015], 0.01);
+      p.beam("Chain", [-0.18, y0 + 0.22, 0.06], [0, y0 + 0.36, 0.06], 0.01);
+      p.beam("Chain", [0.18, y0 + 0.22, 0.06], [0, y0 + 0.36, 0.06], 0.01);
     },
   );
 }
@@ -305,18 +308,19 @@ function aircon(): Model {
 }
 
 function cctv(): Model {
-  // Camera on a wall bracket at 2 m, looking along +z and a little down.
+  // Camera on a wall bracket at 2 m, looking along +z and a little down. The scenes stand it
+  // 0.35 m out from a room's corner, turned a quarter, so the plate reaches back to the corner.
   return model(
     "cctv",
     { Mount: "#546069", Camera: "#FAFAFA", Lens: "#1B1F2A", Led: { color: "#FF5252", emissive: "#D50000" } },
     (p) => {
-      p.box("Mount", [-0.05, 1.98, -0.04], [0.05, 2.1, 0]);
-      p.beam("Mount", [0, 2.06, 0], [0, 2.04, 0.12], 0.03);
-      p.with(chain(translate(0, 2.02, 0.14), rotX(0.45)), () => {
-        p.box("Camera", [-0.055, -0.05, -0.1], [0.055, 0.05, 0.12]);
-        p.box("Camera", [-0.07, 0.05, -0.11], [0.07, 0.065, 0.15]);
-        p.with(rotX(Math.PI / 2), () => p.cyl("Lens", 0, 0, -0.125, -0.12, 0.035, { seg: 6 }));
-        p.box("Led", [0.03, 0.02, 0.12], [0.045, 0.035, 0.125]);
+      p.box("Mount", [-0.06, 1.97, -0.2], [0.06, 2.11, -0.17]);
+      p.beam("Mount", [0, 2.06, -0.17], [0, 2.05, 0.0], 0.03);
+      p.with(chain(translate(0, 2.02, 0.03), rotX(0.45)), () => {
+        p.box("Camera", [-0.045, -0.04, -0.06], [0.045, 0.04, 0.12]);
+        p.box("Camera", [-0.06, 0.04, -0.07], [0.06, 0.052, 0.16]);
+        p.with(rotX(Math.PI / 2), () => p.cyl("Lens", 0, 0, 0.12, 0.15, 0.03, { seg: 6 }));
+        p.box("Led", [0.025, 0.015, 0.12], [0.038, 0.028, 0.125]);
       });
     },
   );
