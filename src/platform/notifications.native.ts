@@ -74,3 +74,7 @@ export function setForegroundPresentation(): void {
     }),
   });
 }
+
+export function clearLastNoticeTap(): void {
+  Notifications.clearLastNotificationResponse();
+}

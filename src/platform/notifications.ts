@@ -112,3 +112,6 @@ export async function lastNoticeTap(): Promise<NoticeTap | null> {
 
 /** Notices that arrive while the page shows are shown like any other. */
 export function setForegroundPresentation(): void {}
+
+/** Forgets the tap that opened the app, once it has been handled. */
+export function clearLastNoticeTap(): void {}

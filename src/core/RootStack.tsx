@@ -1,0 +1,11 @@
+// The screen stack of the root layout. Every route that exists gets its options from the route
+// table by name, so a route file added later picks up its header, title and back rules by itself,
+// and no option is declared for a route that has no file (expo-router warns about those).
+import { Stack } from "expo-router";
+
+import { stackOptionsOf } from "./routes";
+import { stackHeader } from "./StackHeader";
+
+export function RootStack() {
+  return <Stack screenOptions={({ route }) => ({ ...stackOptionsOf(route.name), header: stackHeader })} />;
+}

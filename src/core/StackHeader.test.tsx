@@ -1,0 +1,107 @@
+// The root stack through the real router: headers, titles and back buttons by the route table,
+// over a signed-in player's game state (the HUD bar draws its controls only with a state).
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { Stack } from "expo-router";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import type { TestServer } from "../../devserver/testing";
+import { Holders, startWire, storeToken } from "./shellTestKit";
+
+jest.mock("./sound", () => ({ ...jest.requireActual("./sound"), play: () => {}, setMusic: async () => {} }));
+
+let srv: TestServer;
+let RootStack: typeof import("./RootStack").RootStack;
+let stackHeader: typeof import("./StackHeader").stackHeader;
+
+beforeAll(async () => {
+  srv = await startWire();
+  ({ RootStack } = require("./RootStack") as typeof import("./RootStack"));
+  ({ stackHeader } = require("./StackHeader") as typeof import("./StackHeader"));
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  await srv.reset();
+  await storeToken(await srv.player("hana", "hanapass1", { game: true }));
+});
+
+const page = (label: string) => () => <Text>{label + " page"}</Text>;
+
+function app() {
+  return renderRouter({
+    _layout: () => (
+      <Holders>
+        <RootStack />
+      </Holders>
+    ),
+    index: page("title"),
+    secure: page("secure"),
+    avatar: page("avatar"),
+    "business/[id]": page("business"),
+  });
+}
+
+/** The HUD bar draws its title and back button once the game state has arrived. */
+async function headerWith(title: string) {
+  await waitFor(() => expect(screen.getByText(title)).toBeTruthy(), { timeout: 8000 });
+}
+
+test("the title screen has no header", async () => {
+  app();
+  await waitFor(() => expect(screen.getByText("title page")).toBeTruthy());
+  expect(screen.queryByTestId("hud-empty")).toBeNull();
+  expect(screen.queryByLabelText("Back")).toBeNull();
+});
+
+test("a titled screen above another shows its title and a back button that goes back", async () => {
+  const r = app();
+  await waitFor(() => expect(screen.getByText("title page")).toBeTruthy());
+  act(() => require("expo-router").router.push("/avatar"));
+  await headerWith("My look");
+  expect(r.getPathname()).toBe("/avatar");
+  fireEvent.press(screen.getByLabelText("Back"));
+  await waitFor(() => expect(r.getPathname()).toBe("/"));
+});
+
+test("the secure screen shows 'Your account' and no back button, even with a screen below", async () => {
+  const r = app();
+  await waitFor(() => expect(screen.getByText("title page")).toBeTruthy());
+  act(() => require("expo-router").router.push("/secure"));
+  await headerWith("Your account");
+  expect(r.getPathname()).toBe("/secure");
+  expect(require("expo-router").router.canGoBack()).toBe(true);
+  expect(screen.queryByLabelText("Back")).toBeNull();
+});
+
+test("a screen opened first has no back button", async () => {
+  renderRouter(
+    {
+      _layout: () => (
+        <Holders>
+          <RootStack />
+        </Holders>
+      ),
+      index: page("title"),
+      "business/[id]": page("business"),
+    },
+    { initialUrl: "/business/b1" },
+  );
+  await headerWith("Business");
+  expect(screen.queryByLabelText("Back")).toBeNull();
+});
+
+test("a screen without a title option shows its route name", async () => {
+  renderRouter(
+    {
+      _layout: () => (
+        <Holders>
+          <Stack screenOptions={{ headerShown: true, header: stackHeader }} />
+        </Holders>
+      ),
+      index: page("title"),
+      "odd-screen": page("odd"),
+    },
+    { initialUrl: "/odd-screen" },
+  );
+  await headerWith("odd-screen");
+});
