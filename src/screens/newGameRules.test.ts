@@ -15,6 +15,8 @@ import {
   newGameBody,
   noMatchText,
   populationText,
+  readCountries,
+  readCountryDetail,
   searchCountries,
   startLines,
   stepTitle,
@@ -223,5 +225,27 @@ describe("latest reply only", () => {
     assert.ok(gate.isLatest(second));
     gate.cancel();
     assert.ok(!gate.isLatest(second));
+  });
+});
+
+describe("reading replies", () => {
+  it("keeps the drawable rows of the country list and refuses a reply without one", () => {
+    const rows = readCountries({ countries: [LIST[0], { code: 3 }, null, LIST[1]] });
+    assert.deepEqual(
+      rows?.map((c) => c.code),
+      ["US", "DE"],
+    );
+    assert.equal(readCountries({ countries: "many" }), null);
+    assert.equal(readCountries(null), null);
+  });
+
+  it("reads a country detail, filling absent crops, and refuses one without cities or examples", () => {
+    const d = readCountryDetail({ ...detail(), crops: undefined });
+    assert.deepEqual(d?.crops, []);
+    assert.equal(d?.cities.length, 3);
+    assert.equal(readCountryDetail({ ...detail(), cities: null }), null);
+    assert.equal(readCountryDetail({ ...detail(), economy: { note: "x" } }), null);
+    assert.equal(readCountryDetail({ country: { code: "US" } }), null);
+    assert.equal(readCountryDetail("US"), null);
   });
 });

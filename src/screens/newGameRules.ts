@@ -229,3 +229,34 @@ export function latestOnly() {
     },
   };
 }
+
+// ---------------------------------------------------------------- reading the server's replies
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === "object" && !Array.isArray(v);
+}
+
+/** The rows of GET /countries that can be drawn; null when the reply holds no list. */
+export function readCountries(reply: unknown): CountryRow[] | null {
+  if (!isObject(reply) || !Array.isArray(reply.countries)) return null;
+  return reply.countries.filter(
+    (c): c is CountryRow =>
+      isObject(c) && typeof c.code === "string" && typeof c.name === "string" && isObject(c.currency),
+  );
+}
+
+/** A country detail that the city step can draw, or null when the reply lacks its parts. */
+export function readCountryDetail(reply: unknown): CountryDetail | null {
+  if (!isObject(reply)) return null;
+  const { country, economy, cities } = reply;
+  if (!isObject(country) || typeof country.code !== "string" || !isObject(country.currency)) return null;
+  if (!isObject(economy) || !isObject(economy.examples) || !Array.isArray(cities)) return null;
+  return {
+    ...(reply as unknown as CountryDetail),
+    crops: Array.isArray(reply.crops) ? (reply.crops as CountryDetail["crops"]) : [],
+    cities: cities.filter((c): c is CityRow => isObject(c) && typeof c.id === "string"),
+  };
+}
+
+export const UNREADABLE_COUNTRY = "The server sent a country the game cannot read.";
+export const UNREADABLE_LIST = "The server sent a country list the game cannot read.";

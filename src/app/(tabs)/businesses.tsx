@@ -1,0 +1,5 @@
+import { Businesses } from "../../screens/Businesses";
+
+export default function BusinessesRoute() {
+  return <Businesses />;
+}

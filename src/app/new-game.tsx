@@ -1,0 +1,5 @@
+import { NewGame } from "../screens/NewGame";
+
+export default function NewGameRoute() {
+  return <NewGame />;
+}
