@@ -60,6 +60,19 @@ test("pts writes one decimal, halves away from zero", () => {
   assert.equal(pts(), "");
 });
 
+test("pts writes plain one-decimal text at every magnitude", () => {
+  const cases: [number, string][] = [
+    [0.1 + 0.2 - 0.3, "0.0"], // float residue near zero
+    [1e-7, "0.0"],
+    [-1e-9, "0.0"],
+    [0.05, "0.1"],
+    [-0.05, "-0.1"],
+    [2e12, "2000000000000.0"],
+    [-98765432.25, "-98765432.3"],
+  ];
+  for (const [n, want] of cases) assert.equal(pts({ x: n, y: n }), `${want},${want}`, String(n));
+});
+
 test("shade darkens and lightens each channel", () => {
   const cases: [string, number, string][] = [
     ["#808080", -0.5, "#404040"],

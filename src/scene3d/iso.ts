@@ -13,9 +13,13 @@ export interface TileCorners {
   left: Pt;
 }
 
-/** |x| in tenths, rounded half up on its decimal text (1.15 gives 12, not 11 as 1.15 × 10 in binary would). */
+/**
+ * |x| in tenths, rounded half up on its 12-digit decimal text (1.15 gives 12, not 11 as 1.15 × 10 in binary would).
+ * The text is taken in exponent form so that tiny and huge values read back as numbers too.
+ */
 function tenthsOf(x: number): number {
-  return Math.round(Number(`${Math.abs(x).toPrecision(12)}e1`));
+  const [mantissa, exp] = Math.abs(x).toExponential(11).split("e");
+  return Math.round(Number(`${mantissa}e${Number(exp) + 1}`));
 }
 
 /** Real waiting time until a game-clock moment: "any moment", "4:05", "25 min", "2.5 h", "12 h". */
