@@ -112,4 +112,11 @@ describe("after the first read", () => {
     expect(visible()).toEqual(["tip side"]);
     expect(screen.getByTestId("hint-finger").props.children).toBe("👈");
   });
+
+  test("the finger takes no touches; only the bubble and the wrapped control do", async () => {
+    render(<Home tips={["earn"]} />);
+    await flush();
+    expect(screen.getByTestId("hint-finger").props.pointerEvents).toBe("none");
+    expect(screen.getByTestId("hint-bubble").props.pointerEvents).not.toBe("none");
+  });
 });

@@ -94,7 +94,7 @@ function Coach({
   const move = bounce.interpolate({ inputRange: [0, 1], outputRange: [0, toward] });
   const transform = side === "top" || side === "bottom" ? [{ translateY: move }] : [{ translateX: move }];
   const finger = (
-    <Animated.Text style={[styles.finger, { transform }]} testID="hint-finger">
+    <Animated.Text pointerEvents="none" style={[styles.finger, { transform }]} testID="hint-finger">
       {FINGER[side]}
     </Animated.Text>
   );
