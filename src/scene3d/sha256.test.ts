@@ -43,3 +43,14 @@ test("a fingerprint is the first 12 lowercase hex digits", () => {
   assert.equal(fingerprint(b), nodeHex(b).slice(0, 12));
   assert.match(fingerprint(b), /^[0-9a-f]{12}$/);
 });
+
+test("fingerprints every shipped model file as the generated table has it", async () => {
+  const { readFileSync } = await import("node:fs");
+  const { resolve } = await import("node:path");
+  const { BUNDLED_HASHES, BUNDLED_MODEL_NAMES } = await import("./bundledModels");
+  assert.equal(BUNDLED_MODEL_NAMES.length, 145);
+  for (const name of BUNDLED_MODEL_NAMES) {
+    const bytes = readFileSync(resolve(__dirname, "../../assets/models", name + ".glb"));
+    assert.equal(fingerprint(bytes), BUNDLED_HASHES[name], name);
+  }
+});
