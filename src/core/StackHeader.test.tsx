@@ -1,6 +1,5 @@
 // The root stack through the real router: headers, titles and back buttons by the route table,
 // over a signed-in player's game state (the HUD bar draws its controls only with a state).
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
@@ -25,7 +24,11 @@ beforeEach(async () => {
   await storeToken(await srv.player("hana", "hanapass1", { game: true }));
 });
 
-const page = (label: string) => () => <Text>{label + " page"}</Text>;
+function page(label: string) {
+  return function Page() {
+    return <Text>{label + " page"}</Text>;
+  };
+}
 
 function app() {
   return renderRouter({
