@@ -5,7 +5,7 @@ import type { Locator, Page } from "@playwright/test";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import { expect, test } from "./fixtures";
 
-/** Share of the element's pixels that differ clearly from the background colour. */
+/** Share of the pixels inside the element's inscribed circle that differ clearly from the background colour. */
 async function drawnShare(page: Page, el: Locator, bg: [number, number, number]): Promise<number> {
   const png = (await el.screenshot()).toString("base64");
   return page.evaluate(
@@ -19,12 +19,18 @@ async function drawnShare(page: Page, el: Locator, bg: [number, number, number])
       const ctx = c.getContext("2d")!;
       ctx.drawImage(img, 0, 0);
       const { data } = ctx.getImageData(0, 0, c.width, c.height);
+      const r = (Math.min(c.width, c.height) / 2) * 0.95;
+      let inside = 0;
       let drawn = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        const d = Math.abs(data[i] - bg[0]) + Math.abs(data[i + 1] - bg[1]) + Math.abs(data[i + 2] - bg[2]);
-        if (d > 60) drawn++;
-      }
-      return drawn / (data.length / 4);
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++) {
+          if (Math.hypot(x + 0.5 - c.width / 2, y + 0.5 - c.height / 2) > r) continue;
+          inside++;
+          const i = (y * c.width + x) * 4;
+          const d = Math.abs(data[i] - bg[0]) + Math.abs(data[i + 1] - bg[1]) + Math.abs(data[i + 2] - bg[2]);
+          if (d > 60) drawn++;
+        }
+      return drawn / inside;
     },
     { png, bg },
   );
@@ -49,8 +55,7 @@ test("the avatar screen draws the figure in 3D and saves a new look", async ({ p
   await expect(page.getByText("Level 1 · 6/20 items unlocked")).toBeVisible({ timeout: 20_000 });
   const preview = page.getByTestId("avatar-preview");
   await expect(preview.locator("canvas")).toHaveCount(1, { timeout: 20_000 });
-  // The figure stands in the circle: a good part of the preview is no longer the pale background.
-  // (The circle's corners outside it show the card, so compare inside the figure's own area.)
+  // The figure stands in the circle: a good part of it is no longer the pale background.
   await expect.poll(() => drawnShare(page, preview, [0xe3, 0xf4, 0xec]), { timeout: 20_000 }).toBeGreaterThan(0.12);
   await shot(page, "avatar");
 
