@@ -19,6 +19,7 @@ import {
   SkyBackground,
   T,
   game,
+  radius,
   useToast,
 } from "../ui";
 import { EmailCodeFlow } from "./EmailCodeFlow";
@@ -198,12 +199,16 @@ export function Welcome() {
           <GameTitle size={40} color={GOLD}>
             VASTREL
           </GameTitle>
-          <Text style={styles.pitch}>
-            Start with a little savings. Farm, trade and expand — city by city — until you are a billionaire.
-          </Text>
-          <Text style={styles.server} numberOfLines={1}>
-            Server: {API_URL}
-          </Text>
+          <View style={styles.pitchPanel}>
+            <Text style={styles.pitch}>
+              Start with a little savings. Farm, trade and expand — city by city — until you are a billionaire.
+            </Text>
+          </View>
+          <View style={styles.serverChip}>
+            <Text style={styles.server} numberOfLines={1}>
+              Server: {API_URL}
+            </Text>
+          </View>
         </View>
         <View style={styles.right}>
           <KeyboardAwareScrollView
@@ -226,17 +231,26 @@ const styles = StyleSheet.create({
   right: { flex: 1.15 },
   scroll: { flexGrow: 1, justifyContent: "center", paddingHorizontal: 8 },
   globe: { fontSize: 48, marginBottom: 2 },
-  pitch: {
+  pitchPanel: {
     maxWidth: 340,
     marginTop: 12,
-    color: "#FFFFFF",
-    fontSize: 14.5,
-    lineHeight: 20,
-    fontWeight: "700",
-    textAlign: "center",
-    ...game.textShadow,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: radius.md,
+    backgroundColor: game.hud,
+    borderWidth: 1,
+    borderColor: game.hudEdge,
   },
-  server: { marginTop: 10, color: "rgba(255,255,255,0.7)", fontSize: 11, fontWeight: "600", maxWidth: 340 },
+  pitch: { color: "#FFFFFF", fontSize: 14, lineHeight: 20, fontWeight: "700", textAlign: "center" },
+  serverChip: {
+    maxWidth: 340,
+    marginTop: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    backgroundColor: "rgba(8,22,40,0.55)",
+  },
+  server: { color: "rgba(255,255,255,0.75)", fontSize: 11, fontWeight: "600" },
   heading: { marginBottom: 12 },
   white: { color: "#FFFFFF", textAlign: "center", ...game.textShadow },
   or: { textAlign: "center", marginBottom: 10 },
@@ -246,17 +260,21 @@ const styles = StyleSheet.create({
   back: { marginTop: 4, alignSelf: "center", minWidth: 140 },
   haveAccount: {
     marginTop: 12,
-    padding: 6,
+    padding: 4,
     borderRadius: 18,
-    backgroundColor: "rgba(255,255,255,0.14)",
+    backgroundColor: "rgba(255,255,255,0.18)",
   },
   saved: {
-    marginTop: 16,
+    marginTop: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: radius.md,
+    backgroundColor: "rgba(8,22,40,0.55)",
     color: "#FFFFFF",
     fontSize: 13,
     lineHeight: 18,
     fontWeight: "600",
     textAlign: "center",
-    ...game.textShadow,
+    overflow: "hidden",
   },
 });

@@ -1,0 +1,5 @@
+import { Secure } from "../screens/Secure";
+
+export default function SecureRoute() {
+  return <Secure />;
+}
