@@ -6,6 +6,12 @@
 // clock (read with UTC calendar fields); real time is epoch ms of the phone's clock; colours are
 // "#" and six hex digits; ids are texts.
 
+// The figure's look (`AvatarLook`, `DEFAULT_LOOK`) belongs to the avatar builder; the state carries it
+// in the profile.
+import { DEFAULT_LOOK, type AvatarLook } from "../scene3d/look";
+
+export { DEFAULT_LOOK, type AvatarLook };
+
 /** Game milliseconds per real millisecond for readers that run without a state. */
 export const DEFAULT_SPEED = 24;
 
@@ -37,28 +43,6 @@ export interface GameWorld {
   country: { flag: string; name: string };
   difficultyLabel: string;
 }
-
-/** A player's 3D figure: colours as "#RRGGBB", style names, "none" for no hat or extra. */
-export interface AvatarLook {
-  skin: string;
-  hair: string;
-  hairColor: string;
-  top: string;
-  bottom: string;
-  hat: string;
-  extra: string;
-}
-
-/** The figure of a player who has chosen no look. */
-export const DEFAULT_LOOK: Readonly<AvatarLook> = Object.freeze({
-  skin: "#E0AC69",
-  hair: "short",
-  hairColor: "#3E2723",
-  top: "#2F6FEB",
-  bottom: "#37474F",
-  hat: "none",
-  extra: "none",
-});
 
 export interface GameProfile {
   name: string;
