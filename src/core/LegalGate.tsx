@@ -123,6 +123,7 @@ export function ConsentScreen({ updated, termsUrl, privacyUrl, onAccept }: Conse
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: ticked }}
+            aria-checked={ticked}
             accessibilityLabel={AGREE}
             testID="consent-tick"
             onPress={() => setTicked((t) => !t)}

@@ -109,7 +109,7 @@ export function UpdateGate() {
       <View style={styles.backdrop} testID="update-gate">
         <GamePanel title={forced ? "UPDATE REQUIRED" : "NEW UPDATE!"} style={styles.panel} bodyStyle={styles.body}>
           <View style={styles.left}>
-            <View>
+            <View style={styles.artBox}>
               <Image source={CITY_ART} resizeMode="cover" style={styles.art} />
               <Text style={styles.rocket}>🚀</Text>
             </View>
@@ -187,14 +187,15 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     padding: 8,
   },
-  panel: { width: "100%", maxWidth: 720, maxHeight: "96%" },
-  body: { flexDirection: "row", gap: 16, flexShrink: 1 },
-  left: { width: "40%", alignItems: "center", gap: 6 },
-  art: { width: "100%", aspectRatio: 2.1, borderRadius: 14, borderWidth: 2, borderColor: "#E0C38C" },
-  rocket: { position: "absolute", bottom: -18, alignSelf: "center", fontSize: 36, lineHeight: 42 },
-  version: { marginTop: 18, fontSize: 16, fontWeight: "900", color: colors.ink },
+  panel: { width: "100%", maxWidth: 720, maxHeight: "96%", flexShrink: 1 },
+  body: { flexDirection: "row", gap: 16, flexShrink: 1, minHeight: 0 },
+  left: { width: "38%", alignItems: "center", gap: 6 },
+  artBox: { width: "100%", height: 112 },
+  art: { width: "100%", height: "100%", borderRadius: 14, borderWidth: 2, borderColor: "#E0C38C" },
+  rocket: { position: "absolute", bottom: -20, alignSelf: "center", fontSize: 36, lineHeight: 42 },
+  version: { marginTop: 20, fontSize: 16, fontWeight: "900", color: colors.ink },
   have: { fontSize: 12.5, lineHeight: 17, color: colors.muted, textAlign: "center" },
-  right: { flex: 1 },
+  right: { flex: 1, minHeight: 0 },
   rightContent: { gap: 10, paddingBottom: 4 },
   notes: { backgroundColor: "#FFFDF6", borderRadius: 12, borderWidth: 1, borderColor: "#EADBB8", padding: 10, gap: 3 },
   notesHead: { fontSize: 13, fontWeight: "900", color: "#8A6A2F" },
