@@ -257,3 +257,31 @@ test("a guest who confirms signing out lands on the welcome screen", async ({ pa
   await expect(page).toHaveURL(/\/welcome$/);
   expect(await page.evaluate(() => window.localStorage.getItem("ovr.token"))).toBeNull();
 });
+
+test("Google signs a newcomer in, and a closed account picker changes nothing", async ({ page, server }) => {
+  const { idToken } = await server.control<{ idToken: string }>("POST", "/google", { email: "gina@example.com" });
+  // The browser has no Google SDK; the page's stand-in answers as the phone's account picker would:
+  // first the player closes it, then picks the account.
+  await page.addInitScript((token) => {
+    let asked = 0;
+    (window as unknown as { __ovrGoogleIdToken: () => string | null }).__ovrGoogleIdToken = () =>
+      asked++ === 0 ? null : token;
+  }, idToken);
+  await page.goto(server.url + "/");
+  await pressPlay(page);
+  await expect(page).toHaveURL(/\/welcome$/);
+
+  await button(page, "Continue with Google").click();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect(button(page, "Create an account")).toBeVisible();
+
+  await button(page, "Continue with Google").click();
+  await expect(page).toHaveURL(server.url + "/");
+  await expect(playButton(page)).toHaveText("▶ PLAY");
+  await pressPlay(page);
+  await expect(page).toHaveURL(/\/new-game$/);
+  const token = await page.evaluate(() => window.localStorage.getItem("ovr.token"));
+  const me = await fetch(server.url + "/api/auth/me", { headers: { Authorization: "Bearer " + token } });
+  expect(((await me.json()) as { user: { email: string } }).user.email).toBe("gina@example.com");
+});
