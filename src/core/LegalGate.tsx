@@ -163,7 +163,7 @@ export function ConsentScreen({ updated, termsUrl, privacyUrl, onAccept }: Conse
 
 const styles = StyleSheet.create({
   page: { flex: 1, flexDirection: "row", gap: 18, alignItems: "stretch" },
-  left: { flex: 10 },
+  left: { flexGrow: 10, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   leftContent: { flexGrow: 1, justifyContent: "center", alignItems: "center", gap: 8, paddingVertical: 4 },
   city: { fontSize: 40, lineHeight: 48 },
   lead: {
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   tickText: { flex: 1, color: "#FFFFFF", fontSize: 11.5, lineHeight: 15, fontWeight: "600" },
   agree: { alignSelf: "stretch", maxWidth: 380, width: "100%" },
   footer: { color: "rgba(255,255,255,0.8)", fontSize: 11, fontWeight: "600" },
-  panel: { flex: 12, maxHeight: "100%" },
+  panel: { flexGrow: 12, flexShrink: 1, flexBasis: 0, minWidth: 0, maxHeight: "100%" },
   panelBody: { flex: 1, paddingHorizontal: 12 },
   point: { flexDirection: "row", gap: 12, paddingVertical: 9, alignItems: "flex-start" },
   pointLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "#E0C38C" },

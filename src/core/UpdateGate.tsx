@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   left: { width: "38%", alignItems: "center", gap: 6 },
   artBox: { width: "100%", height: 112 },
   art: { width: "100%", height: "100%", borderRadius: 14, borderWidth: 2, borderColor: "#E0C38C" },
-  rocket: { position: "absolute", bottom: -20, alignSelf: "center", fontSize: 36, lineHeight: 42 },
+  rocket: { position: "absolute", bottom: -20, left: 0, right: 0, textAlign: "center", fontSize: 36, lineHeight: 42 },
   version: { marginTop: 20, fontSize: 16, fontWeight: "900", color: colors.ink },
   have: { fontSize: 12.5, lineHeight: 17, color: colors.muted, textAlign: "center" },
   right: { flex: 1, minHeight: 0 },
