@@ -7,7 +7,8 @@ import { resolve } from "node:path";
 import { startTestServer, type TestServer } from "../devserver/testing";
 
 export const WEB_ROOT = resolve(__dirname, "..", "dist");
-export const SHOTS = resolve(__dirname, "..", "test-results", "screens");
+// Outside the runner's output folder, which each run empties.
+export const SHOTS = resolve(__dirname, "..", "screens");
 
 interface Fixtures {
   server: TestServer;
