@@ -12,7 +12,7 @@ export const SHOTS = resolve(__dirname, "..", "screens");
 
 interface Fixtures {
   server: TestServer;
-  /** Saves a screenshot under test-results/screens/NAME.png for a person to look at. */
+  /** Saves a screenshot under screens/NAME.png for a person to look at. */
   shot: (page: Page, name: string) => Promise<void>;
 }
 
