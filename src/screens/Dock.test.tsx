@@ -112,3 +112,19 @@ test("a press on another tab switches to its key; on the focused tab it only tap
   expect(play).toHaveBeenCalledTimes(2);
   expect(play).toHaveBeenLastCalledWith("tap", 0.7);
 });
+
+test("a tab that keeps itself off the bar gets no button", async () => {
+  const token = await srv.player("lio", "liopass12", { game: true });
+  await storeToken(token);
+  await renderInApp(
+    <Dock
+      state={{ routes: ROUTES, index: 1 }}
+      descriptors={{ ...TITLES, "index-k": { options: { title: "Home", tabBarItemStyle: { display: "none" } } } }}
+      onSwitch={() => {}}
+    />,
+  );
+  const labels = within(screen.getByTestId("dock"))
+    .getAllByRole("button")
+    .map((b) => b.props.accessibilityLabel);
+  expect(labels).toEqual(["Map", "Business", "Finance", "profile"]);
+});

@@ -1,6 +1,6 @@
 // The tab bar of the tab group: a column of round icon buttons down the left edge, the focused
 // tab's button bigger and gold on a soft gold disc, the Home button badged with urgent alerts.
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useGame } from "../core/GameProvider";
@@ -15,13 +15,19 @@ export interface DockRoute {
 export interface DockProps {
   /** The navigator's routes and the index of the focused one. */
   state: { routes: readonly DockRoute[]; index: number };
-  /** Each route's options, read for `title`. */
-  descriptors: Record<string, { options: { title?: string } }>;
+  /** Each route's options, read for `title` and for a tab kept off the dock (`tabBarItemStyle` display "none"). */
+  descriptors: Record<string, { options: { title?: string; tabBarItemStyle?: unknown } }>;
   /** Switches to the tab of a route key. */
   onSwitch: (key: string) => void;
 }
 
 export const DOCK_WIDTH = 78;
+
+/** The navigator's way of keeping a tab off its bar: an item style of display "none". */
+function hiddenTab(options: { tabBarItemStyle?: unknown } | undefined): boolean {
+  const style = StyleSheet.flatten(options?.tabBarItemStyle as StyleProp<ViewStyle>);
+  return style?.display === "none";
+}
 const FOCUSED = 48;
 const OTHER = 42;
 const HALO = 58;
@@ -35,7 +41,7 @@ export function Dock({ state, descriptors, onSwitch }: DockProps) {
       testID="dock"
       style={[styles.bar, { width: DOCK_WIDTH + insets.left, paddingLeft: insets.left, paddingTop: insets.top }]}
     >
-      {dockOrder(state.routes).map((route) => {
+      {dockOrder(state.routes.filter((r) => !hiddenTab(descriptors[r.key]?.options))).map((route) => {
         const tab = tabOf(route.name);
         const focused = route.key === focusedKey;
         const label = dockLabel(route.name, descriptors[route.key]?.options?.title);

@@ -152,7 +152,7 @@ export function NewGame() {
             <GamePanel style={parts.fill} bodyStyle={parts.panelBody}>
               <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={parts.scrollPad}>
                 {catalog.data?.options ? (
-                  <AvatarEditor look={look} options={catalog.data.options} onChange={setLook} previewSize={150} />
+                  <AvatarEditor look={look} options={catalog.data.options} onChange={setLook} previewSize={120} />
                 ) : (
                   <View style={local.wardrobeWait}>
                     <Loading label="Loading the wardrobe…" />
@@ -257,7 +257,7 @@ const local = StyleSheet.create({
   cityGrid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: space(2) },
   wardrobeWait: { minHeight: 200 },
   badgeTitle: { fontWeight: "900", color: game.navy, fontSize: 14, marginBottom: space(2) },
-  badges: { flexDirection: "row", flexWrap: "wrap", gap: space(2) },
+  badges: { flexDirection: "row", flexWrap: "wrap", gap: 4 },
   countryStep: { flex: 1, minHeight: 0 },
   search: { width: "100%", maxWidth: 460, alignSelf: "center" },
   noMatch: { color: "#FFFFFF", textAlign: "center", fontSize: 15, fontWeight: "700", marginTop: space(6) },
