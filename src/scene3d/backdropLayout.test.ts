@@ -126,6 +126,25 @@ describe("CityBlock layout", () => {
     assert.ok(cars.every((c) => (c.model === "car_taxi") === (c.colors === undefined)));
   });
 
+  it("plants 6 planters from rows + 0.6 every 1.4 m up to rows + 7.6 for deep sites too", () => {
+    for (const rows of [5, 10, 12, 20, 33]) {
+      const zs = of(cityBlockLayout(6, rows, false).placements, "planter").map((x) => x.position[2]);
+      assert.equal(zs.length, 6, "rows " + rows);
+      zs.forEach((z, k) => near(z, rows + 0.6 + 1.4 * k));
+      // One draw per planter: the apartments that follow take the same wall colours as a hand-counted street.
+      const u = reference(6 * 31 + rows * 7, 400);
+      let i = 0;
+      for (let z = -13; z < rows + 13; z += 3.5) i += 2; // far verge: model, scale
+      i += 3 * 2 + 6; // shop fronts (wall, accent), planters
+      const walls = of(cityBlockLayout(6, rows, false).placements, "apartment").map((x) => x.colors?.Wall);
+      assert.deepEqual(
+        walls,
+        [0, 1, 2, 3].map((k) => PALETTES.walls[Math.floor(u[i + k] * PALETTES.walls.length)]),
+        "rows " + rows,
+      );
+    }
+  });
+
   it("outside: no near pavement or road in front of the site, 6 shop fronts, no planters or site walkers", () => {
     const rows = 5;
     const { placements: p, walkers: w } = cityBlockLayout(6, rows, true);

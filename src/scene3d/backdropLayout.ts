@@ -161,8 +161,9 @@ export function cityBlockLayout(cols: number, rows: number, outside: boolean, ni
   if (outside) {
     for (let i = 0; i < 3; i++) shopFront(rows + 1.55 + 4.05 * i);
   } else {
-    for (let z = rows + 0.6; z < rows + 9; z += 1.4) {
-      put(out, "planter", [cols - 1.04 - 2 * rng.next(), 0, z], 0, 1.2);
+    // Counted in tenths of a metre: adding 1.4 in floating point would creep past rows + 9.
+    for (let d = 6; d < 90; d += 14) {
+      put(out, "planter", [cols - 1.04 - 2 * rng.next(), 0, rows + d / 10], 0, 1.2);
     }
   }
   for (let i = 0; i < 4; i++) {
