@@ -101,6 +101,8 @@ test("a newcomer signs up, founds a vastrel in York and lands on the Business ta
   await page.waitForTimeout(800);
   await shot(page, "newgame-character");
 
+  // The Business tab starts the city music when it gains focus.
+  const cityTrack = page.waitForRequest(/\/downloads\/audio\/city\.[^/]*$/);
   await button(page, "🚀 Start my vastrel").click();
 
   // The tabs: the top bar with the new player, the dock, and no business yet.
@@ -111,6 +113,7 @@ test("a newcomer signs up, founds a vastrel in York and lands on the Business ta
   await expect(page.getByTestId("dock")).toBeVisible();
   await expect(page.getByTestId("dock").getByRole("button", { name: "Business" })).toBeVisible();
   await expect(page.getByTestId("business-figures")).toHaveCount(0);
+  await cityTrack;
   await page.waitForTimeout(500);
   await shot(page, "newgame-tabs-business");
 
