@@ -3,26 +3,11 @@
 // Types only. The kind-specific `module` records live with their panels (src/shops/types.ts for
 // cafes and shops); amounts are integer minor units of the world's currency, times are game ms.
 
+import type { BusinessSummary } from "../core/gameState";
 import type { ShopLayout } from "../shops/types";
 
-/** The business's summary: the same fields as a `businesses` entry of the game state, plus three. */
-export interface BusinessRecordSummary {
-  id: string;
-  /** "crop_farm", "cafe", "grocery_store" or "clothing_store". */
-  type: string;
-  typeName: string;
-  name: string;
-  emoji: string;
-  /** "open", "closed" or "suspended". */
-  status: string;
-  problems: string[];
-  today: { profit: number; customers: number };
-  /** 0 to 100; readers clamp it. */
-  health: number;
-  value: number;
-  balance: number;
-  city: string;
-  manager: string | null;
+/** The business's summary: a `businesses` entry of the game state, plus three fields. */
+export interface BusinessRecordSummary extends BusinessSummary {
   /** Why a suspended business was stopped. */
   suspendedReason?: string;
   /** Whole percent. */
