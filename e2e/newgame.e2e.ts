@@ -80,7 +80,7 @@ test("a newcomer signs up, founds a vastrel in York and lands on the Business ta
   await expect(page.getByText("8.9M people · Lv 10")).toBeVisible();
   await expect(button(page, "London")).toBeDisabled();
   await button(page, "York").click();
-  await page.waitForTimeout(300);
+  await expect(page.getByText("Germany is coming in a future update")).toHaveCount(0);
   await shot(page, "newgame-city");
   await button(page, "Next ›").click();
 
@@ -98,6 +98,8 @@ test("a newcomer signs up, founds a vastrel in York and lands on the Business ta
   await page.getByTestId("avatar-choice-top-#E53935").click();
   await page.getByTestId("avatar-tab-hat").click();
   await page.getByTestId("avatar-choice-hat-cap").click();
+  // Back up to the figure, as a player would, to see it in its new clothes.
+  await page.getByTestId("avatar-preview").scrollIntoViewIfNeeded();
   await page.waitForTimeout(800);
   await shot(page, "newgame-character");
 
