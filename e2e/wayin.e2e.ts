@@ -285,3 +285,35 @@ test("Google signs a newcomer in, and a closed account picker changes nothing", 
   const me = await fetch(server.url + "/api/auth/me", { headers: { Authorization: "Bearer " + token } });
   expect(((await me.json()) as { user: { email: string } }).user.email).toBe("gina@example.com");
 });
+
+test("on smaller phones the corner buttons stay clear of PLAY", async ({ page, server }) => {
+  const token = await server.player("rio", "password1");
+  // "CONNECTING…" is PLAY's widest label.
+  await server.fault({ path: "/auth/me", drop: true });
+  await page.addInitScript((t) => window.localStorage.setItem("ovr.token", t), token);
+  for (const [width, height] of [
+    [640, 360],
+    [740, 360],
+    [667, 375],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.goto(server.url + "/");
+    await expect(playButton(page)).toHaveText("CONNECTING…");
+    await page.waitForTimeout(300);
+    const play = await playButton(page).boundingBox();
+    expect(play).not.toBeNull();
+    for (const name of ["What's new", "Account", "Settings"]) {
+      const corner = await button(page, name).boundingBox();
+      expect(corner).not.toBeNull();
+      if (!play || !corner) continue;
+      const apart =
+        play.x + play.width <= corner.x ||
+        corner.x + corner.width <= play.x ||
+        play.y + play.height <= corner.y ||
+        corner.y + corner.height <= play.y;
+      expect(apart, `${name} at ${width}x${height}`).toBe(true);
+    }
+    // The title block stays on screen.
+    await expect(page.getByText("ORVANTA", { exact: true })).toBeInViewport({ ratio: 1 });
+  }
+});

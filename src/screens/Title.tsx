@@ -1,7 +1,7 @@
 // The title screen: the game's name over the sky, and one big PLAY that leads on by the sign-in state.
 import { useIsFocused, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { APP_VERSION } from "../core/appInfo";
@@ -13,6 +13,12 @@ import { CONNECT_RETRY_MS, playLabel, playRoute, showsAccount, titlePhase } from
 
 const useNativeDriver = Platform.OS !== "web";
 const GOLD = "#FFD45C";
+/** Half the width PLAY can take: its widest label, "CONNECTING…", at the top of its pulse. */
+const PLAY_HALF_MAX = 200;
+/** The corner buttons' distance from the bottom edge. */
+const CORNER_BOTTOM = 12;
+/** Room kept between PLAY and the corner buttons. */
+const CORNER_GAP = 8;
 
 /** Starts a back-and-forth loop of `value` between 0 and 1 while the screen is shown. */
 function useLoop(ms: number, easing: (t: number) => number): Animated.Value {
@@ -38,7 +44,12 @@ export function Title() {
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const auth = useAuth();
+  const { width } = useWindowDimensions();
   const [settingsOpen, setSettingsOpen] = useState(false);
+  // Where the corner buttons sit: on a narrower phone PLAY would run into them, so the middle block
+  // is then centred in the room above them.
+  const [corner, setCorner] = useState<{ x: number; height: number } | null>(null);
+  const crowded = corner !== null && width / 2 + PLAY_HALF_MAX + CORNER_GAP > corner.x;
   const float = useLoop(2200, floatEase);
   const pulse = useLoop(750, pulseEase);
 
@@ -86,6 +97,7 @@ export function Title() {
   return (
     <SkyBackground>
       <View style={[styles.middle, { paddingTop: insets.top }]}>
+        <View style={styles.spring} />
         <Animated.View style={[styles.block, { transform: [{ translateY: rise }] }]}>
           <Text style={styles.globe}>🌍</Text>
           <GameTitle size={34}>ORVANTA</GameTitle>
@@ -113,9 +125,18 @@ export function Title() {
             </View>
           </Pressable>
         </Animated.View>
+        <View style={styles.spring} />
+        {/* Gives way first when the screen is too low for both the block and this room. */}
+        <View style={[styles.cornerRoom, { height: crowded ? CORNER_BOTTOM + corner.height + CORNER_GAP : 0 }]} />
       </View>
 
-      <View style={[styles.corner, { right: Math.max(insets.right, 14) }]}>
+      <View
+        style={[styles.corner, { right: Math.max(insets.right, 14) }]}
+        onLayout={(e) => {
+          const { x, height } = e.nativeEvent.layout;
+          setCorner((c) => (c && c.x === x && c.height === height ? c : { x, height }));
+        }}
+      >
         <IconButton
           image={ICON.news}
           label="What's new"
@@ -149,7 +170,9 @@ const FACE = game.btn.primary[0];
 const EDGE = game.btn.primary[1];
 
 const styles = StyleSheet.create({
-  middle: { flex: 1, alignItems: "center", justifyContent: "center" },
+  middle: { flex: 1, alignItems: "center" },
+  spring: { flex: 1 },
+  cornerRoom: { flexShrink: 1 },
   block: { alignItems: "center" },
   globe: { fontSize: 46, lineHeight: 56 },
   second: { marginTop: -6 },
@@ -192,7 +215,7 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     ...game.textShadow,
   },
-  corner: { position: "absolute", bottom: 12, flexDirection: "row", alignItems: "flex-end", gap: 14 },
+  corner: { position: "absolute", bottom: CORNER_BOTTOM, flexDirection: "row", alignItems: "flex-end", gap: 14 },
   version: {
     position: "absolute",
     bottom: 10,
