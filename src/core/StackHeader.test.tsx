@@ -108,3 +108,40 @@ test("a screen without a title option shows its route name", async () => {
   );
   await headerWith("odd-screen");
 });
+
+test("the player strip's clock moves on between game states", async () => {
+  const { PlayerStrip } = require("./StackHeader") as typeof import("./StackHeader");
+  const { useGame } = require("./GameProvider") as typeof import("./GameProvider");
+  const seen = { rev: -1, live: false };
+  function Strip() {
+    const g = useGame();
+    seen.rev = g.rev;
+    seen.live = g.live;
+    return <PlayerStrip showTime />;
+  }
+  renderRouter({
+    _layout: () => (
+      <Holders>
+        <RootStack />
+      </Holders>
+    ),
+    index: Strip,
+  });
+  // The state of GET /game/state and the one the socket sends right after its "ready" have both landed.
+  await waitFor(() => expect(seen.live && seen.rev >= 2 && screen.getByTestId("player-strip")).toBeTruthy(), {
+    timeout: 8000,
+  });
+  const clock = () => screen.getByText(/^\d\d:\d\d$/).props.children as string;
+  const before = clock();
+  const rev = seen.rev;
+  // Half an hour of the phone's time is twelve game hours at the game's speed: the label must change.
+  const realNow = Date.now.bind(Date);
+  const spy = jest.spyOn(Date, "now").mockImplementation(() => realNow() + 30 * 60_000);
+  try {
+    await waitFor(() => expect(clock()).not.toBe(before), { timeout: 3000 });
+  } finally {
+    spy.mockRestore();
+  }
+  // No new state arrived: the strip redrew on its own.
+  expect(seen.rev).toBe(rev);
+});

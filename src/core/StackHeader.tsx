@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { TopBar } from "../ui/hud";
 import { gameTimeLabel, money } from "../ui/format";
 import { colors, game } from "../ui/theme";
+import { useTicker } from "../ui/widgets";
 import { xpFraction } from "./gameState";
 import { useGame } from "./GameProvider";
 import { canGoBackOf, headerTitleOf } from "./routes";
@@ -41,6 +42,8 @@ function grouped(n: number | undefined): string {
 export function PlayerStrip({ showTime }: { showTime?: boolean }) {
   const { state, live, gameNow } = useGame();
   const router = useRouter();
+  // The clock moves on between game states.
+  useTicker(1000);
   if (!state) return null;
   const p = state.profile;
   const cur = state.world?.currency;
