@@ -3,7 +3,7 @@ import { test } from "node:test";
 
 import { cloneGrid, parseLayout } from "./board";
 import { KEY } from "./constants";
-import { createGame } from "./game";
+import { createGame, hasGoals, objectivesMet, starsFor } from "./game";
 import { findRuns } from "./groups";
 import { randInt } from "./rng";
 import { drawsBetween } from "./testkit";
@@ -228,4 +228,44 @@ test("cloneGrid copies every cell and tile", () => {
   assert.notEqual(game.grid[0][1].tile?.color, 99);
   assert.equal(game.grid[0][2].glass, 1);
   assert.ok(game.grid[3][3].tile);
+});
+
+test("goals are met only when every set goal is done, and stars count only for a won try", () => {
+  const fresh = (goals: Partial<LevelGoals>): MatchGame => createGame(spec(["lmcogt.."], { goals }), 5);
+  assert.equal(hasGoals(spec([])), false, "a level without goals is a score level");
+  assert.equal(objectivesMet(fresh({})), true, "a score level has its goals met from the start");
+  const open: [string, Partial<LevelGoals>, (g: MatchGame) => void][] = [
+    ["collect", { collect: [{ color: 2, n: 3 }] }, (g) => (g.collected[2] = 3)],
+    ["mud", { mud: true }, (g) => (g.mudLeft = 0)],
+    ["gel", { gel: true }, (g) => (g.gelLeft = 0)],
+    ["crates", { crates: true }, (g) => (g.cratesLeft = 0)],
+    ["stone", { stone: true }, (g) => (g.stoneLeft = 0)],
+    ["glass", { glass: true }, (g) => (g.glassLeft = 0)],
+    ["steel", { steel: true }, (g) => (g.steelLeft = 0)],
+    ["keys", { keys: 2 }, (g) => (g.keysLeft = 0)],
+  ];
+  for (const [name, goals, finish] of open) {
+    const game = fresh(goals);
+    assert.equal(hasGoals(game.spec), true, name);
+    assert.equal(objectivesMet(game), false, `${name}: open at the start`);
+    finish(game);
+    assert.equal(objectivesMet(game), true, `${name}: met once done`);
+  }
+  const unflagged = fresh({});
+  assert.ok(unflagged.mudLeft > 0 && unflagged.cratesLeft > 0, "blockers without their goal flag");
+  assert.equal(objectivesMet(unflagged), true, "blockers whose goal is not set do not count");
+
+  const stars: [MatchGame["status"], number, number][] = [
+    ["lost", 1000, 0],
+    ["playing", 1000, 0],
+    ["won", 99, 0],
+    ["won", 100, 1],
+    ["won", 250, 2],
+    ["won", 300, 3],
+  ];
+  for (const [status, score, n] of stars) {
+    const game = fresh({});
+    Object.assign(game, { status, score });
+    assert.equal(starsFor(game), n, `${status} with ${score}`);
+  }
 });

@@ -1,13 +1,15 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { key } from "./board";
-import { ReplayInputError, playMove, replay } from "./cascade";
+import { key, swappable } from "./board";
+import { KEY } from "./constants";
+import { ReplayInputError, gravity, playMove, replay, spreadGel } from "./cascade";
 import { createGame } from "./game";
 import { findRuns, findSquares } from "./groups";
 import { levelSpec } from "./levels";
 import { findPlainMove } from "./moves";
-import { fixture, snapshot, tileAt } from "./testkit";
+import { rand, randInt } from "./rng";
+import { drawsBetween, fixture, snapshot, tileAt } from "./testkit";
 import type { MatchGame, Move, MoveStep, Tile } from "./types";
 
 const F = ". . . . . . . .";
@@ -524,4 +526,117 @@ test("a score level won on its last move still fires the specials left on the bo
   assert.ok(steps.some((s) => s.fx.some((f) => f.kind === "bomb") && s.cleared.includes(bomb)));
   assert.ok(game.bonusPoints > 0);
   assert.equal(game.bonusMoves, 0);
+});
+
+/** The first seed from 1 whose draws (read on a copy) pass the check. */
+function seedWhere(check: (draw: () => number) => boolean): number {
+  for (let seed = 1; ; seed++) {
+    const holder = { rng: seed };
+    if (check(() => rand(holder))) return seed;
+  }
+}
+
+const justBy = (x: number, edge: number, above: boolean): boolean =>
+  above ? x >= edge && x < edge + 0.001 : x < edge && x >= edge - 0.001;
+
+test("a refill is a key when its draw is below 0.2 and carries a gift when its gift draw is below 0.025", () => {
+  for (const above of [false, true]) {
+    const seed = seedWhere((draw) => justBy(draw(), 0.2, above));
+    const game = fixture(["_ . . . . . . ."], { seed, goals: { keys: 1 } });
+    game.keysToSpawn = 1;
+    gravity(game);
+    const name = above ? "a key draw just above 0.2" : "a key draw just below 0.2";
+    assert.equal(tileAt(game, 0, 0).color === KEY, !above, name);
+    assert.equal(game.keysToSpawn, above ? 1 : 0, name);
+    assert.equal(drawsBetween(seed, game.rng), above ? 2 : 1, `${name}: a failed key draw still takes the colour draw`);
+  }
+  for (const above of [false, true]) {
+    const seed = seedWhere((draw) => {
+      draw();
+      return justBy(draw(), 0.025, above);
+    });
+    const game = fixture(["_ . . . . . . ."], { seed, movesUsed: 2 });
+    gravity(game);
+    const name = above ? "a gift draw just above 0.025" : "a gift draw just below 0.025";
+    assert.deepEqual([tileAt(game, 0, 0).gift, game.giftsSpawned], above ? [0, 0] : [1, 1], name);
+    assert.equal(drawsBetween(seed, game.rng), 2, `${name}: colour, then gift`);
+  }
+});
+
+test("gel grows from its cells in row-major order, towards below, above, right and left", () => {
+  const rows = [F, F, F, ". . . 5l . . . .", F, F, ". . . . . . 5l .", F];
+  const candidates = [
+    [3, 3, 4, 3],
+    [3, 3, 2, 3],
+    [3, 3, 3, 4],
+    [3, 3, 3, 2],
+    [6, 6, 7, 6],
+    [6, 6, 5, 6],
+    [6, 6, 6, 7],
+    [6, 6, 6, 5],
+  ];
+  const picked = new Set<string>();
+  for (let seed = 1; seed <= 40; seed++) {
+    const game = fixture(rows, { seed });
+    const want = candidates[randInt({ rng: seed }, candidates.length)];
+    assert.deepEqual(spreadGel(game), want, `seed ${seed}`);
+    assert.deepEqual([game.grid[want[2]][want[3]].gel, game.gelLeft], [1, 3], `seed ${seed}`);
+    picked.add(String(want));
+  }
+  assert.equal(picked.size, candidates.length, "every candidate came up");
+
+  // A key, a rainbow, glass, mud, a hole and a crate never take gel, and nothing is drawn then.
+  const shut = fixture(
+    ["5l C1 . . . . . .", "# . . . . . . .", ". . . k . . . .", ". . w 5l 5g . . .", ". . . 5m . . . ."],
+    {
+      seed: 9,
+    },
+  );
+  assert.equal(spreadGel(shut), null);
+  assert.equal(shut.rng, 9);
+});
+
+test("each left-over move converts the drawn candidate, a row below 0.5 and a column otherwise", () => {
+  const kinds = new Set<string>();
+  let checked = 0;
+  for (let seed = 1; seed <= 12; seed++) {
+    const opts = { seed, moves: 2, goals: { collect: [{ color: 5, n: 3 }] } };
+    const won = fixture([F, ". 5 . 5 5 . . ."], { ...opts, stars: [100, 200, 300] });
+    // The same move without the score to win: its random state is where the winner's finale starts.
+    const short = fixture([F, ". 5 . 5 5 . . ."], { ...opts, stars: [1e9, 2e9, 3e9] });
+    const steps = play(won, [1, 1, 1, 2]);
+    const shortSteps = play(short, [1, 1, 1, 2]);
+    // A reshuffle after the short try's cascade would draw before the finale's start is known: skip that seed.
+    if (shortSteps.some((s) => s.shuffled || s.spread)) continue;
+    checked++;
+    const pieces = short.grid
+      .flat()
+      .filter((cell) => swappable(cell) && cell.tile?.special === "none" && (cell.tile?.color ?? -1) >= 0)
+      .map((cell) => cell.tile as Tile);
+    const holder = { rng: short.rng };
+    const chosen = pieces[randInt(holder, pieces.length)];
+    const kind = rand(holder) < 0.5 ? "row" : "col";
+    const bonus = steps.find((s) => s.bonus !== undefined) as MoveStep;
+    assert.deepEqual(bonus.created, [chosen.id], `seed ${seed}`);
+    assert.equal(findTile(bonus.grid, chosen.id)?.tile.special, kind, `seed ${seed}`);
+    kinds.add(kind);
+  }
+  assert.ok(checked >= 8, `${checked} seeds checked`);
+  assert.equal(kinds.size, 2, "both kinds came up");
+});
+
+test("the finale stops after 40 passes even with moves still left", () => {
+  const game = fixture([F, ". 5 . 5 5 . . ."], {
+    moves: 251,
+    goals: { collect: [{ color: 5, n: 3 }] },
+    stars: [100, 200, 300],
+  });
+  const steps = play(game, [1, 1, 1, 2]);
+  const bonus = steps.filter((s) => s.bonus !== undefined);
+  assert.equal(bonus.length, 40);
+  assert.deepEqual(
+    bonus.map((s) => s.bonus),
+    Array.from({ length: 40 }, (_, i) => 245 - 5 * i),
+  );
+  assert.deepEqual([game.bonusMoves, game.movesLeft], [250, 0]);
 });

@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import { key } from "./board";
-import { adjacentCrates, beeTarget, blast, clearCells, keySet } from "./clearing";
-import { randInt } from "./rng";
+import { adjacentCrates, beeTarget, blast, clearCells, comboCells, keySet } from "./clearing";
+import { rand, randInt } from "./rng";
 import { drawsBetween, fixture, tileAt } from "./testkit";
 import type { LevelGoals, StepFx } from "./types";
 
@@ -196,4 +196,99 @@ test("bees fly one at a time and avoid every cell already hit", () => {
   assert.deepEqual([flights[1].r, flights[1].c], [1, 1]);
   const targets = flights.map((f) => key(...(f.to as [number, number])));
   assert.notEqual(targets[0], targets[1]);
+});
+
+test("bee priorities are exact: cells of equal worth under a carried bomb tie and are drawn between", () => {
+  // Each case sets one cell at (0, 0), alone (its worth counts twice), against a cell in row 5 whose own worth,
+  // twice, plus its neighbours' adds up to the same total. Every other cell is already hit.
+  const cases: [string, string, string, Partial<LevelGoals>, number[]][] = [
+    ["a key (70) equals ice (60) beside mud and gel without goals (10 each)", "k", ". . . . 5m 5i 5l .", {}, [0, 45]],
+    ["ice (60) equals a pane without its goal (30) between two more", "5i", ". . . . 5g 5g 5g .", {}, [0, 45]],
+    [
+      "an open collect goal (40) equals steel without its goal (20) between two more",
+      "5",
+      ". . . . T1 T1 T1 .",
+      { collect: [{ color: 5, n: 3 }] },
+      [0, 45],
+    ],
+    [
+      "a crate and stone without their goals are 20, like steel without its goal",
+      "C1",
+      ". . . . S1 . T1 .",
+      {},
+      [0, 44, 46],
+    ],
+    [
+      "gel with its goal (85) equals a key beside a pane without its goal",
+      "4l",
+      ". . . . k 5g . .",
+      { gel: true },
+      [0, 44],
+    ],
+    [
+      "steel with its goal (110 + 2) equals a crate with its goal (100 + 2) beside stone without its goal",
+      "T2",
+      ". . . . C2 S1 . .",
+      { steel: true, crates: true },
+      [0, 44],
+    ],
+    [
+      "stone with its goal equals a crate with its goal, layer for layer",
+      "S1",
+      ". . . . C1 . . .",
+      { stone: true, crates: true },
+      [0, 44],
+    ],
+    [
+      "glass with its goal (95) equals gel with its goal beside steel without its goal",
+      "5g",
+      ". . . . 4l T1 . .",
+      { glass: true, gel: true },
+      [0, 44],
+    ],
+  ];
+  for (const [name, a, row5, goals, expected] of cases) {
+    const open = [0, ...row5.split(" ").flatMap((t, c) => (t === "." ? [] : [key(5, c)]))];
+    const seen = new Set<number>();
+    for (let seed = 1; seed <= 16; seed++) {
+      const game = fixture([`${a} . . . . . . .`, F, F, F, F, row5], { goals, seed });
+      seen.add(beeTarget(game, allBut(...open), keySet(), "bomb"));
+    }
+    assert.deepEqual(
+      [...seen].sort((x, y) => x - y),
+      expected,
+      name,
+    );
+  }
+  // Mud with its goal is 80 plus its layers: 2 × 81 equals a key (140) beside stone (20) and two plain pieces (1 each).
+  const seen = new Set<number>();
+  for (let seed = 1; seed <= 16; seed++) {
+    const game = fixture(["5m . . . . . . .", F, F, F, F, ". . . . k S1 . .", F], { goals: { mud: true }, seed });
+    seen.add(beeTarget(game, allBut(0, key(4, 4), key(5, 4), key(5, 5), key(6, 4)), keySet(), "bomb"));
+  }
+  assert.deepEqual(
+    [...seen].sort((x, y) => x - y),
+    [0, key(5, 4)],
+  );
+});
+
+test("a rainbow swapped with a line special draws a row below 0.5, else a column, per swept piece in row-major order", () => {
+  const kinds = new Set<string>();
+  for (let seed = 1; seed <= 8; seed++) {
+    // After the swap: the row special on the to cell (1, 1), the rainbow on the from cell (1, 2).
+    const game = fixture([F, ". 5r w . . . . .", F, "5 . 5 . . . . .", F, ". . . . 5 5i . ."], { seed });
+    const swept = [tileAt(game, 3, 0), tileAt(game, 3, 2), tileAt(game, 5, 4)];
+    const holder = { rng: seed };
+    const want = swept.map(() => (rand(holder) < 0.5 ? "row" : "col"));
+    comboCells(game, key(1, 2), key(1, 1), []);
+    assert.deepEqual(
+      swept.map((t) => t.special),
+      want,
+      `seed ${seed}`,
+    );
+    assert.equal(game.rng, holder.rng, `seed ${seed}: one draw per free piece, none for the iced one or the special`);
+    assert.equal(tileAt(game, 5, 5).special, "none");
+    for (const k of want) kinds.add(k);
+  }
+  assert.equal(kinds.size, 2, "both kinds came up");
 });

@@ -3,7 +3,7 @@ import { test } from "node:test";
 
 import { findRuns, findSquares } from "./groups";
 import { boosterWorks, findMove, findPlainMove, hasMove, isAdjacent, isTap, shuffle, swapWorks } from "./moves";
-import { fixture, tileAt } from "./testkit";
+import { drawsBetween, fixture, tileAt } from "./testkit";
 import type { Move } from "./types";
 
 const F = ". . . . . . . .";
@@ -152,5 +152,41 @@ test("a reshuffle moves only plain pieces, keeps ids, and leaves a playable boar
     assert.equal(findRuns(game.grid).length, 0);
     assert.equal(findSquares(game.grid).length, 0);
     assert.ok(findPlainMove(game.grid));
+  }
+});
+
+test("a reshuffle recolours its pieces from the 32nd try on and gives up after 60 tries", () => {
+  const ONES = "0 0 0 0 0 0 0 0";
+  const board = [ONES, ONES, ONES, ONES, ONES, ONES, ONES, ONES];
+  const shuffleDraws = 63;
+  const recolourDraws = 64;
+
+  // One colour only: no try can clear the board of runs, so all 60 are made.
+  const stuck = fixture(board, { colors: 1, seed: 41 });
+  const ids = stuck.grid.flat().map((c) => c.tile?.id);
+  shuffle(stuck);
+  assert.equal(drawsBetween(41, stuck.rng), 60 * shuffleDraws + 29 * recolourDraws, "tries 0-59, recoloured in 31-59");
+  assert.deepEqual(
+    stuck.grid
+      .flat()
+      .map((c) => c.tile?.id)
+      .sort((a, b) => (a ?? 0) - (b ?? 0)),
+    ids.sort((a, b) => (a ?? 0) - (b ?? 0)),
+  );
+  assert.ok(findRuns(stuck.grid).length > 0, "the last try's arrangement stays");
+
+  // Five colours on the level but every piece the same: tries 0-30 must fail, then new colours can settle it.
+  for (const seed of [3, 77, 1234]) {
+    const game = fixture(board, { colors: 5, seed });
+    shuffle(game);
+    const draws = drawsBetween(seed, game.rng);
+    // Stopping after try k costs (k + 1) shuffles and (k - 30) recolourings.
+    const k = (draws + 30 * recolourDraws - shuffleDraws) / (shuffleDraws + recolourDraws);
+    assert.ok(Number.isInteger(k) && k >= 31 && k <= 59, `seed ${seed}: ${draws} draws end a try from 31 to 59`);
+    assert.ok(new Set(game.grid.flat().map((c) => c.tile?.color)).size > 1, `seed ${seed}: pieces were recoloured`);
+    if (k < 59) {
+      assert.equal(findRuns(game.grid).length + findSquares(game.grid).length, 0, `seed ${seed}`);
+      assert.ok(findPlainMove(game.grid), `seed ${seed}: the settled board has a plain move`);
+    }
   }
 });
