@@ -1,12 +1,11 @@
 // The avatar editor: a live 3D preview, the seven tabs of the look's fields and the choices of the
 // current tab. Locked choices are shown but cannot be picked; every accepted pick hands a new look
 // to `onChange` (the editor holds no look of its own). Used by the avatar screen and the new-game wizard.
-import { useState, type ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { lazy, Suspense, useState, type ReactNode } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { T } from "../ui/primitives/text";
 import { colors, radius, space } from "../ui/theme";
-import { Avatar3D } from "./Avatar3D";
 import {
   AVATAR_TABS,
   colorLocked,
@@ -19,6 +18,18 @@ import {
   type AvatarOptions,
 } from "./avatarOptions";
 import type { AvatarLook, LookField } from "./look";
+
+// The preview brings three.js; it loads on first use so that screens holding the editor (and the
+// first screen of the app) do not wait for it.
+const Avatar3D = lazy(() => import("./Avatar3D").then((m) => ({ default: m.Avatar3D })));
+
+function PreviewPlaceholder({ size }: { size: number }) {
+  return (
+    <View style={[styles.placeholder, { width: size, height: size, borderRadius: size / 2 }]}>
+      <ActivityIndicator color={colors.primary} />
+    </View>
+  );
+}
 
 export interface AvatarEditorProps {
   look: AvatarLook;
@@ -104,7 +115,9 @@ export function AvatarEditor({ look, options, onChange, previewSize = 200 }: Ava
 
   return (
     <View style={styles.root}>
-      <Avatar3D look={look} size={previewSize} testID="avatar-preview" />
+      <Suspense fallback={<PreviewPlaceholder size={previewSize} />}>
+        <Avatar3D look={look} size={previewSize} testID="avatar-preview" />
+      </Suspense>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
         {AVATAR_TABS.map((t) => (
           <Pressable
@@ -128,6 +141,7 @@ export function AvatarEditor({ look, options, onChange, previewSize = 200 }: Ava
 }
 
 const styles = StyleSheet.create({
+  placeholder: { alignItems: "center", justifyContent: "center", backgroundColor: "#E3F4EC" },
   root: { gap: space(3) },
   tabs: { gap: space(2), paddingVertical: space(1) },
   tab: {
