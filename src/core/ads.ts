@@ -1,6 +1,7 @@
 // Rewarded ads without a renderer: the configuration's shape, one rewarded ad from load to outcome
 // over an injected ad object, the once-per-run start-up of the SDK, and one watch from ticket to
 // granted reward over injected requests and toasts.
+import type { RewardedAdHandle } from "../platform/ads";
 
 export type AdKind = "cash" | "starter" | "tap_boost";
 export type AdOutcome = "earned" | "dismissed" | "failed";
@@ -33,15 +34,7 @@ export const CLAIM_TRIES = 10;
 export const CLAIM_WAIT_MS = 1500;
 
 /** One loaded-or-loading rewarded ad, as the platform's SDK layer offers it. */
-export interface RewardedAd {
-  /** Each `on…` adds a listener and answers the function that removes it. */
-  onLoaded(fn: () => void): () => void;
-  onEarned(fn: () => void): () => void;
-  onClosed(fn: () => void): () => void;
-  onError(fn: (e: unknown) => void): () => void;
-  load(): void;
-  show(): Promise<void>;
-}
+export type RewardedAd = RewardedAdHandle;
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;

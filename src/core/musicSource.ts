@@ -1,26 +1,13 @@
 // Where a downloadable music track comes from: the asset server's manifest names the current file
 // of each track, and the phone keeps downloaded files in its music cache. Pure rules over an
 // injected fetch and cache, so the same code runs on the phone, on the web and under Node.
+import type { MusicCacheFolder } from "../platform/musicCache";
 
 /** A track name to the file of its current version. */
 export type MusicManifest = Record<string, { file: string }>;
 
 /** The music cache folder as the rules need it. Every method may reject. */
-export interface MusicCacheStore {
-  /** Creates the folder (with its parents) when it is missing. */
-  ensureDir(): Promise<void>;
-  /** The file names in the folder. */
-  list(): Promise<string[]>;
-  /** The file's size in bytes, or null when there is no such file. */
-  size(name: string): Promise<number | null>;
-  remove(name: string): Promise<void>;
-  /** Downloads `url` into the folder under `name`; rejects on a failed or non-2xx download. */
-  download(url: string, name: string): Promise<void>;
-  /** Renames a file inside the folder, replacing `to` when it exists. */
-  rename(from: string, to: string): Promise<void>;
-  /** An address the audio player can open for the file. */
-  source(name: string): Promise<string>;
-}
+export type MusicCacheStore = MusicCacheFolder;
 
 export type FetchLike = (
   url: string,

@@ -2,14 +2,20 @@
 // reload), or in memory for the run where the page has none (an insecure origin, Node).
 // Files are played from object URLs made from the stored bytes.
 
+/** The music cache folder. Every method may reject. */
 export interface MusicCacheFolder {
+  /** Creates the folder (with its parents) when it is missing. */
   ensureDir(): Promise<void>;
+  /** The file names in the folder. */
   list(): Promise<string[]>;
+  /** The file's size in bytes, or null when there is no such file. */
   size(name: string): Promise<number | null>;
   remove(name: string): Promise<void>;
-  /** Downloads `url` under `name`; rejects on a failed or non-2xx download. */
+  /** Downloads `url` into the folder under `name`; rejects on a failed or non-2xx download. */
   download(url: string, name: string): Promise<void>;
+  /** Renames a file inside the folder, replacing `to` when it exists. */
   rename(from: string, to: string): Promise<void>;
+  /** An address the audio player can open for the file. */
   source(name: string): Promise<string>;
 }
 
