@@ -4,6 +4,7 @@
 import type { GameNotification, HustleState } from "./gameState";
 import { API_URL } from "./config";
 import { storage } from "../platform/storage";
+import type { NoticeSpec } from "../platform/notifications";
 
 export const ALERT_TASK = "ovr-alerts";
 /** Minutes between background pulls, at least. */
@@ -28,16 +29,7 @@ export interface PulledAlert extends GameNotification {
 }
 
 /** A local notification to post at once (or after `seconds`). */
-export interface PhoneNotice {
-  identifier: string;
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-  priority: "high" | "default";
-  channelId: string;
-  /** Absent: shown at once. */
-  seconds?: number;
-}
+export type PhoneNotice = NoticeSpec;
 
 const BASE36 = "0123456789abcdefghijklmnopqrstuvwxyz";
 

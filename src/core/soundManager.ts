@@ -14,30 +14,15 @@ import {
   type SfxName,
   type SoundSettings,
 } from "./soundTables";
+import type { AudioPlayerHandle, AudioSource } from "../platform/audio";
+import type { MediaVolume } from "../platform/mediaVolume";
 
 /** One audio player as the manager uses it. Any method may throw. */
-export interface SoundPlayer {
-  readonly playing: boolean;
-  getVolume(): number;
-  setVolume(volume: number): void;
-  play(): void;
-  pause(): void;
-  /** Back to the start. */
-  rewind(): void;
-  /** Stop and free the player. */
-  release(): void;
-}
+export type SoundPlayer = AudioPlayerHandle;
 
-/** Whatever the platform player opens: a carried file's module or an address. */
-export type AudioSource = number | string | { uri: string };
+export type { AudioSource };
 
-export interface MediaVolumeService {
-  get(): Promise<number | null>;
-  /** Sets the music-stream volume, showing the system's volume panel. */
-  set(level: number): Promise<void>;
-  /** Null when the volume can't be watched. */
-  watch(listener: (volume: number) => void): (() => void) | null;
-}
+export type MediaVolumeService = MediaVolume;
 
 export interface Timers {
   setInterval(fn: () => void, ms: number): unknown;

@@ -5,13 +5,16 @@ import { Asset } from "expo-asset";
 /** A carried file's module (a number or a path the bundler gives) or an address. */
 export type AudioSource = number | string | { uri: string };
 
+/** One audio player. Any method may throw. */
 export interface AudioPlayerHandle {
   readonly playing: boolean;
   getVolume(): number;
   setVolume(volume: number): void;
   play(): void;
   pause(): void;
+  /** Back to the start. */
   rewind(): void;
+  /** Stop and free the player. */
   release(): void;
 }
 
