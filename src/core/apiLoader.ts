@@ -2,6 +2,7 @@
 // the sign-in readiness, the token or a trigger changes, and on demand. A reply lands only while its
 // path and token are still the current ones and no newer reply has landed, so one screen's record
 // never shows on another.
+import { createStore } from "./store";
 
 export interface LoaderSnapshot<T> {
   data: T | null;
@@ -30,36 +31,29 @@ export interface ApiLoader<T> {
 
 export function createApiLoader<T>(get: (path: string) => Promise<T>, initial: LoaderKey): ApiLoader<T> {
   let key = initial;
-  let snap: LoaderSnapshot<T> = { data: null, error: null, loading: !!initial.path };
-  const listeners = new Set<() => void>();
+  const { getSnapshot, subscribe, set } = createStore<LoaderSnapshot<T>>({
+    data: null,
+    error: null,
+    loading: !!initial.path,
+  });
   let seq = 0;
   let latest = 0;
   let landed = 0;
 
-  function set(patch: Partial<LoaderSnapshot<T>>) {
-    snap = { ...snap, ...patch };
-    for (const l of [...listeners]) l();
-  }
-
   return {
-    getSnapshot: () => snap,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getSnapshot,
+    subscribe,
     setKey(next) {
       key = next;
       // With no path there is nothing to wait for; replies still on their way will not land.
-      if (!next.path && snap.loading) set({ loading: false });
+      if (!next.path && getSnapshot().loading) set({ loading: false });
     },
     async load() {
       const { path, ready, token } = key;
       if (!path || !ready) return;
       const mine = ++seq;
       latest = mine;
-      if (!snap.loading) set({ loading: true });
+      if (!getSnapshot().loading) set({ loading: true });
       const current = () => key.path === path && key.token === token && mine > landed;
       try {
         const data = await get(path);

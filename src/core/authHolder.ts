@@ -1,6 +1,7 @@
 // The sign-in holder's rules without react: the start-up check of the stored token, every sign-in
 // operation, sign-out and the 401 rule's handler. AuthProvider wires it to React, the HTTP client,
 // the secure store and Google Sign-In.
+import { createStore } from "./store";
 
 export const TOKEN_KEY = "ovr.token";
 export const GOOGLE_UNAVAILABLE = "Google sign-in is not available yet.";
@@ -97,14 +98,14 @@ function userOf(value: unknown): AuthUser | null {
 }
 
 export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
-  let snap: AuthSnapshot = { ready: false, token: null, user: null, hasGame: null, config: null };
-  const listeners = new Set<() => void>();
+  const { getSnapshot, subscribe, set } = createStore<AuthSnapshot>({
+    ready: false,
+    token: null,
+    user: null,
+    hasGame: null,
+    config: null,
+  });
   let started: Promise<void> | null = null;
-
-  function set(patch: Partial<AuthSnapshot>) {
-    snap = { ...snap, ...patch };
-    for (const l of [...listeners]) l();
-  }
 
   async function saveToken(token: string | null): Promise<void> {
     deps.setAuthToken(token);
@@ -113,10 +114,10 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
   }
 
   async function refreshMe(): Promise<void> {
-    const asked = snap.token;
+    const asked = getSnapshot().token;
     const reply = await deps.api.get<unknown>("/auth/me");
     // A reply for a token that has since been replaced or signed out is not this player's.
-    if (snap.token !== asked) return;
+    if (getSnapshot().token !== asked) return;
     const user = isObject(reply) ? userOf(reply.user) : null;
     if (!user) throw new Error("The game server sent no user record.");
     set({ user, hasGame: isObject(reply) && reply.hasGame === true });
@@ -158,7 +159,7 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
       try {
         await refreshMe();
       } catch (e) {
-        if ((e as { status?: unknown })?.status === 401 && snap.token === stored) {
+        if ((e as { status?: unknown })?.status === 401 && getSnapshot().token === stored) {
           await logout().catch(() => undefined);
         }
       }
@@ -167,13 +168,8 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
   }
 
   return {
-    getSnapshot: () => snap,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getSnapshot,
+    subscribe,
     start() {
       started ??= startUp();
       return started;
@@ -206,7 +202,7 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
       set({ user });
     },
     async signInWithGoogle() {
-      const config = snap.config ?? (await loadConfig());
+      const config = getSnapshot().config ?? (await loadConfig());
       const webClientId = config.google?.webClientId;
       if (!webClientId) throw new Error(GOOGLE_UNAVAILABLE);
       const idToken = await deps.googleIdToken(webClientId);

@@ -3,6 +3,7 @@
 // connection run of the current session. GameProvider wires it to React, the HTTP client, the
 // socket and the app's foreground events.
 import { asGameState, gameTimeAt, type GameState } from "./gameState";
+import { createStore } from "./store";
 import { startConnectionRun, type ConnectionRun, type LinkDeps } from "./gameLink";
 
 export interface GameSnapshot {
@@ -42,8 +43,13 @@ export interface GameHolder {
 }
 
 export function createGameHolder(deps: GameHolderDeps): GameHolder {
-  let snap: GameSnapshot = { state: null, error: null, loading: false, live: false, rev: 0 };
-  const listeners = new Set<() => void>();
+  const { getSnapshot, subscribe, set } = createStore<GameSnapshot>({
+    state: null,
+    error: null,
+    loading: false,
+    live: false,
+    rev: 0,
+  });
   /** The session's token, or null while switched off. */
   let sessionToken: string | null = null;
   /** Raised on every switch-on and switch-off: replies of older sessions are dropped. */
@@ -53,11 +59,6 @@ export function createGameHolder(deps: GameHolderDeps): GameHolder {
   /** The level of the latest applied state of this session; null before the first one. */
   let lastLevel: number | null = null;
   let run: ConnectionRun | null = null;
-
-  function set(patch: Partial<GameSnapshot>) {
-    snap = { ...snap, ...patch };
-    for (const l of [...listeners]) l();
-  }
 
   function apply(state: GameState) {
     appliedAt = deps.now();
@@ -70,14 +71,14 @@ export function createGameHolder(deps: GameHolderDeps): GameHolder {
       }
     }
     lastLevel = level;
-    set({ state, error: null, rev: snap.rev + 1 });
+    set({ state, error: null, rev: getSnapshot().rev + 1 });
   }
 
   async function refresh(): Promise<void> {
     if (sessionToken === null) return;
     const mySession = session;
     inFlight += 1;
-    if (!snap.loading) set({ loading: true });
+    if (!getSnapshot().loading) set({ loading: true });
     try {
       const state = await deps.fetchState();
       if (mySession === session) apply(state);
@@ -98,7 +99,7 @@ export function createGameHolder(deps: GameHolderDeps): GameHolder {
     session += 1;
     inFlight = 0;
     lastLevel = null;
-    if (snap.state !== null || snap.loading) set({ state: null, loading: false });
+    if (getSnapshot().state !== null || getSnapshot().loading) set({ state: null, loading: false });
   }
 
   function switchOn(token: string) {
@@ -109,7 +110,7 @@ export function createGameHolder(deps: GameHolderDeps): GameHolder {
       token,
       refresh: () => void refresh(),
       setLive: (live) => {
-        if (snap.live !== live) set({ live });
+        if (getSnapshot().live !== live) set({ live });
       },
       onState: (raw) => {
         if (mySession !== session) return;
@@ -120,13 +121,8 @@ export function createGameHolder(deps: GameHolderDeps): GameHolder {
   }
 
   return {
-    getSnapshot: () => snap,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getSnapshot,
+    subscribe,
     setSession(token, hasGame) {
       const next = token && hasGame === true ? token : null;
       if (next === sessionToken) return;
@@ -134,7 +130,7 @@ export function createGameHolder(deps: GameHolderDeps): GameHolder {
       if (next !== null) switchOn(next);
     },
     refresh,
-    gameNow: () => gameTimeAt(snap.state, appliedAt, deps.now()),
+    gameNow: () => gameTimeAt(getSnapshot().state, appliedAt, deps.now()),
     dispose: switchOff,
     get run() {
       return run;
