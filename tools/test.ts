@@ -1,10 +1,13 @@
 // `npm test`: type-check, lint, the logic tests (Node's runner), the component tests (jest), the web
 // export and the browser tests. Prints each step's output and ends with "N passed, N failed".
 import { spawn } from "node:child_process";
-import { existsSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 
 const ROOT = join(__dirname, "..");
+// Reports go to a folder of this run's own: the browser-test runner empties test-results/.
+const REPORTS = mkdtempSync(join(tmpdir(), "ovr-test-"));
 const NODE_TEST_DIRS = ["src", "devserver", "tools"];
 
 interface StepResult {
@@ -70,8 +73,7 @@ async function nodeTests() {
 async function jestTests() {
   if (findFiles(join(ROOT, "src"), ".test.tsx").length === 0)
     return { ok: true, passed: 0, failed: 0, skipped: 0, output: "no component tests\n" };
-  const report = join(ROOT, "test-results", "jest.json");
-  rmSync(report, { force: true });
+  const report = join(REPORTS, "jest.json");
   const { code, output } = await run("npx", ["jest", "--ci", "--json", "--outputFile", report]);
   let passed = 0;
   let failed = 0;
@@ -86,8 +88,7 @@ async function jestTests() {
 }
 
 async function browserTests() {
-  const report = join(ROOT, "test-results", "e2e.json");
-  rmSync(report, { force: true });
+  const report = join(REPORTS, "e2e.json");
   const { code, output } = await run("npx", ["playwright", "test", "--reporter=list,json"], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,
   });
@@ -150,6 +151,7 @@ async function main() {
   const skipped = results.reduce((n, r) => n + r.skipped, 0);
   console.log("\n" + results.map((r) => `${r.ok ? "✔" : "✘"} ${r.name}`).join("   "));
   console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ""));
+  rmSync(REPORTS, { recursive: true, force: true });
   process.exit(failed === 0 && results.every((r) => r.ok) ? 0 : 1);
 }
 
