@@ -1,26 +1,18 @@
 // For tests: a devserver on a free loopback port with the control interface, and typed control calls.
+import type { Fault, LogEntry } from "./control";
 import { startDevServer, type DevServer } from "./server";
+
+/** A logged request as the control call answers it: each header read as one string. */
+export type LoggedRequest = Omit<LogEntry, "headers"> & { headers: Record<string, string> };
 
 export interface TestServer extends DevServer {
   control<T = unknown>(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<T>;
   reset(): Promise<void>;
   /** Creates a player; answers its token. */
   player(username: string, password: string, opts?: { game?: boolean; email?: string }): Promise<string>;
-  fault(f: {
-    method?: string;
-    path: string;
-    status?: number;
-    body?: unknown;
-    delayMs?: number;
-    drop?: boolean;
-    times?: number;
-  }): Promise<void>;
+  fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
-  log(
-    since?: number,
-  ): Promise<
-    { seq: number; method: string; path: string; headers: Record<string, string>; body: unknown; status: number }[]
-  >;
+  log(since?: number): Promise<LoggedRequest[]>;
   mail(to: string): Promise<{ to: string; code: string; purpose: string }>;
 }
 
