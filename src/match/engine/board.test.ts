@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import { cloneGrid, parseLayout } from "./board";
-import { KEY } from "./constants";
+import { KEY, noGoals } from "./constants";
 import { createGame, hasGoals, objectivesMet, starsFor } from "./game";
 import { findRuns } from "./groups";
 import { randInt } from "./rng";
@@ -17,17 +17,7 @@ function spec(layout: string[], extra: { colors?: number; goals?: Partial<LevelG
     moves: 20,
     colors: extra.colors ?? 5,
     layout,
-    goals: {
-      collect: [],
-      mud: false,
-      crates: false,
-      stone: false,
-      glass: false,
-      steel: false,
-      gel: false,
-      keys: 0,
-      ...extra.goals,
-    },
+    goals: { ...noGoals(), ...extra.goals },
     stars: [100, 200, 300],
   };
 }

@@ -1,4 +1,4 @@
-import type { BoosterCode, BoosterCounts, BoosterName } from "./types";
+import type { BoosterCode, BoosterCounts, BoosterName, LevelGoals } from "./types";
 
 /** Version of the rules; the server replays a try with the same version. */
 export const ENGINE_VERSION = 3;
@@ -38,4 +38,9 @@ export const POINTS = Object.freeze({
 /** A fresh set of booster counts, all 0. */
 export function noBoosters(): BoosterCounts {
   return { bomb: 0, line: 0, bee: 0, rainbow: 0 };
+}
+
+/** A fresh set of level goals: nothing to collect or clear, no keys. */
+export function noGoals(): LevelGoals {
+  return { collect: [], mud: false, crates: false, stone: false, glass: false, steel: false, gel: false, keys: 0 };
 }

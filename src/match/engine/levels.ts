@@ -1,6 +1,6 @@
 // The 100 levels, derived from the level number alone.
 
-import { COLS, LEVEL_COUNT, ROWS } from "./constants";
+import { COLS, LEVEL_COUNT, ROWS, noGoals } from "./constants";
 import { rand, randInt, type RngHolder } from "./rng";
 import type { LevelGoals, LevelSpec } from "./types";
 
@@ -128,16 +128,7 @@ export function levelSpec(levelIn: number): LevelSpec {
   const has = (word: string): boolean => words.includes(word);
   const d = difficultyOf(level);
   const layout: Layout = LAYOUTS[template].map((row) => row.split(""));
-  const goals: LevelGoals = {
-    collect: [],
-    mud: false,
-    crates: false,
-    stone: false,
-    glass: false,
-    steel: false,
-    gel: false,
-    keys: 0,
-  };
+  const goals: LevelGoals = noGoals();
   const holder: RngHolder = { rng: level * 7919 + 17 };
 
   if (has("keys")) {

@@ -1,7 +1,7 @@
 // Small fixtures for the engine's tests: hand-drawn boards as MatchGame records.
 
 import { emptyCell } from "./board";
-import { COLS, KEY, MAX_COLORS, ROWS, noBoosters } from "./constants";
+import { COLS, KEY, MAX_COLORS, ROWS, noBoosters, noGoals } from "./constants";
 import { randU32, type RngHolder } from "./rng";
 import type { BoosterCounts, Cell, LevelGoals, MatchGame, Special, Tile } from "./types";
 
@@ -77,17 +77,7 @@ export function fixture(rows: string[], opts: FixtureOptions = {}): MatchGame {
     }
     grid.push(row);
   }
-  const goals: LevelGoals = {
-    collect: [],
-    mud: false,
-    crates: false,
-    stone: false,
-    glass: false,
-    steel: false,
-    gel: false,
-    keys: 0,
-    ...opts.goals,
-  };
+  const goals: LevelGoals = { ...noGoals(), ...opts.goals };
   const game: MatchGame = {
     spec: {
       level: 1,
