@@ -1,12 +1,11 @@
 // Turns the player's sign-in into a full account: by e-mail code, by user name and password (which
 // yields a recovery code, shown here once), or by Google.
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
-import { useAuth } from "../core/AuthProvider";
-import { Button, Card, Field, useToast } from "../ui";
-import { EmailCodeFlow } from "./EmailCodeFlow";
+import { useToast } from "../ui";
 import { GoogleButton } from "./GoogleButton";
+import { NewAccountFields } from "./NewAccountFields";
 import { RecoveryCodeCard } from "./RecoveryCodeCard";
 
 export interface SecureFormProps {
@@ -16,11 +15,7 @@ export interface SecureFormProps {
 }
 
 export function SecureForm({ onDone, submitLabel = "Create account" }: SecureFormProps) {
-  const { register, registerEmail } = useAuth();
   const toast = useToast();
-  const [usernameMode, setUsernameMode] = useState(false);
-  const [username, setUsername] = useState("");
-  const [password, setPassword] = useState("");
   const [recoveryCode, setRecoveryCode] = useState<string | null>(null);
 
   if (recoveryCode !== null) {
@@ -34,18 +29,6 @@ export function SecureForm({ onDone, submitLabel = "Create account" }: SecureFor
     );
   }
 
-  const createByName = async () => {
-    try {
-      const code = await register(username, password);
-      toast.show("Account created 🔒");
-      // A reply without a code leaves nothing to write down.
-      if (typeof code === "string" && code) setRecoveryCode(code);
-      else onDone();
-    } catch (e) {
-      toast.error(e);
-    }
-  };
-
   return (
     <View>
       <GoogleButton
@@ -54,43 +37,14 @@ export function SecureForm({ onDone, submitLabel = "Create account" }: SecureFor
           onDone();
         }}
       />
-      <Card>
-        {usernameMode ? (
-          <View>
-            <Field label="Username" value={username} onChangeText={setUsername} placeholder="3–24 letters or numbers" />
-            <Field
-              label="Password"
-              value={password}
-              onChangeText={setPassword}
-              secure
-              placeholder="At least 8 characters"
-            />
-            <Button title={submitLabel} onPress={createByName} />
-          </View>
-        ) : (
-          <EmailCodeFlow
-            purpose="register"
-            submitLabel={submitLabel}
-            passwordLabel="Choose a password"
-            onSubmit={async (email, code, pw) => {
-              await registerEmail(email, code, pw);
-              toast.show("Account created 🔒");
-              onDone();
-            }}
-          />
-        )}
-      </Card>
-      <Button
-        small
-        variant="ghost"
-        title={usernameMode ? "Use email instead" : "Use a username instead"}
-        onPress={() => setUsernameMode((m) => !m)}
-        style={styles.switch}
+      <NewAccountFields
+        submitLabel={submitLabel}
+        onCreated={(code) => {
+          toast.show("Account created 🔒");
+          if (code !== null) setRecoveryCode(code);
+          else onDone();
+        }}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  switch: { alignSelf: "center" },
-});
