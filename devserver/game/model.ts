@@ -238,6 +238,18 @@ export function hustleNow(h: HustleRecord, now: number): HustleState {
 export const DIFFICULTY_LABELS: Record<string, string> = { normal: "Normal" };
 
 /** The player's GameState as GET /game/state answers it, or null without a game. */
+/** A stored alert as the game state shows it (without the server's own bookkeeping). */
+export function notificationOf({
+  id,
+  priority,
+  title,
+  body,
+  businessId,
+  resolved,
+}: ServerNotification): GameNotification {
+  return { id, priority, title, body, businessId, resolved };
+}
+
 export function buildGameState(world: World, player: Player): GameState | null {
   const g = gameOf(player);
   if (!g) return null;
@@ -267,14 +279,7 @@ export function buildGameState(world: World, player: Player): GameState | null {
     money: { wallet: g.wallet, bank: g.bank },
     gems: g.gems,
     rewards: { dailyAvailable: g.rewards.dailyAvailable, missionsReady: g.rewards.missionsReady },
-    notifications: g.notifications.map(({ id, priority, title, body, businessId, resolved }) => ({
-      id,
-      priority,
-      title,
-      body,
-      businessId,
-      resolved,
-    })),
+    notifications: g.notifications.map(notificationOf),
     assistance: {
       grantAvailable: g.grant.available,
       grantAmount: g.grant.amount,

@@ -2,7 +2,7 @@
 // Each open (unresolved) alert of the game is handed out once: a pull with markOnly false answers the
 // alerts not handed out yet and marks them; markOnly true (the app going to the background, so the
 // player has seen them in the app) only marks them and answers an empty list.
-import { gameOf } from "../game/model";
+import { gameOf, notificationOf } from "../game/model";
 import { httpError, type Router } from "../http";
 
 export function register(r: Router): void {
@@ -18,15 +18,7 @@ export function register(r: Router): void {
     player.data.alertsPulled = [...seen];
     if (markOnly) return { notifications: [], marked: fresh.length };
     return {
-      notifications: fresh.map(({ id, priority, title, body, businessId, resolved, kind }) => ({
-        id,
-        priority,
-        title,
-        body,
-        businessId,
-        resolved,
-        kind,
-      })),
+      notifications: fresh.map((n) => ({ ...notificationOf(n), kind: n.kind })),
     };
   });
 }
