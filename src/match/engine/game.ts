@@ -15,12 +15,12 @@ function boosterCounts(given: Partial<BoosterCounts> | null | undefined): Booste
   return counts;
 }
 
-/** A new try of a level from the server's seed and the granted boosters. */
-export function createGame(spec: LevelSpec, seed: number, boosters?: Partial<BoosterCounts> | null): MatchGame {
-  const game: MatchGame = {
+/** A try's record before its board is laid: nothing scored, cleared or spawned, every move left. */
+export function blankGame(spec: LevelSpec, rng: number, boosters: BoosterCounts): MatchGame {
+  return {
     spec,
     grid: [],
-    rng: seed | 0,
+    rng,
     nextId: 1,
     score: 0,
     movesLeft: spec.moves,
@@ -36,12 +36,15 @@ export function createGame(spec: LevelSpec, seed: number, boosters?: Partial<Boo
     keysToSpawn: 0,
     gifts: 0,
     giftsSpawned: 0,
-    boosters: boosterCounts(boosters),
+    boosters,
     status: "playing",
     bonusMoves: 0,
     bonusPoints: 0,
   };
-  game.grid = parseLayout(spec, game);
+}
+
+/** Adds the board's obstacles to the try's left-counters; answers how many keys lie on the board. */
+export function countObstacles(game: MatchGame): number {
   let keys = 0;
   for (let r = 0; r < ROWS; r++) {
     for (let c = 0; c < COLS; c++) {
@@ -55,6 +58,14 @@ export function createGame(spec: LevelSpec, seed: number, boosters?: Partial<Boo
       if (cell.tile !== null && cell.tile.color === KEY) keys++;
     }
   }
+  return keys;
+}
+
+/** A new try of a level from the server's seed and the granted boosters. */
+export function createGame(spec: LevelSpec, seed: number, boosters?: Partial<BoosterCounts> | null): MatchGame {
+  const game = blankGame(spec, seed | 0, boosterCounts(boosters));
+  game.grid = parseLayout(spec, game);
+  const keys = countObstacles(game);
   game.keysToSpawn = Math.max(0, spec.goals.keys - keys);
   if (!hasPlainMove(game.grid)) shuffle(game);
   return game;

@@ -1,9 +1,10 @@
 // Small fixtures for the engine's tests: hand-drawn boards as MatchGame records.
 
 import { emptyCell } from "./board";
-import { COLS, KEY, MAX_COLORS, ROWS, noBoosters, noGoals } from "./constants";
+import { COLS, KEY, ROWS, noBoosters, noGoals } from "./constants";
 import { randU32, type RngHolder } from "./rng";
-import type { BoosterCounts, Cell, LevelGoals, MatchGame, Special, Tile } from "./types";
+import { blankGame, countObstacles } from "./game";
+import type { BoosterCounts, Cell, LevelGoals, LevelSpec, MatchGame, Special, Tile } from "./types";
 
 export interface FixtureOptions {
   colors?: number;
@@ -78,47 +79,19 @@ export function fixture(rows: string[], opts: FixtureOptions = {}): MatchGame {
     grid.push(row);
   }
   const goals: LevelGoals = { ...noGoals(), ...opts.goals };
-  const game: MatchGame = {
-    spec: {
-      level: 1,
-      moves: opts.moves ?? 20,
-      colors: opts.colors ?? 6,
-      layout: [],
-      goals,
-      stars: opts.stars ?? [1e9, 2e9, 3e9],
-    },
-    grid,
-    rng: opts.seed ?? 1,
-    nextId,
-    score: 0,
-    movesLeft: opts.moves ?? 20,
-    movesUsed: opts.movesUsed ?? 0,
-    collected: new Array<number>(MAX_COLORS).fill(0),
-    mudLeft: 0,
-    cratesLeft: 0,
-    stoneLeft: 0,
-    steelLeft: 0,
-    glassLeft: 0,
-    gelLeft: 0,
-    keysLeft: goals.keys,
-    keysToSpawn: 0,
-    gifts: 0,
-    giftsSpawned: 0,
-    boosters: { ...noBoosters(), ...opts.boosters },
-    status: "playing",
-    bonusMoves: 0,
-    bonusPoints: 0,
+  const spec: LevelSpec = {
+    level: 1,
+    moves: opts.moves ?? 20,
+    colors: opts.colors ?? 6,
+    layout: [],
+    goals,
+    stars: opts.stars ?? [1e9, 2e9, 3e9],
   };
-  for (const row of grid) {
-    for (const cell of row) {
-      game.mudLeft += cell.mud;
-      game.cratesLeft += cell.crate;
-      game.stoneLeft += cell.stone;
-      game.steelLeft += cell.steel;
-      game.glassLeft += cell.glass;
-      game.gelLeft += cell.gel;
-    }
-  }
+  const game = blankGame(spec, opts.seed ?? 1, { ...noBoosters(), ...opts.boosters });
+  game.grid = grid;
+  game.nextId = nextId;
+  game.movesUsed = opts.movesUsed ?? 0;
+  countObstacles(game);
   return game;
 }
 
