@@ -117,6 +117,7 @@ export function registerControl(d: ControlDeps) {
       const ms = Number(b.advanceMs);
       if (!Number.isFinite(ms) || ms < 0) throw httpError(400, "BAD_REQUEST", "advanceMs must be a positive number.");
       d.world.clockOffsetMs += ms;
+      d.hooks.moveWorld?.();
       return { now: d.world.now(), gameTime: d.world.gameTime() };
     },
     "POST /google": (b) => {

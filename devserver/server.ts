@@ -6,9 +6,12 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 
 import { registerControl, type Fault, type LogEntry } from "./control";
+import { advance } from "./game/clock";
+import { pushState } from "./game/push";
 import { HttpError, Router, type Ctx } from "./http";
 import { SocketHub } from "./socket";
 import { serveStatic } from "./static";
+import { LedgerError } from "./game/ledger";
 import { World, type Player } from "./world";
 
 export interface DevServerOptions {
@@ -45,6 +48,13 @@ export interface Hooks {
   newGame?: (player: Player) => void;
   /** The player's current GameState, as GET /game/state answers it. */
   gameState?: (player: Player) => unknown;
+  /** Moves every game on to the present (the control clock calls it after moving time). */
+  moveWorld?: () => void;
+}
+
+interface Answer {
+  status: number;
+  value: unknown;
 }
 
 export interface EndpointModule {
@@ -52,6 +62,10 @@ export interface EndpointModule {
 }
 
 const MAX_BODY = 2_000_000;
+/** Real ms between two moves of the world. */
+const BEAT_MS = 1000;
+/** How many answered `Idempotency-Key`s are remembered. */
+const IDEMPOTENCY_KEEP = 5000;
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -113,6 +127,18 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   };
   const env: Env = { world, hub, say, hooks };
   for (const m of loadModules()) m.register(router, env);
+
+  // The world's beat: every player's game moves on with the clock, and players whose game changed
+  // get a fresh state on their sockets.
+  const moveWorld = () => {
+    for (const p of world.players.values()) {
+      if (advance(world, p)) pushState(hub, hooks, p);
+    }
+  };
+  const beat = setInterval(moveWorld, BEAT_MS);
+  // The beat alone never keeps the process running (the type is the DOM one in this project).
+  (beat as unknown as { unref(): void }).unref();
+  hooks.moveWorld = moveWorld;
 
   const control = opts.control
     ? registerControl({ world, hub, faults, log, hooks, resetLog: () => void (log.length = 0) })
@@ -215,6 +241,31 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const auth = req.headers.authorization;
     const token = auth && auth.startsWith("Bearer ") ? auth.slice(7) : null;
     const user = world.playerByToken(token);
+    // A repeated Idempotency-Key on the same path and for the same sender answers the first reply
+    // again (waiting for it while the first is still running) instead of acting twice.
+    const idemHeader = req.headers["idempotency-key"];
+    const idemKey =
+      method !== "GET" && typeof idemHeader === "string" && idemHeader
+        ? (user?.id ?? "anon:" + (token ?? "")) + " " + method + " " + path + " " + idemHeader
+        : null;
+    const answered = idemKey ? world.store("idempotency", () => new Map<string, Promise<Answer>>()) : null;
+    const earlier = idemKey ? answered!.get(idemKey) : undefined;
+    if (earlier) {
+      const a = await earlier;
+      if (a.status === 204) {
+        entry.status = 204;
+        res.writeHead(204);
+        res.end();
+      } else reply(a.status, a.value);
+      return;
+    }
+    if (user) {
+      try {
+        if (advance(world, user)) pushState(hub, hooks, user);
+      } catch (e) {
+        console.error("devserver: moving the world failed:", e);
+      }
+    }
     const ctx: Ctx = {
       method,
       path,
@@ -230,18 +281,33 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         return user;
       },
     };
-    try {
-      const out = await found.handler(ctx);
-      const status = ctx.status ?? 200;
-      if (status === 204) {
-        entry.status = 204;
-        res.writeHead(204);
-        res.end();
-      } else reply(status, out === undefined ? {} : out);
-    } catch (e) {
-      if (e instanceof HttpError) reply(e.status, envelope(e.code, e.message, e.details));
-      else reply(500, envelope("INTERNAL", String((e as Error)?.message ?? e)));
+    const run = (async (): Promise<Answer> => {
+      // A refused change changes nothing: the player's game and records are put back as they were.
+      const before =
+        method !== "GET" && user ? { game: structuredClone(user.game), data: structuredClone(user.data) } : null;
+      try {
+        const out = await found.handler(ctx);
+        return { status: ctx.status ?? 200, value: out === undefined ? {} : out };
+      } catch (e) {
+        if (before && user) {
+          user.game = before.game;
+          user.data = before.data;
+        }
+        if (e instanceof HttpError) return { status: e.status, value: envelope(e.code, e.message, e.details) };
+        if (e instanceof LedgerError) return { status: 409, value: envelope("NO_MONEY", e.message) };
+        return { status: 500, value: envelope("INTERNAL", String((e as Error)?.message ?? e)) };
+      }
+    })();
+    if (idemKey && answered) {
+      answered.set(idemKey, run);
+      if (answered.size > IDEMPOTENCY_KEEP) answered.delete(answered.keys().next().value as string);
     }
+    const a = await run;
+    if (a.status === 204) {
+      entry.status = 204;
+      res.writeHead(204);
+      res.end();
+    } else reply(a.status, a.value);
   }
 
   /** Waits, drops or answers as the fault says; true when the request was answered (or dropped). */
@@ -286,6 +352,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     hub,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(beat);
         hub.shutdown();
         server.closeAllConnections();
         server.close(() => resolve());

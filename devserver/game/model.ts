@@ -4,15 +4,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-import type {
-  AvatarLook,
-  BusinessSummary,
-  Currency,
-  GameNotification,
-  GameState,
-  HustleState,
-} from "../../src/core/gameState";
+import type { AvatarLook, Currency, GameNotification, GameState, HustleState } from "../../src/core/gameState";
 import { GAME_SPEED, type Player, type World } from "../world";
+import type { ServerBusiness } from "./businesses";
+import { book, dailyFlows, gameDayOf, LedgerError, type Transaction } from "./ledger";
 
 // ---------------------------------------------------------------- fixtures
 
@@ -112,14 +107,19 @@ export interface GameRecord {
   loanMax: number;
   unlockedCities: string[];
   /** Full business records, kept by the business modules; their `summary` goes into the state. */
-  businesses: { summary: BusinessSummary }[];
+  businesses: ServerBusiness[];
   notifications: ServerNotification[];
   hustle: HustleRecord | null;
   rewards: { dailyAvailable: boolean; missionsReady: number };
-  /** Money moved on the current game day. */
-  today: { income: number; costs: number };
+  /** Set by tests: shown as today's figures in place of the ledger's. */
+  today: { income: number; costs: number } | null;
   /** Game time at which the game began. */
   startedAt: number;
+  /** Every money movement of this game, oldest first (game/ledger.ts). */
+  ledger?: Transaction[];
+  ledgerSeq?: number;
+  /** Game time the world's tickers last moved this game to (game/clock.ts). */
+  tickedAt?: number;
 }
 
 export interface NewGameOptions {
@@ -157,8 +157,8 @@ export function createGame(world: World, player: Player, opts: NewGameOptions = 
     look: opts.look ?? null,
     level: 1,
     levelXp: 0,
-    wallet: Math.round(money.savings * 0.2),
-    bank: money.savings - Math.round(money.savings * 0.2),
+    wallet: 0,
+    bank: 0,
     gems: 20,
     grant: { available: true, amount: money.grant },
     loanMax: money.loanMax,
@@ -187,9 +187,18 @@ export function createGame(world: World, player: Player, opts: NewGameOptions = 
       countedAt: world.now(),
     },
     rewards: { dailyAvailable: true, missionsReady: 0 },
-    today: { income: 0, costs: 0 },
+    today: null,
     startedAt: world.gameTime(),
+    ledger: [],
+    ledgerSeq: 0,
+    tickedAt: world.gameTime(),
   };
+  const inWallet = Math.round(money.savings * 0.2);
+  const savings = { from: "world:savings", memo: "Savings brought along", kind: "opening" };
+  if (inWallet > 0) book(game, world.gameTime(), { ...savings, to: "player:wallet", amount: inWallet });
+  if (money.savings - inWallet > 0) {
+    book(game, world.gameTime(), { ...savings, to: "player:bank", amount: money.savings - inWallet });
+  }
   player.game = game as unknown as Record<string, unknown>;
   return game;
 }
@@ -285,11 +294,19 @@ export function buildGameState(world: World, player: Player): GameState | null {
       grantAmount: g.grant.amount,
       loanAvailable: g.loanMax,
     },
-    today: { income: g.today.income, costs: g.today.costs, profit: g.today.income - g.today.costs },
+    today: todayOf(g, gameTime),
     businesses: g.businesses.map((b) => b.summary),
   };
   if (g.hustle) state.hustle = hustleNow(g.hustle, world.now());
   return state;
+}
+
+/** Today's income and costs of the whole company (money from and to the outside world). */
+export function todayOf(g: GameRecord, gameTime: number): { income: number; costs: number; profit: number } {
+  if (g.today) return { ...g.today, profit: g.today.income - g.today.costs };
+  const day = gameDayOf(gameTime);
+  const [row] = dailyFlows(g, day, day);
+  return { income: row.income, costs: row.costs, profit: row.income - row.costs };
 }
 
 // ---------------------------------------------------------------- changes from the control interface
@@ -297,6 +314,7 @@ export function buildGameState(world: World, player: Player): GameState | null {
 type Patch = Record<string, unknown>;
 
 const NUMBER_FIELDS = ["level", "levelXp", "wallet", "bank", "gems", "loanMax"] as const;
+const MONEY_FIELDS = { wallet: "player:wallet", bank: "player:bank" } as const;
 const TEXT_FIELDS = ["name", "avatar", "skinTone", "outfitColor"] as const;
 
 /**
@@ -338,7 +356,31 @@ export function patchGame(g: GameRecord, patch: Patch, world: World): string | n
       }));
     } else return "Unknown field " + key + ".";
   }
+  // Money set by a test is booked as an adjustment, so balances still equal the ledger.
+  const moves: [string, number][] = [];
+  for (const [field, code] of Object.entries(MONEY_FIELDS)) {
+    const want = (next as Record<string, unknown>)[field];
+    if (typeof want === "number") {
+      moves.push([code, want - g[field as "wallet" | "bank"]]);
+      delete (next as Record<string, unknown>)[field];
+    }
+  }
   Object.assign(g, next);
+  for (const [code, delta] of moves) {
+    if (delta === 0) continue;
+    const b = { memo: "Test adjustment", kind: "adjustment", amount: Math.abs(delta) };
+    try {
+      book(
+        g,
+        world.gameTime(),
+        delta > 0 ? { ...b, from: "world:control", to: code } : { ...b, from: code, to: "world:control" },
+        true,
+      );
+    } catch (e) {
+      if (e instanceof LedgerError) return e.message;
+      throw e;
+    }
+  }
   return null;
 }
 

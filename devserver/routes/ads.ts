@@ -8,6 +8,7 @@ import { randomBytes } from "node:crypto";
 import { extraControls } from "../control";
 import { gameOf, type GameRecord } from "../game/model";
 import { httpError, type Router } from "../http";
+import { book } from "../game/ledger";
 import type { Player, World } from "../world";
 
 export type AdKind = "cash" | "starter" | "tap_boost";
@@ -141,12 +142,24 @@ export function register(r: Router): void {
     let result: Record<string, unknown>;
     if (t.kind === "cash") {
       const amount = cashAmount(g);
-      g.wallet += amount;
+      book(g, ctx.world.gameTime(), {
+        from: "world:ads",
+        to: "player:wallet",
+        amount,
+        memo: "Ad reward",
+        kind: "reward",
+      });
       u.cash += 1;
       result = { amount };
     } else if (t.kind === "starter") {
       const amount = starterAmount(g);
-      g.bank += amount;
+      book(g, ctx.world.gameTime(), {
+        from: "world:ads",
+        to: "player:bank",
+        amount,
+        memo: "Starter money",
+        kind: "reward",
+      });
       u.starter += 1;
       result = { amount };
     } else {

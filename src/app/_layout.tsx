@@ -5,14 +5,14 @@
 import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { PhoneAlerts } from "../core/alertsService";
+import { PhoneAlerts } from "../shell/alertsService";
 import { AuthProvider } from "../core/AuthProvider";
 import { GameProvider } from "../core/GameProvider";
-import { LegalGate } from "../core/LegalGate";
-import { OtaBanner } from "../core/OtaBanner";
-import { RootStack } from "../core/RootStack";
+import { LegalGate } from "../shell/LegalGate";
+import { OtaBanner } from "../shell/OtaBanner";
+import { RootStack } from "../shell/RootStack";
 import { setMusic } from "../core/sound";
-import { UpdateGate } from "../core/UpdateGate";
+import { UpdateGate } from "../shell/UpdateGate";
 import { SystemBarsHidden } from "../platform/systemBars";
 import { ToastProvider } from "../ui/toast";
 

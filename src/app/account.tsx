@@ -1,4 +1,4 @@
-import { Account } from "../screens/Account";
+import { Account } from "../screens/wayin/Account";
 
 export default function AccountRoute() {
   return <Account />;

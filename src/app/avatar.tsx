@@ -3,7 +3,7 @@ import { lazy, Suspense } from "react";
 
 import { Loading } from "../ui";
 
-const AvatarScreen = lazy(() => import("../screens/AvatarScreen").then((m) => ({ default: m.AvatarScreen })));
+const AvatarScreen = lazy(() => import("../screens/avatar/AvatarScreen").then((m) => ({ default: m.AvatarScreen })));
 
 export default function AvatarRoute() {
   return (

@@ -1,4 +1,4 @@
-import { Title } from "../screens/Title";
+import { Title } from "../screens/wayin/Title";
 
 export default function Index() {
   return <Title />;

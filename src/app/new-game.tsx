@@ -1,4 +1,4 @@
-import { NewGame } from "../screens/NewGame";
+import { NewGame } from "../screens/newgame/NewGame";
 
 export default function NewGameRoute() {
   return <NewGame />;

@@ -1,4 +1,4 @@
-import { Secure } from "../screens/Secure";
+import { Secure } from "../screens/wayin/Secure";
 
 export default function SecureRoute() {
   return <Secure />;

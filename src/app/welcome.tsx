@@ -1,4 +1,4 @@
-import { Welcome } from "../screens/Welcome";
+import { Welcome } from "../screens/wayin/Welcome";
 
 export default function WelcomeRoute() {
   return <Welcome />;

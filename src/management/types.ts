@@ -4,7 +4,6 @@
 // cafes and shops); amounts are integer minor units of the world's currency, times are game ms.
 
 import type { BusinessSummary } from "../core/gameState";
-import type { ShopLayout } from "../shops/types";
 
 /** The business's summary: a `businesses` entry of the game state, plus three fields. */
 export interface BusinessRecordSummary extends BusinessSummary {
@@ -142,3 +141,21 @@ export interface BusinessRecord<M extends BusinessModuleBase = BusinessModuleBas
   utilitiesAccrued: number;
   bills: Bill[];
 }
+
+// ---------------------------------------------------------------- shop floor layout
+
+/** Where one piece stands, as the layout editor writes it. */
+export interface LayoutEntry {
+  x: number;
+  z: number;
+  /** Quarter turns, 0 to 3. */
+  rot: number;
+  /** One of `PAINT`, once the piece was painted. */
+  color?: string;
+}
+
+/**
+ * Piece key → entry. A piece without an entry stands at its default place; keys that match no
+ * piece are kept as they are and travel on with the next save. {} means every piece at its default.
+ */
+export type ShopLayout = Record<string, LayoutEntry>;

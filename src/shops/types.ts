@@ -190,21 +190,8 @@ export interface CafeModule extends BusinessModuleBase {
 /** "clothing" for a clothing store, "grocery" for every other store type. */
 export type ShopTheme = "grocery" | "clothing";
 
-/** Where one piece stands, as the layout editor writes it. */
-export interface LayoutEntry {
-  x: number;
-  z: number;
-  /** Quarter turns, 0 to 3. */
-  rot: number;
-  /** One of `PAINT`, once the piece was painted. */
-  color?: string;
-}
-
-/**
- * Piece key → entry. A piece without an entry stands at its default place; keys that match no
- * piece are kept as they are and travel on with the next save. {} means every piece at its default.
- */
-export type ShopLayout = Record<string, LayoutEntry>;
+// The saved layout belongs to the business record, so its types live with it.
+export type { LayoutEntry, ShopLayout } from "../management/types";
 
 export type RackKind = "shelf" | "rail" | "table" | "fridge";
 

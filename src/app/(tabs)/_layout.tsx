@@ -1,4 +1,4 @@
-import { TabsLayout } from "../../screens/TabsLayout";
+import { TabsLayout } from "../../screens/tabs/TabsLayout";
 
 export default function TabsRoute() {
   return <TabsLayout />;

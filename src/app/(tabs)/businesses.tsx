@@ -1,4 +1,4 @@
-import { Businesses } from "../../screens/Businesses";
+import { Businesses } from "../../screens/businesses/Businesses";
 
 export default function BusinessesRoute() {
   return <Businesses />;
