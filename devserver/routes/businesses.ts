@@ -1,6 +1,6 @@
 // One business in full and its actions: GET /businesses/:id and POST /businesses/:id/actions/:action.
 // The actions themselves are registered by the modules of each kind (game/businesses.ts).
-import { actionFor, businessOf, recordOf } from "../game/businesses";
+import { actionFor, businessOf, recordOf, refreshFigures } from "../game/businesses";
 import { gameOf } from "../game/model";
 import { pushState } from "../game/push";
 import { httpError, type Ctx, type Router } from "../http";
@@ -16,7 +16,11 @@ function ownBusiness(ctx: Ctx) {
 }
 
 export function register(r: Router, env: Env): void {
-  r.get("/businesses/:id", (ctx) => recordOf(ownBusiness(ctx).biz));
+  r.get("/businesses/:id", (ctx) => {
+    const { game, biz } = ownBusiness(ctx);
+    refreshFigures(game, biz, ctx.world.gameTime());
+    return recordOf(biz);
+  });
 
   r.post("/businesses/:id/actions/:action", (ctx) => {
     const { player, game, biz } = ownBusiness(ctx);
@@ -32,6 +36,7 @@ export function register(r: Router, env: Env): void {
       body: body as Record<string, unknown>,
       now: ctx.world.gameTime(),
     });
+    refreshFigures(game, biz, ctx.world.gameTime());
     pushState(env.hub, env.hooks, player);
     return { business: recordOf(biz), result: result || { ok: true } };
   });
