@@ -301,6 +301,53 @@ export function buildGameState(world: World, player: Player): GameState | null {
   return state;
 }
 
+/**
+ * Raises an alert from something that happened in the world. An unresolved alert of the same kind
+ * for the same business is replaced rather than repeated; `resolveAlerts` marks them resolved once
+ * the cause is gone.
+ */
+export function notify(
+  world: World,
+  g: GameRecord,
+  a: {
+    kind: string;
+    priority: ServerNotification["priority"];
+    title: string;
+    body: string;
+    businessId?: string | null;
+  },
+): ServerNotification {
+  const businessId = a.businessId ?? null;
+  const old = g.notifications.findIndex((n) => n.kind === a.kind && n.businessId === businessId && !n.resolved);
+  const n: ServerNotification = {
+    id: world.newId("n"),
+    priority: a.priority,
+    title: a.title,
+    body: a.body,
+    businessId,
+    resolved: false,
+    read: false,
+    gameTime: world.gameTime(),
+    kind: a.kind,
+  };
+  if (old >= 0) g.notifications.splice(old, 1);
+  g.notifications.unshift(n);
+  if (g.notifications.length > 60) g.notifications.length = 60;
+  return n;
+}
+
+/** Marks the unresolved alerts of a kind (for one business, or none) resolved; true when any was. */
+export function resolveAlerts(g: GameRecord, kind: string, businessId: string | null = null): boolean {
+  let any = false;
+  for (const n of g.notifications) {
+    if (n.kind === kind && n.businessId === businessId && !n.resolved) {
+      n.resolved = true;
+      any = true;
+    }
+  }
+  return any;
+}
+
 /** Today's income and costs of the whole company (money from and to the outside world). */
 export function todayOf(g: GameRecord, gameTime: number): { income: number; costs: number; profit: number } {
   if (g.today) return { ...g.today, profit: g.today.income - g.today.costs };
