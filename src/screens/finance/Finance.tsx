@@ -95,7 +95,7 @@ export function Finance() {
   return (
     <Screen refresh={pull}>
       <View style={styles.top}>
-        <View style={[styles.worth, styles.topCard]} testID="net-worth">
+        <View style={[styles.worth, styles.topCard, styles.worthCard]} testID="net-worth">
           <Text style={styles.worthLabel}>NET WORTH</Text>
           <Text style={styles.worthValue} numberOfLines={1} adjustsFontSizeToFit>
             {money(nw.total, cur)}
@@ -105,7 +105,7 @@ export function Finance() {
             it.
           </Text>
         </View>
-        <Card style={styles.topCard}>
+        <Card style={[styles.topCard, styles.partsCard]}>
           <Row gap={3}>
             <Stat label="👛 Wallet" value={money(nw.wallet, cur, { compact: true })} />
             <Stat label="🏦 Bank" value={money(nw.bank, cur, { compact: true })} />
@@ -314,7 +314,9 @@ export function Finance() {
 
 const styles = StyleSheet.create({
   top: { flexDirection: "row", flexWrap: "wrap", gap: space(3), marginBottom: space(3) },
-  topCard: { flexGrow: 1, flexBasis: 300, marginBottom: 0 },
+  topCard: { marginBottom: 0 },
+  worthCard: { flexGrow: 1, flexBasis: 240 },
+  partsCard: { flexGrow: 1.6, flexBasis: 360 },
   worth: {
     backgroundColor: colors.primaryDark,
     borderRadius: 16,
