@@ -14,6 +14,21 @@ const text = (page: Page, t: string) => page.getByText(t, { exact: true });
 /** Text inside the page, not in the top bar. */
 const inPage = (page: Page, t: string) => page.getByTestId("screen-scroll").getByText(t, { exact: true });
 
+/** Waits until a text is drawn at full opacity: the screen's fade-in and any sheet's fade-out are over. */
+async function settled(page: Page, t: string) {
+  const el = page.getByText(t, { exact: true }).first();
+  await expect
+    .poll(() =>
+      el.evaluate((node) => {
+        let o = 1;
+        for (let n: Element | null = node; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+        return o;
+      }),
+    )
+    .toBe(1);
+  await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
+}
+
 test.beforeEach(async ({ server }) => {
   await server.control("POST", "/app/version", { code: 0, minCode: null });
 });
@@ -66,12 +81,16 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await expect(text(page, "$5,000.00")).toBeVisible();
   await expect(text(page, "🎁 Welcome business grant")).toBeVisible();
   await expect(text(page, "Up to $20,000 at 9% a year, repaid over 12 months.")).toBeVisible();
+  await settled(page, "NET WORTH");
   await shot(page, "finance-tab");
 
   // Wallet → bank: a bad amount first, then a good one.
   await button(page, "Wallet ⇄ Bank").click();
   await expect(text(page, "Move personal money")).toBeVisible();
   await expect(text(page, "Available: $1,000.00. Businesses are funded from your bank account.")).toBeVisible();
+  await expect
+    .poll(() => page.getByTestId("game-panel").evaluate((n) => Number(getComputedStyle(n.parentElement!).opacity)))
+    .toBe(1);
   await shot(page, "finance-move-sheet");
   await sheetAmount(page, "0", "Move");
   await expect(text(page, "Enter an amount")).toBeVisible();
@@ -80,6 +99,7 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await expect(page.getByLabel("Amount ($)", { exact: true })).toHaveValue("5000");
   await sheetAmount(page, "250", "Move");
   await expect(text(page, "Money moved")).toBeVisible();
+  await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
   await expect(text(page, "Move personal money")).toHaveCount(0);
   await expect(hud(page).getByRole("button", { name: "$750.00", exact: true })).toBeVisible();
   expect(await moneyOf(server, token)).toEqual({ wallet: 75_000, bank: 425_000 });
@@ -91,6 +111,7 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await expect(text(page, "Available: $4,250.00. Businesses are funded from your bank account.")).toBeVisible();
   await sheetAmount(page, "1,5", "Move");
   await expect(text(page, "Money moved")).toBeVisible();
+  await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
   await expect(hud(page).getByRole("button", { name: "$751.50", exact: true })).toBeVisible();
   expect(await moneyOf(server, token)).toEqual({ wallet: 75_150, bank: 424_850 });
 
@@ -101,15 +122,18 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   ).toBeVisible();
   await sheetAmount(page, "3000", "Borrow");
   await expect(text(page, "Loan deposited in your bank 🏦")).toBeVisible();
+  await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
   await expect(text(page, "🏦 Starter loan")).toBeVisible();
   await expect(text(page, "0 / 12")).toBeVisible();
   await expect(text(page, "1 Apr")).toBeVisible();
   await expect(text(page, "−$3,000.00")).toBeVisible();
+  await settled(page, "🏦 Starter loan");
   await shot(page, "finance-loan");
   await button(page, "Repay early").click();
   await expect(text(page, "Outstanding $3,000.00. Paid from your bank account.")).toBeVisible();
   await sheetAmount(page, "3000", "Repay");
   await expect(text(page, "Repayment made")).toBeVisible();
+  await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
   await expect(button(page, "Apply for a loan")).toBeVisible();
   expect(await moneyOf(server, token)).toEqual({ wallet: 75_150, bank: 424_850 });
 
@@ -118,6 +142,7 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await expect(page).toHaveURL(/\/rewards$/);
   await expect(button(page, "Collect +5 💎")).toBeVisible();
   await expect(page.getByTestId("day-1-today")).toBeVisible();
+  await settled(page, "Daily reward");
   await shot(page, "rewards");
   await button(page, "Collect +5 💎").click();
   await expect(text(page, "+5 💎 daily reward")).toBeVisible();
@@ -133,6 +158,7 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await expect(page.getByTestId("gem-count")).toHaveText("33");
   await expect(hud(page).getByRole("button", { name: "33", exact: true })).toBeVisible();
   await expect(text(page, "Mission: Put money in the bank")).toBeVisible();
+  await settled(page, "Daily reward");
   await shot(page, "rewards-collected");
 
   // The profile from the top bar's player chip.
@@ -146,6 +172,7 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await expect(text(page, "No personal assets yet")).toBeVisible();
   await expect(text(page, "👤 Signed in as ada@example.com")).toBeVisible();
   await expect(page.getByTestId("profile-figure").locator("canvas")).toHaveCount(1, { timeout: 20_000 });
+  await settled(page, "Level 1 · Street Hustler");
   await shot(page, "profile-tab");
 
   // Release notes from the profile.
@@ -155,6 +182,7 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await expect(text(page, "Installed")).toBeVisible();
   await expect(text(page, "Released 17 Nov 2026 · build 1")).toBeVisible();
   await expect(button(page, "⬇ Download the latest version")).toHaveCount(0);
+  await settled(page, "Version 1.0.0");
   await shot(page, "releases");
   await hud(page).getByRole("button", { name: "Back" }).click();
 
@@ -165,6 +193,7 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await expect(text(page, "YOUR RANK")).toBeVisible();
   await expect(text(page, "41,200 XP")).toBeVisible();
   await expect(text(page, "🇺🇸 Ada Lovel  (you)").first()).toBeVisible();
+  await settled(page, "YOUR RANK");
   await shot(page, "leaderboard-xp");
   await page.getByRole("tab", { name: "💰 Rich" }).click();
   await expect(text(page, "Richest players in the world, in US dollars. Updated about every hour.")).toBeVisible();
@@ -178,9 +207,11 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await expect(text(page, "🇯🇵 Hiro Tanaka")).toBeVisible();
   await expect(text(page, "🇺🇸 Sofia Rossi")).toHaveCount(0);
   await expect(text(page, "YOUR RANK")).toHaveCount(0);
+  await settled(page, "🇯🇵 Hiro Tanaka");
   await shot(page, "leaderboard-country");
   await page.getByRole("tab", { name: "👑 Tycoons" }).click();
   await expect(text(page, "Passed 0 of 8 tycoons — keep growing!")).toBeVisible();
+  await settled(page, "Passed 0 of 8 tycoons — keep growing!");
   await shot(page, "leaderboard-tycoons");
   // The country chosen sticks when coming back to its board.
   await page.getByRole("tab", { name: "🌍 Country" }).click();
@@ -191,6 +222,7 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await expect(text(page, "Fire inspection due")).toBeVisible();
   const titles = page.getByText(/^(Fire inspection due|Quiet week|Stock arrived|Welcome to Springfield)$/);
   await expect(titles).toHaveText(["Fire inspection due", "Quiet week", "Stock arrived"]);
+  await settled(page, "Mark all as read");
   await shot(page, "notifications");
   await button(page, "Mark all as read").click();
   await expect
@@ -202,6 +234,7 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
     })
     .toBe(true);
   await expect(button(page, "Mark all as read")).toBeEnabled();
+  await settled(page, "Mark all as read");
   await shot(page, "notifications-read");
   expect(errors).toEqual([]);
 });
