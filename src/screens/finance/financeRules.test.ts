@@ -45,15 +45,9 @@ describe("day labels", () => {
   });
 
   it("labels the chart's left end with the first day, and nothing without days", () => {
-    assert.equal(
-      firstDayLabel([
-        { date: "2026-02-20", income: 0, costs: 0 },
-        { date: "2026-02-21", income: 0, costs: 0 },
-      ]),
-      "20 Feb",
-    );
+    assert.equal(firstDayLabel([{ date: "2026-02-20" }, { date: "2026-02-21" }]), "20 Feb");
     assert.equal(firstDayLabel([]), "");
-    assert.deepEqual(chartBars([{ date: "x", income: 5, costs: 3 }]), [{ up: 5, down: 3 }]);
+    assert.deepEqual(chartBars([{ income: 5, costs: 3 }]), [{ up: 5, down: 3 }]);
   });
 });
 

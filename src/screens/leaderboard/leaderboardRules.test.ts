@@ -67,7 +67,12 @@ const row: EntryRowData = {
 const countryReply: LeaderboardReply = {
   board: "country",
   entries: [],
-  country: { code: "JP", flag: "🇯🇵", name: "Japan", currency: { code: "JPY", symbol: "¥", decimals: 0 } },
+  country: {
+    code: "JP",
+    flag: "🇯🇵",
+    name: "Japan",
+    currency: { code: "JPY", name: "Japanese Yen", symbol: "¥", decimals: 0 },
+  },
 };
 
 describe("boards", () => {
