@@ -217,6 +217,14 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await page.getByRole("tab", { name: "🌍 Country" }).click();
   await expect(text(page, "🇯🇵 Hiro Tanaka")).toBeVisible();
 
+  // Back to Finance from the top bar's bank, and to the Profile from the dock.
+  await hud(page).getByRole("button", { name: "$4,248.50", exact: true }).click();
+  await expect(page).toHaveURL(/\/finance$/);
+  await expect(button(page, "Apply for a loan")).toBeVisible();
+  await page.getByTestId("dock").getByRole("button", { name: "Profile" }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(inPage(page, "Ada Lovel")).toBeVisible();
+
   // Notifications: open ones first, then all marked read.
   await page.goto(server.url + "/notifications");
   await expect(text(page, "Fire inspection due")).toBeVisible();

@@ -11,7 +11,7 @@ import { useAuth } from "../../core/AuthProvider";
 import { useApi, useGame } from "../../core/GameProvider";
 import { currentLegal } from "../../core/legal";
 import { lookOf } from "../../core/gameState";
-import { openUrl } from "../../platform/linking";
+import { openUrl } from "../../core/links";
 import { SoundSettings } from "../../shell/SoundSettings";
 import {
   Button,

@@ -6,7 +6,7 @@ import { StyleSheet, View } from "react-native";
 import { APP_VERSION, NATIVE_BUILD } from "../../core/appInfo";
 import { useApi } from "../../core/GameProvider";
 import { APP_PACKAGE_URL } from "../../core/site";
-import { openUrl } from "../../platform/linking";
+import { openUrl } from "../../core/links";
 import { Button, Card, ErrorView, Loading, Pill, Row, Screen, T, colors, space, useToast } from "../../ui";
 import { usePullRefresh } from "../pageHooks";
 import { hasNewer, releaseDateLabel, releasePill, type Release } from "./releasesRules";
