@@ -11,8 +11,9 @@ import { expect, test } from "./fixtures";
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const hud = (page: Page) => page.getByTestId("hud");
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
-/** Text inside the page, not in the top bar. */
-const inPage = (page: Page, t: string) => page.getByTestId("screen-scroll").getByText(t, { exact: true });
+/** Text inside the page shown, not in the top bar (screens below in the stack stay mounted). */
+const inPage = (page: Page, t: string) =>
+  page.getByTestId("screen-scroll").getByText(t, { exact: true }).filter({ visible: true });
 
 /** Waits until a text is drawn at full opacity: the screen's fade-in and any sheet's fade-out are over. */
 async function settled(page: Page, t: string) {
