@@ -95,7 +95,12 @@ export const MISSIONS: readonly MissionRule[] = [
 export function missionsOf(g: GameRecord, gameTime: number) {
   const day = gameDayOf(gameTime);
   const log = rewardsOf(g);
-  const today = (g.ledger ?? []).filter((t) => gameDayOf(t.gameTime) === day);
+  // The ledger runs oldest first: today's movements are at its end, so the walk stops at yesterday.
+  const ledger = g.ledger ?? [];
+  const today: Transaction[] = [];
+  for (let i = ledger.length - 1; i >= 0 && gameDayOf(ledger[i].gameTime) >= day; i--) {
+    if (gameDayOf(ledger[i].gameTime) === day) today.push(ledger[i]);
+  }
   return MISSIONS.map((m) => {
     const id = m.code + "-" + day;
     return {
