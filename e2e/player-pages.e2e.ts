@@ -263,10 +263,16 @@ test("a failed Mark all as read tells the player and keeps the list", async ({ p
   await expect(button(page, "Mark all as read")).toBeEnabled();
 });
 
-test("deleting the game asks first, says what is lost, and leads to a new game", async ({ page, server }) => {
+test("deleting the game asks first, says what is lost, and leads to a new game", async ({ page, server, shot }) => {
   const token = await seed(page, server);
   await page.goto(server.url + "/profile");
   await expect(inPage(page, "Ada Lovel")).toBeVisible();
+  await text(page, "Levels & milestones").scrollIntoViewIfNeeded();
+  await settled(page, "Levels & milestones");
+  await shot(page, "profile-levels");
+  await button(page, "Delete game and start over").scrollIntoViewIfNeeded();
+  await settled(page, "Simulation game · virtual money has no real value");
+  await shot(page, "profile-account");
   const asked: string[] = [];
   page.once("dialog", (d) => {
     asked.push(d.message());
