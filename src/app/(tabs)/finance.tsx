@@ -1,0 +1,5 @@
+import { Finance } from "../../screens/finance/Finance";
+
+export default function FinanceRoute() {
+  return <Finance />;
+}

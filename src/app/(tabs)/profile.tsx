@@ -1,0 +1,5 @@
+import { ProfileScreen } from "../../screens/profile/Profile";
+
+export default function ProfileRoute() {
+  return <ProfileScreen />;
+}

@@ -1,0 +1,5 @@
+import { Leaderboard } from "../screens/leaderboard/Leaderboard";
+
+export default function LeaderboardRoute() {
+  return <Leaderboard />;
+}

@@ -1,0 +1,5 @@
+import { Releases } from "../screens/releases/Releases";
+
+export default function ReleasesRoute() {
+  return <Releases />;
+}

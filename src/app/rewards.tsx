@@ -1,0 +1,5 @@
+import { Rewards } from "../screens/rewards/Rewards";
+
+export default function RewardsRoute() {
+  return <Rewards />;
+}
