@@ -113,7 +113,11 @@ export function PartTimePanel({ state, data, cur }: PartTimePanelProps) {
               variant="secondary"
               style={styles.gap}
               title={"See " + managerRole.label.toLowerCase() + " candidates"}
-              onPress={() => router.push({ pathname: "/hire/[id]", params: { id, role: managerRole.role } })}
+              onPress={() =>
+                router.push(
+                  ("/hire/" + encodeURIComponent(id) + "?role=" + encodeURIComponent(managerRole.role)) as never,
+                )
+              }
             />
           ) : null}
         </View>

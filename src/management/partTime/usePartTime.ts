@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { api } from "../../core/api";
+import { useAuth } from "../../core/AuthProvider";
 import { onWs } from "../../core/socket";
 import { play } from "../../core/sound";
 import { asPartTimeRecord, type PartTimeRecord } from "./partTimeRecord";
@@ -28,9 +29,11 @@ export function usePartTime(businessId: string): PartTimeState {
     (next: PartTimeRecord | null) => setHeld({ id: idRef.current, pt: asPartTimeRecord(next) }),
     [],
   );
+  const { ready, token } = useAuth();
+  const signedIn = ready && !!token;
   const load = useCallback(async () => {
     const id = businessId;
-    if (!id) return;
+    if (!id || !signedIn) return;
     try {
       const reply = asPartTimeRecord(await api.get("/businesses/" + encodeURIComponent(id) + "/parttime"));
       // A reply for a business the screen has left is dropped; a failed load keeps the last record.
@@ -38,7 +41,7 @@ export function usePartTime(businessId: string): PartTimeState {
     } catch {
       // Silent: the card keeps what it had.
     }
-  }, [businessId]);
+  }, [businessId, signedIn]);
 
   useEffect(() => {
     // The record is put in place when the reply arrives, not during the effect.
