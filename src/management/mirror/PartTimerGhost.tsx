@@ -12,7 +12,7 @@ import { Obj } from "../../scene3d/Obj";
 import { useFrame } from "../../scene3d/ThreeView";
 import { roleOf, usePartTimer } from "../partTime/PartTimerCtx";
 import { newGhostMotion, stepGhost, type GhostMotion } from "./motion";
-import { decodePose, type RelayedPose } from "./protocol";
+import { decodePose, poseIsPartners, type RelayedPose } from "./protocol";
 
 const MODELS = [...AVATAR_MODELS, "prod_box"];
 const LIMBS: [string, number][] = [
@@ -109,7 +109,7 @@ export function PartTimerGhost() {
     return onWs((m) => {
       if (m.type !== "pt_pos") return;
       const p = decodePose(m);
-      if (p && p.businessId === businessId && p.from === role) pose.current = { pose: p, at: Date.now() };
+      if (p && poseIsPartners(p, businessId, role)) pose.current = { pose: p, at: Date.now() };
     });
   }, [businessId, role]);
   // A figure built again (a new look) starts at the scene's origin and eases from there.

@@ -7,6 +7,7 @@ import {
   decodeScene,
   easeHeading,
   encodeSceneRows,
+  poseIsPartners,
   MAX_CARRIED,
   turnBetween,
   waitedSecOf,
@@ -44,6 +45,19 @@ describe("poses from the other phone", () => {
     assert.ok(Math.abs(p.x) <= 200 && Math.abs(p.z) <= 200);
     assert.equal(decodePose({ businessId: "b1", x: 0, z: 0, ry: 0, c: -4 })!.c, 0);
     assert.equal(decodePose({ businessId: "b1", x: 0, z: 0, ry: 0, c: 2.7 })!.c, 2);
+  });
+});
+
+describe("whose pose is shown", () => {
+  const worker = decodePose({ businessId: "b1", x: 0, z: 0, ry: 0 })!;
+  const owner = decodePose({ businessId: "b1", x: 0, z: 0, ry: 0, from: "owner" })!;
+  it("the owner's phone shows only the part-timer's poses, the part-timer's only the owner's", () => {
+    assert.equal(poseIsPartners(worker, "b1", "worker"), true);
+    assert.equal(poseIsPartners(owner, "b1", "worker"), false);
+    assert.equal(poseIsPartners(owner, "b1", "owner"), true);
+    assert.equal(poseIsPartners(worker, "b1", "owner"), false);
+    assert.equal(poseIsPartners(worker, "b2", "worker"), false);
+    assert.equal(poseIsPartners(worker, "", "worker"), false);
   });
 });
 

@@ -105,6 +105,14 @@ export function decodePose(msg: Record<string, unknown>): RelayedPose | null {
   };
 }
 
+/**
+ * Whether a relayed pose is the partner's: of the partner's business and sent by the partner's role
+ * (the owner's phone shows the part-timer's poses, the part-timer's phone the owner's).
+ */
+export function poseIsPartners(p: RelayedPose, businessId: string, partnerRole: "owner" | "worker"): boolean {
+  return !!businessId && p.businessId === businessId && p.from === partnerRole;
+}
+
 /** One scene row from the wire, or null when it cannot be drawn. */
 export function decodeRow(v: unknown): SceneRow | null {
   if (!Array.isArray(v) || v.length < 5) return null;
