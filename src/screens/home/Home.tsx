@@ -1,6 +1,7 @@
 // The Home tab: today's figures, the urgent-alert banner, the player's business tiles (or the start
 // panel for a first business), the buttons to earn, work, play and collect, and their five sheets.
-import { useIsFocused, useRouter, type Href } from "expo-router";
+import { useIsFocused, useNavigation, useRouter, type Href } from "expo-router";
+import { StackActions } from "expo-router/react-navigation";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -87,6 +88,7 @@ export function Home() {
   const { width, height } = useWindowDimensions();
   const [sheet, setSheet] = useState<SheetName | null>(null);
   const grant = useGrant();
+  const navigation = useNavigation();
   useTicker(1000);
 
   const level = state?.profile?.level ?? 0;
@@ -100,6 +102,12 @@ export function Home() {
 
   const cur = state.world.currency;
   const close = () => setSheet(null);
+  // "/" inside the tabs names Home itself: the title is the root stack's own first route.
+  const toTitle = () => {
+    const root = navigation.getParent();
+    if (root) root.dispatch(StackActions.replace("index"));
+    else router.replace("/");
+  };
   const urgent = urgentOf(state);
   const banner = bannerOf(urgent);
   const businesses = Array.isArray(state.businesses) ? state.businesses : [];
@@ -215,7 +223,7 @@ export function Home() {
               image={ICON.chest}
               label="Rewards"
               color="gold"
-              size={48}
+              size={44}
               badge={rewardsWaiting(state)}
               onPress={() => router.push("/rewards" as Href)}
             />
@@ -224,18 +232,18 @@ export function Home() {
             image={ICON.trophy}
             label="Ranks"
             color="purple"
-            size={48}
+            size={44}
             onPress={() => router.push("/leaderboard" as Href)}
           />
           <IconButton
             image={ICON.bell}
             label="Alerts"
             color="danger"
-            size={48}
+            size={44}
             badge={alerts > 0 ? alerts : null}
             onPress={() => setSheet("alerts")}
           />
-          <IconButton image={ICON.gear} label="Settings" color="ghost" size={48} onPress={() => setSheet("settings")} />
+          <IconButton image={ICON.gear} label="Settings" color="ghost" size={44} onPress={() => setSheet("settings")} />
         </View>
       </View>
 
@@ -259,7 +267,7 @@ export function Home() {
         {sheet === "alerts" ? <AlertsBody state={state} close={close} /> : null}
       </Sheet>
       <Sheet visible={sheet === "settings"} onClose={close} title="SETTINGS">
-        {sheet === "settings" ? <SettingsBody close={close} /> : null}
+        {sheet === "settings" ? <SettingsBody close={close} toTitle={toTitle} /> : null}
       </Sheet>
     </SkyBackground>
   );

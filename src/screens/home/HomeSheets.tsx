@@ -115,7 +115,7 @@ export function AlertsBody({ state, close }: { state: GameState; close: () => vo
   );
 }
 
-export function SettingsBody({ close }: { close: () => void }) {
+export function SettingsBody({ close, toTitle }: { close: () => void; toTitle: () => void }) {
   const router = useRouter();
   const go = (path: string) => {
     close();
@@ -135,7 +135,7 @@ export function SettingsBody({ close }: { close: () => void }) {
           title="Title screen"
           onPress={() => {
             close();
-            router.replace("/");
+            toTitle();
           }}
         />
       </View>
