@@ -56,12 +56,14 @@ export function PartTimeCard() {
     [],
   );
 
+  // The board is asked for once the player's game is there (signed in), while the screen has focus.
+  const hasGame = state !== null;
   useEffect(() => {
-    if (!focused) return;
+    if (!focused || !hasGame) return;
     void load();
     const timer = setInterval(() => void load(), POLL_MS);
     return () => clearInterval(timer);
-  }, [focused, load]);
+  }, [focused, hasGame, load]);
 
   if (!state) return null;
   const cur = state.world.currency;
