@@ -4,10 +4,14 @@
 import type { Page } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
+import { newBusinessRecord } from "../devserver/game/businesses";
+import { gameOf } from "../devserver/game/model";
 import type { TestServer } from "../devserver/testing";
 import type { GameState } from "../src/core/gameState";
 import { expect, test } from "./fixtures";
 
+/** Sheets fade in; a picture for a person is taken once the fade is over. */
+const settle = (page: Page) => page.waitForTimeout(400);
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 /** PLAY pulses for as long as it shows, so it never holds still the way Playwright waits for. */
 const pressPlay = (page: Page) => button(page, "Play").click({ force: true });
@@ -71,6 +75,7 @@ test("PLAY lands on Home; twenty quick taps raise the wallet by exactly what the
   const box = (await tapButton.boundingBox())!;
   for (let i = 0; i < 20; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByText(/⚡ Energy 80\/100/)).toBeVisible();
+  await settle(page);
   await shot(page, "home-hustle-tapping");
 
   // The server counts all twenty taps, in batches, and the card adds up what it paid.
@@ -83,6 +88,7 @@ test("PLAY lands on Home; twenty quick taps raise the wallet by exactly what the
   expect(batches.every((e) => e.status === 200)).toBe(true);
   await expect(page.getByTestId("hustle-earned")).toHaveText("+$5.00");
   await expect(hudWallet(page)).toHaveText(/\$1,005\.00/);
+  await settle(page);
   await shot(page, "home-hustle-paid");
   expect(errors).toEqual([]);
 });
@@ -93,6 +99,7 @@ test("the test ad in the Free cash sheet pays the wallet once", async ({ page, s
   await button(page, "Free cash").click();
   await expect(page.getByText("🎬 Watch an ad, earn $10.00")).toBeVisible();
   await expect(page.getByText("🎬 Collect starter money")).toBeVisible();
+  await settle(page);
   await shot(page, "home-free-cash");
 
   await button(page, "▶ Watch ad · +$10.00").click();
@@ -198,6 +205,7 @@ test("urgent alerts show as the banner, and the Alerts sheet lists them and lead
   await banner.click();
   await expect(page.getByText("NEEDS ATTENTION")).toBeVisible();
   await expect(page.getByText("Body of Bills overdue")).toBeVisible();
+  await settle(page);
   await shot(page, "home-alerts-sheet");
   await page.getByText("Low stock at Corner Shop").last().click();
   await expect(page).toHaveURL(/\/business\/b1$/);
@@ -215,4 +223,44 @@ test("the settings sheet: sound, its links and the tips", async ({ page, server,
   await button(page, "Title screen").click();
   await expect(button(page, "Play")).toBeVisible();
   await expect(page.getByText("🔊 Sound")).toHaveCount(0);
+});
+
+test("with businesses, Home shows their tiles in a strip with a New business tile", async ({ page, server, shot }) => {
+  await playToHome(page, server);
+  // Businesses of the player's own, put straight into the test server's world.
+  const game = gameOf(server.world.findPlayer((p) => p.username === "lio")!)!;
+  const kinds: [string, string, string][] = [
+    ["b1", "cafe", "Corner Café"],
+    ["b2", "crop_farm", "Green Acres"],
+    ["b3", "grocery_store", "Daily Fresh"],
+  ];
+  for (const [id, type, name] of kinds) {
+    const b = newBusinessRecord({
+      id,
+      type,
+      name,
+      city: "Springfield",
+      cityId: "us-springfield",
+      tenure: "lease",
+      monthlyRent: 90000,
+      initialInvestment: 2500000,
+      module: { kind: type === "cafe" ? "cafe" : type === "crop_farm" ? "farm" : "shop" },
+    });
+    game.businesses.push(b);
+  }
+  game.businesses[1].summary.status = "closed";
+  game.businesses[1].summary.problems = ["Crops need water"];
+  game.businesses[2].summary.health = 25;
+  await server.control("POST", "/state", { username: "lio", patch: { today: { income: 125000, costs: 43000 } } });
+
+  const strip = page.getByTestId("business-strip");
+  await expect(strip.getByText("☕ Corner Café")).toBeVisible();
+  await expect(strip.getByText("CLOSED")).toBeVisible();
+  await expect(strip.getByText("➕ New business")).toBeVisible();
+  await expect(page.getByText("START YOUR VASTREL")).toHaveCount(0);
+  await expect(page.getByTestId("today-board")).toContainText("+$820.00");
+  await page.waitForTimeout(300);
+  await shot(page, "home-businesses");
+  await strip.getByRole("button", { name: "Green Acres" }).click();
+  await expect(page).toHaveURL(/\/business\/b2$/);
 });
