@@ -137,7 +137,7 @@ export function HustleCard({ ads }: { ads: AdsHandle }) {
       </View>
 
       <View style={styles.stage}>
-        <Animated.View style={{ transform: [{ scale }] }}>
+        <Animated.View style={[styles.pulse, { transform: [{ scale }] }]}>
           <Pressable
             onPress={tap}
             accessibilityRole="button"
@@ -220,10 +220,21 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
+  pulse: { zIndex: 1 },
   tapEmoji: { fontSize: 40 },
   tapLabel: { color: "#FFFFFF", fontWeight: "900", fontSize: 20, letterSpacing: 1 },
   restingLabel: { color: colors.muted },
-  float: { position: "absolute", fontWeight: "900", fontSize: 18 },
+  // Over the button's upper half; each label rises from 10 points below this line to 40 above it.
+  float: {
+    position: "absolute",
+    top: space(3) + 34,
+    zIndex: 2,
+    fontWeight: "900",
+    fontSize: 20,
+    textShadowColor: "rgba(255,255,255,0.9)",
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
   boostLine: { textAlign: "center", marginTop: space(2) },
   offer: { alignItems: "center", marginTop: space(2) },
   offerGap: { marginTop: space(3) },
