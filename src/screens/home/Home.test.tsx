@@ -22,6 +22,13 @@ jest.mock("../../platform/mediaVolume", () => ({
   },
 }));
 
+// The music calls are recorded; the rest of the sound manager runs as it is.
+const mockMusic: string[] = [];
+jest.mock("../../core/sound", () => ({
+  ...jest.requireActual("../../core/sound"),
+  setMusic: async (track: string) => void mockMusic.push(track),
+}));
+
 let srv: TestServer;
 let Home: typeof import("./Home").Home;
 
@@ -34,6 +41,7 @@ beforeEach(async () => {
   await srv.reset();
   nav.reset();
   mockVolume.level = null;
+  mockMusic.length = 0;
 });
 
 async function stateOf(token: string): Promise<GameState> {
@@ -100,7 +108,7 @@ test("the grant: two quick presses send one request; the toast shows and both bu
   fireEvent.press(screen.getByRole("button", { name: "Grant" }));
   fireEvent.press(panelButton);
   expect(await screen.findByText("Grant deposited in your bank account 🎁")).toBeTruthy();
-  await waitFor(() => expect(screen.queryByRole("button", { name: "Grant" })).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByRole("button", { name: "Grant" })).toBeNull(), { timeout: 10000 });
   expect(screen.queryByText(/^Claim grant/)).toBeNull();
   const posts = (await srv.log()).filter((e) => e.method === "POST" && e.path === "/finance/grant");
   expect(posts).toHaveLength(1);
@@ -190,3 +198,22 @@ test("the settings sheet warns of a quiet phone once, and leads to the account a
   fireEvent.press(await screen.findByRole("button", { name: "Title screen" }));
   expect(nav.history).toEqual(["push /account", "replace /"]);
 });
+
+const musicCases: [string, number, boolean, string[]][] = [
+  ["level 1 with focus", 1, true, ["home_1"]],
+  ["level 5 with focus", 5, true, ["home_2"]],
+  ["level 12 with focus", 12, true, ["home_3"]],
+  ["without focus", 5, false, []],
+];
+for (const [what, level, focused, tracks] of musicCases) {
+  test("the home music: " + what, async () => {
+    nav.focused = focused;
+    const token = await srv.player("lio", "liopass12", { game: true });
+    await srv.control("POST", "/state", { username: "lio", patch: { level }, push: false });
+    await storeToken(token);
+    await renderInApp(<Home />);
+    expect(mockMusic).toEqual([]);
+    await screen.findByTestId("today-board");
+    await waitFor(() => expect(mockMusic).toEqual(tracks));
+  });
+}

@@ -201,6 +201,8 @@ describe("the card's figures", () => {
   it("the meter and the out-of-energy minutes", () => {
     assert.equal(meterLabel(35, hustle({ fullInMs: 150_001 })), "⚡ Energy 35/100 · full in 3 min");
     assert.equal(meterLabel(100, hustle({ energy: 100, fullInMs: 0 })), "⚡ Energy 100/100");
+    // Taps still on the phone below a full bar: the server's figure has no wait yet.
+    assert.equal(meterLabel(97, hustle({ energy: 100, fullInMs: 0 })), "⚡ Energy 97/100 · full in 1 min");
     assert.equal(outOfEnergyText(hustle({ fullInMs: 0 })), "Out of energy — it refills in about 1 min. ⚡");
     assert.equal(outOfEnergyText(hustle({ fullInMs: 61_000 })), "Out of energy — it refills in about 2 min. ⚡");
   });

@@ -35,9 +35,13 @@ export function outOfEnergyText(h: Pick<HustleState, "fullInMs">): string {
   return "Out of energy — it refills in about " + (minutesToFull(h) || 1) + " min. ⚡";
 }
 
+/**
+ * The meter's label. A bar below full is never "full in 0 min": taps not yet counted by the server
+ * can leave a figure whose `fullInMs` is still that of the full bar, so the wait shows at least 1.
+ */
 export function meterLabel(shown: number, h: Pick<HustleState, "maxEnergy" | "fullInMs">): string {
   const max = n(h.maxEnergy);
-  return "⚡ Energy " + shown + "/" + max + (shown < max ? " · full in " + minutesToFull(h) + " min" : "");
+  return "⚡ Energy " + shown + "/" + max + (shown < max ? " · full in " + Math.max(1, minutesToFull(h)) + " min" : "");
 }
 
 /** The meter's fill in percent, 0..100. */
