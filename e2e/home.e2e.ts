@@ -264,3 +264,21 @@ test("with businesses, Home shows their tiles in a strip with a New business til
   await strip.getByRole("button", { name: "Green Acres" }).click();
   await expect(page).toHaveURL(/\/business\/b2$/);
 });
+
+test("a newcomer is shown the grant first; once it is claimed the tip moves on to the map", async ({
+  page,
+  server,
+  shot,
+}) => {
+  await page.addInitScript(() => window.localStorage.removeItem("ovr_tips_done"));
+  await playToHome(page, server);
+  await expect(page.getByText("Claim your free start-up grant!")).toBeVisible();
+  await expect(page.getByText("Pick a place for your first business")).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await shot(page, "home-tip-grant");
+  await button(page, "Grant").click();
+  await expect(page.getByText("Grant deposited in your bank account 🎁")).toBeVisible();
+  await expect(page.getByText("Pick a place for your first business")).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "home-tip-map");
+});

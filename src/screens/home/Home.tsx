@@ -276,7 +276,8 @@ export function Home() {
 const styles = StyleSheet.create({
   page: { flex: 1, flexDirection: "row", paddingLeft: space(3), paddingBottom: space(3) },
   left: { flex: 1, minWidth: 0 },
-  topRow: { flexDirection: "row", alignItems: "flex-start", gap: space(2.5) },
+  // Above the banner and the panel below it, so that the coach marks of its buttons are not covered.
+  topRow: { flexDirection: "row", alignItems: "flex-start", gap: space(2.5), zIndex: 3 },
   grow: { flex: 1 },
   banner: {
     flexDirection: "row",
