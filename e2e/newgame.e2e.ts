@@ -1,7 +1,7 @@
 // A new game as a newcomer meets it in the browser: the terms, sign-up on the welcome screen, the
-// wizard (a country found by search, its city, a name and a changed figure), and the landing in the
-// tabs with the top bar, the dock and the empty Business tab. Also: two quick country picks, and the
-// tab gates in front of a player without a game.
+// wizard (a country found by search, its city, a name and a changed figure), the landing in the tabs
+// on Home with the top bar and the dock, then the empty Business tab. Also: two quick country picks,
+// and the tab gates in front of a player without a game.
 import type { Page } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
@@ -27,7 +27,7 @@ async function stateOf(serverUrl: string, token: string | null): Promise<GameSta
   return (await res.json()) as GameState;
 }
 
-test("a newcomer signs up, founds a vastrel in York and lands on the Business tab", async ({ page, server, shot }) => {
+test("a newcomer signs up, founds a vastrel in York and lands on Home", async ({ page, server, shot }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
 
@@ -103,17 +103,25 @@ test("a newcomer signs up, founds a vastrel in York and lands on the Business ta
   await page.waitForTimeout(800);
   await shot(page, "newgame-character");
 
-  // The Business tab starts the city music when it gains focus.
-  const cityTrack = page.waitForRequest(/\/downloads\/audio\/city\.[^/]*$/);
   await button(page, "🚀 Start my vastrel").click();
 
-  // The tabs: the top bar with the new player, the dock, and no business yet.
+  // The tabs open on Home: the top bar with the new player, the dock, and the first-business panel.
+  await expect(page.getByText("START YOUR VASTREL")).toBeVisible();
+  await expect(page).toHaveURL(server.url + "/");
+  await expect(page.getByTestId("hud").getByText("Lio Varnek")).toBeVisible();
+  await expect(page.getByTestId("dock").getByRole("button", { name: "Home" })).toBeVisible();
+  await expect(page.getByTestId("dock").getByRole("button", { name: "Business" })).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, "newgame-tabs-home");
+
+  // The Business tab starts the city music when it gains focus.
+  const cityTrack = page.waitForRequest(/\/downloads\/audio\/city\.[^/]*$/);
+  await page.getByTestId("dock").getByRole("button", { name: "Business" }).click();
   await expect(page).toHaveURL(/\/businesses$/);
   await expect(ribbon(page, "MY BUSINESSES · 0")).toBeVisible();
-  await expect(page.getByText("➕ First business")).toBeVisible();
-  await expect(page.getByTestId("hud").getByText("Lio Varnek")).toBeVisible();
-  await expect(page.getByTestId("dock")).toBeVisible();
-  await expect(page.getByTestId("dock").getByRole("button", { name: "Business" })).toBeVisible();
+  // Home stays mounted behind the Business tab with a first-business tile of its own; the Business
+  // tab's comes after it.
+  await expect(page.getByText("➕ First business").last()).toBeVisible();
   await expect(page.getByTestId("business-figures")).toHaveCount(0);
   await cityTrack;
   await page.waitForTimeout(500);
