@@ -38,7 +38,8 @@ interface ShiftsStore {
   next: number;
 }
 
-export const SHIFT_MINUTES = 30;
+/** The longest shift, in real minutes. */
+export const SHIFT_MINUTES = 20;
 /** A finished shift can be tipped for this long (real ms). */
 const TIP_WINDOW_MS = 24 * 3_600_000;
 const RECENT_KEEP = 5;
@@ -151,8 +152,22 @@ export function setListing(
   return null;
 }
 
-function ownerOfBusiness(world: World, businessId: string): Player | null {
+export function ownerOfBusiness(world: World, businessId: string): Player | null {
   return world.findPlayer((p) => !!gameOf(p) && !!businessOf(gameOf(p)!, businessId));
+}
+
+/** The players' own businesses listed on the job board where nobody works now, with their owners. */
+export function listedBusinesses(world: World) {
+  const out: { owner: Player; game: GameRecord; businessId: string; perJob: number }[] = [];
+  for (const [businessId, listing] of shiftsOf(world).listings) {
+    if (!listing.enabled || runningShiftAt(world, businessId)) continue;
+    const owner = ownerOfBusiness(world, businessId);
+    const game = owner ? gameOf(owner) : null;
+    if (!owner || !game || !managerOf(game, businessId)) continue;
+    const perJob = tiersOf(game).find((t) => t.tier === listing.payTier)?.perJob ?? 0;
+    out.push({ owner, game, businessId, perJob });
+  }
+  return out;
 }
 
 /** Starts a shift of `worker` at the owner's business and tells the owner's phones. */
@@ -294,5 +309,3 @@ export function relay(world: World, hub: SocketHub, sender: Player, msg: Record<
   if (fromOwner && type === "pt_pos") out.from = "owner";
   return hub.push(to, out) > 0;
 }
-
-export { ownerOfBusiness };

@@ -4,15 +4,18 @@
 // work screen's endpoints find it; the day's counts in `player.data.parttime`.
 // For tests, POST /__control/parttime {username, shifts?, earned?, shift?: null | {businessId, tasks?, earned?}}.
 import { extraControls } from "../control";
+import { businessOf, BUSINESS_TYPES } from "../game/businesses";
 import { countryOf, gameOf, type GameRecord } from "../game/model";
-import { OTHER_PLAYERS, otherBusinessOf, type OtherBusiness, type OtherPlayer } from "../game/others";
+import { listedBusinesses, listingOf, ownerOfBusiness, SHIFT_MINUTES, startShift } from "../game/shifts";
+import { OTHER_PLAYERS, otherBusinessOf, type OtherBusiness } from "../game/others";
 import { httpError, type Router } from "../http";
+import type { Env } from "../server";
 import type { Player, World } from "../world";
 
 /** Shifts a player may start in one game day. */
 export const MAX_SHIFTS = 3;
 /** The longest shift, in real minutes. */
-export const MAX_SHIFT_MIN = 20;
+export const MAX_SHIFT_MIN = SHIFT_MINUTES;
 const DAY_MS = 86_400_000;
 
 /** A running (or finished, once `endsAt` has passed) part-time shift in another player's business. */
@@ -64,7 +67,7 @@ export function partTimeDayOf(world: World, player: Player): PartTimeDay {
  * An owner's pay in the player's currency: the owner's amount scaled by what a start in each
  * country is worth (the savings a new game brings along), so a yen wage reads as dollars in Texas.
  */
-export function payIn(g: GameRecord, owner: OtherPlayer, perJob: number): number {
+export function payIn(g: GameRecord, owner: { countryCode: string }, perJob: number): number {
   const mine = countryOf(g.countryCode)?.startingMoney.normal.savings;
   const theirs = countryOf(owner.countryCode)?.startingMoney.normal.savings;
   if (!mine || !theirs) return perJob;
@@ -75,6 +78,30 @@ function gameOrRefuse(player: Player): GameRecord {
   const g = gameOf(player);
   if (!g) throw httpError(404, "NO_GAME", "You have no game yet. Start a new game first.");
   return g;
+}
+
+/** The businesses of real players listed on the board (not the player's own). */
+function playerJobsFor(world: World, player: Player, g: GameRecord) {
+  return listedBusinesses(world)
+    .filter((l) => l.owner.id !== player.id)
+    .map(({ owner, game, businessId, perJob }) => {
+      const biz = businessOf(game, businessId)!;
+      const near = game.countryCode === g.countryCode;
+      const type = biz.summary.type as OtherBusiness["type"];
+      return {
+        businessId,
+        emoji: biz.summary.emoji || BUSINESS_TYPES[type]?.emoji || "🏢",
+        name: biz.summary.name,
+        ...(near ? { tag: "Near you" } : {}),
+        near,
+        countryCode: game.countryCode,
+        city: biz.summary.city,
+        ownerName: game.name,
+        ownerLevel: game.level,
+        jobs: WORK_BY_TYPE[type] ?? "Serve customers",
+        perJob: payIn(g, game, perJob),
+      };
+    });
 }
 
 function jobsFor(g: GameRecord) {
@@ -102,7 +129,7 @@ function jobsFor(g: GameRecord) {
   );
 }
 
-export function register(r: Router): void {
+export function register(r: Router, env: Env): void {
   r.get("/parttime/jobs", (ctx) => {
     const player = ctx.requireUser();
     const g = gameOrRefuse(player);
@@ -114,7 +141,7 @@ export function register(r: Router): void {
       shift: s
         ? { businessId: s.businessId, name: s.name, ownerName: s.ownerName, tasks: s.tasks, earned: s.earned }
         : null,
-      jobs: jobsFor(g),
+      jobs: [...playerJobsFor(ctx.world, player, g), ...jobsFor(g)],
     };
   });
 
@@ -122,7 +149,9 @@ export function register(r: Router): void {
     const player = ctx.requireUser();
     const g = gameOrRefuse(player);
     const found = otherBusinessOf(ctx.params.businessId);
-    if (!found || !found.business.offersShifts) {
+    const realOwner = found ? null : ownerOfBusiness(ctx.world, ctx.params.businessId);
+    const listed = !!realOwner && listingOf(ctx.world, ctx.params.businessId).enabled;
+    if ((!found || !found.business.offersShifts) && !listed) {
       throw httpError(404, "NOT_FOUND", "That part-time job is no longer open.");
     }
     if (currentShift(ctx.world, player)) {
@@ -132,6 +161,28 @@ export function register(r: Router): void {
     if (day.shifts >= MAX_SHIFTS) {
       throw httpError(409, "SHIFT_LIMIT", "You've worked all " + MAX_SHIFTS + " shifts for today. Come back tomorrow.");
     }
+    if (realOwner) {
+      // Another player's own business: the shift runs at that business, live to its owner.
+      const started = startShift(ctx.world, env.hub, realOwner, ctx.params.businessId, player);
+      if (typeof started === "string") throw httpError(409, "CANNOT_START", started);
+      const og = gameOf(realOwner)!;
+      const shift: ShiftRecord = {
+        id: started.id,
+        businessId: started.businessId,
+        name: businessOf(og, started.businessId)!.summary.name,
+        ownerId: realOwner.id,
+        ownerName: og.name,
+        perJob: payIn(g, og, started.perJob),
+        tasks: 0,
+        earned: 0,
+        startedAt: started.startedAt,
+        endsAt: started.endsAt,
+      };
+      player.data.shift = shift;
+      day.shifts += 1;
+      return { ok: true, shift: { businessId: shift.businessId, name: shift.name, endsAt: shift.endsAt } };
+    }
+    if (!found) throw httpError(404, "NOT_FOUND", "That part-time job is no longer open.");
     const now = ctx.world.now();
     const shift: ShiftRecord = {
       id: ctx.world.newId("s"),

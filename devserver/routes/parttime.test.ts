@@ -166,6 +166,37 @@ describe("a running shift", () => {
   });
 });
 
+describe("the job board", () => {
+  it("lists a player's listed business to others and starts a live shift there from the board", async () => {
+    const { owner, worker } = await world();
+    const ownerWs = await socketOf(owner);
+    const notListed = await api(worker, "GET", "/parttime/jobs");
+    assert.equal(
+      notListed.body.jobs.some((j: { businessId: string }) => j.businessId === "b1"),
+      false,
+    );
+    await api(owner, "POST", "/businesses/b1/parttime", { enabled: true, payTier: 2 });
+    const board = await api(worker, "GET", "/parttime/jobs");
+    const job = board.body.jobs.find((j: { businessId: string }) => j.businessId === "b1");
+    assert.deepEqual([job.name, job.ownerName, job.jobs], ["Olga's Cafe", "olga", "Serve guests · clear tables"]);
+    assert.equal(
+      (await api(owner, "GET", "/parttime/jobs")).body.jobs.some((j: { businessId: string }) => j.businessId === "b1"),
+      false,
+    );
+
+    assert.equal((await api(worker, "POST", "/parttime/jobs/b1/start", {})).status, 200);
+    assert.equal((await ownerWs.next((m) => m.type === "pt_shift")).active, true);
+    assert.equal((await api(owner, "GET", "/businesses/b1/parttime")).body.current.name, "will");
+    const busy = await api(worker, "GET", "/parttime/jobs");
+    assert.equal(busy.body.shift.businessId, "b1");
+    assert.equal(
+      busy.body.jobs.some((j: { businessId: string }) => j.businessId === "b1"),
+      false,
+    );
+    ownerWs.ws.close();
+  });
+});
+
 describe("the relay", () => {
   it("passes mirror messages only between the two players of the shift", async () => {
     const { owner, worker, stranger } = await world();
