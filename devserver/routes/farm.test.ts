@@ -156,7 +156,7 @@ describe("farm actions", () => {
     const balance = rec.summary.balance;
     const sold = await f.act("sell", { cropCode: "lettuce", kg: stored.kg / 2 });
     assert.equal(sold.status, 200);
-    const total = (sold.result as unknown as { total: number } | undefined) ?? (sold.body.result as { total: number });
+    const total = sold.body.result as { total: number };
     assert.ok(total.total > 0);
     const after = sold.body.business as Rec;
     assert.equal(after.summary.balance, balance + total.total);
