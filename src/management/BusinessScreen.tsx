@@ -62,13 +62,22 @@ export interface BusinessScreenProps {
   onTitle?: (title: string) => void;
 }
 
+/** The value's size: 12.5, stepped down for long figures (the web draws no shrink-to-fit). */
+function miniSize(value: string): number {
+  return value.length > 10 ? 10 : value.length > 8 ? 11 : 12.5;
+}
+
 function MiniStat({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <View style={styles.mini}>
       <Text style={styles.miniLabel} numberOfLines={1}>
         {label.toUpperCase()}
       </Text>
-      <Text style={[styles.miniValue, { color: color ?? colors.ink }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        style={[styles.miniValue, { color: color ?? colors.ink, fontSize: miniSize(value) }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {value}
       </Text>
     </View>
@@ -196,14 +205,16 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
           <View style={styles.headRow}>
             <Image source={bizArt(s.type)} resizeMode="contain" style={styles.art} />
             <View style={styles.headText}>
-              <Text style={styles.name} numberOfLines={1}>
-                {s.name}
-              </Text>
+              <View style={styles.nameRow}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {s.name}
+                </Text>
+                <Pill label={pill.label} tone={pill.tone} />
+              </View>
               <Text style={styles.sub} numberOfLines={1}>
                 {subtitleOf(data)}
               </Text>
             </View>
-            <Pill label={pill.label} tone={pill.tone} />
           </View>
           <View style={styles.minis}>
             <MiniStat label="Balance" value={money(s.balance, cur, { compact: true })} />
@@ -327,17 +338,19 @@ const styles = StyleSheet.create({
   headRow: { flexDirection: "row", alignItems: "center", gap: 6 },
   art: { width: 46, height: 34 },
   headText: { flex: 1, minWidth: 0 },
-  name: { fontSize: 14.5, fontWeight: "900", color: INK },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: 4 },
+  name: { fontSize: 14.5, fontWeight: "900", color: INK, flexShrink: 1 },
   sub: { fontSize: 11, fontWeight: "700", color: "#8A6A45" },
   minis: { flexDirection: "row", gap: 5 },
   mini: {
     flex: 1,
+    minWidth: 0,
     backgroundColor: "#FFF1D2",
     borderColor: "#E6C98F",
     borderWidth: 1.5,
     borderRadius: 9,
     paddingVertical: 3,
-    paddingHorizontal: 5,
+    paddingHorizontal: 4,
   },
   miniLabel: { fontSize: 9.5, fontWeight: "900", color: "#8A5A2B" },
   miniValue: { fontSize: 12.5, fontWeight: "900" },

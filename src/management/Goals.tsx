@@ -283,7 +283,16 @@ const styles = StyleSheet.create({
     borderColor: "#FFFFFF",
   },
   bangText: { color: "#FFFFFF", fontWeight: "900", fontSize: 12 },
-  discLabel: { marginTop: 2, alignSelf: "center", borderRadius: 8, paddingHorizontal: 5, paddingVertical: 1 },
+  discLabel: {
+    marginTop: -8,
+    marginBottom: 2,
+    alignSelf: "center",
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: "#FFFFFF",
+    paddingHorizontal: 5,
+    paddingVertical: 0,
+  },
   discLabelText: { color: "#FFFFFF", fontSize: 10, fontWeight: "900" },
   overlay: {
     position: "absolute",
