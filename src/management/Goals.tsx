@@ -20,6 +20,8 @@ import { money } from "../ui";
 import { BOOSTER_EMOJI, GOAL_TILT, giftText, goalFill } from "./farmRules";
 import type { MatchJob } from "./types";
 
+export { giftText };
+
 const useNativeDriver = Platform.OS !== "web";
 const WOOD = "#A8692E";
 const WOOD_DARK = "#6E4319";
