@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(90,52,20,0.55)",
     borderColor: "rgba(255,235,200,0.6)",
     borderWidth: 1.5,
-    padding: 5,
+    padding: 4,
     gap: 8,
     alignItems: "center",
   },
@@ -287,7 +287,6 @@ const styles = StyleSheet.create({
   bangText: { color: "#FFFFFF", fontWeight: "900", fontSize: 12 },
   discLabel: {
     marginTop: -8,
-    marginBottom: 2,
     alignSelf: "center",
     borderRadius: 8,
     borderWidth: 1.5,
