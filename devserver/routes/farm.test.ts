@@ -96,7 +96,7 @@ describe("farm actions", () => {
       ["harvest", { plotId: "p1" }, 409, "NOT_READY"],
       ["plant", { plotId: "p2", cropCode: "lettuce" }, 409, "WILD_LAND"],
       ["plant", { plotId: "p1", cropCode: "lettuce" }, 409, "NOT_EMPTY"],
-      ["plant", { plotId: "all", cropCode: "pumpkin" }, 409, "LOCKED"],
+      ["plant", { plotId: "all", cropCode: "broccoli" }, 409, "LOCKED"],
       ["water", { plotId: "nope" }, 404, "NOT_FOUND"],
       ["sell", { cropCode: "wheat", kg: 5 }, 409, "NOT_IN_STORAGE"],
       ["order_fill", { orderId: "o999" }, 404, "NOT_FOUND"],

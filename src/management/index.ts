@@ -16,6 +16,7 @@ export { FarmOrderBoard, OrderClock, type FarmOrderBoardProps } from "./FarmOrde
 export { GoalsRail, GoalsBoard, type GoalsRailProps, type GoalsBoardProps } from "./Goals";
 export { giftText, STRESS, nextFarmEvent, reloadDelayOf } from "./farmRules";
 export { FARM_SCENE, type Farm3DProps } from "./farmScene";
+export { CROPS, DEFAULT_CROP, SKY, cropLookOf, skyFor, stageOf, type CropLook, type Stage } from "./cropLooks";
 export { PartTimerCtx, usePartTimer, usePartTime, type PartTimer, type PartTimeRecord } from "./partTime";
 export type * from "./farmTypes";
 export type * from "./types";
