@@ -11,7 +11,7 @@
 import type { BusinessModuleBase } from "../../src/management/types";
 import { httpError } from "../http";
 import type { Player, World } from "../world";
-import { registerKind, type NewBusinessCtx, type ServerBusiness } from "./businesses";
+import { countCustomers, registerKind, type NewBusinessCtx, type ServerBusiness } from "./businesses";
 import { book } from "./ledger";
 import { countryOf, firstPlayableCountry, levelRow, notify, resolveAlerts, weatherOf, type GameRecord } from "./model";
 import { jobsView, progressGoals, timeSkipsOf } from "./goals";
@@ -1160,6 +1160,7 @@ export function sellAction(ctx: FarmActionCtx) {
     kind: "sale",
   });
   farm.totals.sales += total;
+  countCustomers(ctx.biz, ctx.now, 1);
   progressGoals(ctx.player, "sell", 1);
   return { total, kg: sold, unitPrice };
 }
@@ -1198,6 +1199,7 @@ export function orderFillAction(ctx: FarmActionCtx, addSkips: (p: Player, n: num
     kind: "sale",
   });
   farm.totals.sales += o.reward;
+  countCustomers(ctx.biz, ctx.now, 1);
   addXp(ctx.game, o.xp);
   if (o.skips) addSkips(ctx.player, o.skips);
   farm.orders[farm.orders.indexOf(o)] = waitingOrder(ctx.biz, ctx.now);

@@ -162,6 +162,7 @@ describe("farm actions", () => {
     assert.ok(total.total > 0);
     const after = sold.body.business as Rec;
     assert.equal(after.summary.balance, balance + total.total);
+    assert.equal(after.summary.today.customers, 1, "a sale counts on the day's sales");
     assert.ok(Math.abs(after.module.storage[0].kg - stored.kg / 2) < 0.01);
 
     const tooMuch = await f.act("sell", { cropCode: "lettuce", kg: stored.kg });

@@ -64,7 +64,7 @@ export interface BusinessScreenProps {
 
 /** The value's size: 12.5, stepped down for long figures (the web draws no shrink-to-fit). */
 function miniSize(value: string): number {
-  return value.length > 10 ? 10 : value.length > 8 ? 11 : 12.5;
+  return value.length > 10 ? 9 : value.length > 8 ? 10 : value.length > 7 ? 11.5 : 12.5;
 }
 
 function MiniStat({ label, value, color }: { label: string; value: string; color?: string }) {
