@@ -17,6 +17,21 @@ export { GoalsRail, GoalsBoard, type GoalsRailProps, type GoalsBoardProps } from
 export { giftText, STRESS, nextFarmEvent, reloadDelayOf } from "./farmRules";
 export { FARM_SCENE, type Farm3DProps } from "./farmScene";
 export { CROPS, DEFAULT_CROP, SKY, cropLookOf, skyFor, stageOf, type CropLook, type Stage } from "./cropLooks";
-export { PartTimerCtx, usePartTimer, usePartTime, type PartTimer, type PartTimeRecord } from "./partTime";
+export { PartTimerCtx, usePartTimer, usePartTime, useLiveScene, type PartTimer, type PartTimeRecord } from "./partTime";
+export {
+  ST,
+  setPoseSink,
+  setSceneSink,
+  reportPose,
+  reportScene,
+  markExited,
+  isSuppressed,
+  clearSuppressed,
+  sendEvt,
+  onEvt,
+  sceneRows,
+  type Pose,
+  type SceneRow,
+} from "./liveMirror";
 export type * from "./farmTypes";
 export type * from "./types";
