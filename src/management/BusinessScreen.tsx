@@ -64,7 +64,7 @@ export interface BusinessScreenProps {
 
 /** The value's size: 12.5, stepped down for long figures (the web draws no shrink-to-fit). */
 function miniSize(value: string): number {
-  return value.length > 10 ? 9 : value.length > 8 ? 10 : value.length > 7 ? 11.5 : 12.5;
+  return value.length > 10 ? 8.5 : value.length > 8 ? 9.5 : value.length > 7 ? 11 : 12.5;
 }
 
 function MiniStat({ label, value, color }: { label: string; value: string; color?: string }) {
@@ -350,10 +350,10 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: 9,
     paddingVertical: 3,
-    paddingHorizontal: 4,
+    paddingHorizontal: 3,
   },
   miniLabel: { fontSize: 9.5, fontWeight: "900", color: "#8A5A2B" },
-  miniValue: { fontSize: 12.5, fontWeight: "900" },
+  miniValue: { fontSize: 12.5, fontWeight: "900", letterSpacing: -0.3 },
   healthTrack: { height: 7, borderRadius: 7, backgroundColor: "#E9DCC0", overflow: "hidden" },
   healthFill: { height: 7, borderRadius: 7 },
   line: { fontSize: 11, fontWeight: "800" },
