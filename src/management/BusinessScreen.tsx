@@ -50,7 +50,7 @@ import { createAct, type Act } from "./dispatcher";
 import { FarmOrderBoard } from "./FarmOrderBoard";
 import type { FarmModule } from "./farmTypes";
 import { GoalsBoard, GoalsRail } from "./Goals";
-import { PartTimerCtx, usePartTime, type PartTimer } from "./partTime";
+import { PartTimeLive, PartTimerCtx, usePartTime, type PartTimer } from "./partTime";
 import type { BusinessRecord } from "./types";
 
 const BACKDROP = "#9CCBEB";
@@ -191,7 +191,8 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
     reload,
     setRecord: setData,
     partTime: partTime.pt,
-    reloadPartTime: partTime.reload,
+    reloadPartTime: partTime.load,
+    partTimeState: partTime,
   };
   const scene = scenePanelOf(kind);
   const sheet = entry ? sheetPanelOf(kind, entry.view) : null;
@@ -297,6 +298,7 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
         </View>
 
         <Sheet wide visible={!!entry} title={entry ? sheetTitleOf(entry) : undefined} onClose={() => setView(null)}>
+          {entry?.view === "ops" ? <PartTimeLive state={partTime} businessId={id} cur={cur} /> : null}
           {entry && sheet ? sheet(ctx) : null}
           {entry?.view === "money" ? (
             <T small muted style={styles.closing}>

@@ -8,7 +8,7 @@ import type { BusinessKind, BusinessView, SceneFrame } from "./businessRules";
 import type { Act } from "./dispatcher";
 import type { FarmModule } from "./farmTypes";
 import { FarmPanel } from "./FarmPanel";
-import type { PartTimeRecord } from "./partTime";
+import type { PartTimeRecord, PartTimeState } from "./partTime";
 import type { BusinessRecord } from "./types";
 
 /** What every panel gets from the business screen. */
@@ -23,6 +23,8 @@ export interface PanelCtx {
   /** The part-time state of the business, and its reload. */
   partTime: PartTimeRecord | null;
   reloadPartTime(): Promise<void>;
+  /** The whole part-time state, for the staff sheet's part-time card. */
+  partTimeState: PartTimeState;
   /** The scene only: the free middle of the screen, and the farm's order-board opener. */
   frame?: SceneFrame;
   onOrders?: () => void;

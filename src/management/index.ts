@@ -17,7 +17,17 @@ export { GoalsRail, GoalsBoard, type GoalsRailProps, type GoalsBoardProps } from
 export { giftText, STRESS, nextFarmEvent, reloadDelayOf } from "./farmRules";
 export { FARM_SCENE, type Farm3DProps } from "./farmScene";
 export { CROPS, DEFAULT_CROP, SKY, cropLookOf, skyFor, stageOf, type CropLook, type Stage } from "./cropLooks";
-export { PartTimerCtx, usePartTimer, usePartTime, useLiveScene, type PartTimer, type PartTimeRecord } from "./partTime";
+export {
+  PartTimerCtx,
+  usePartTimer,
+  usePartTime,
+  PartTimeLive,
+  PartTimePanel,
+  TipButtons,
+  type PartTimer,
+  type PartTimeRecord,
+  type PartTimeState,
+} from "./partTime";
 export {
   ST,
   setPoseSink,
@@ -30,8 +40,11 @@ export {
   sendEvt,
   onEvt,
   sceneRows,
+  useLiveScene,
+  PartTimerGhost,
+  MirrorCrowd,
   type Pose,
   type SceneRow,
-} from "./liveMirror";
+} from "./mirror";
 export type * from "./farmTypes";
 export type * from "./types";
