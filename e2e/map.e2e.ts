@@ -1,0 +1,125 @@
+// The road from a new game to a first business through the world map: the Business tab's
+// "➕ First business" opens the map, a free property's pin opens its sheet, the plan leads to the
+// start-a-business screen, its quote, and the business screen; the new business is then on the
+// Business tab and on the map. A business named with markup shows as text and runs nothing.
+import type { Frame, Page } from "@playwright/test";
+
+import { TERMS_VERSION } from "../devserver/routes/auth";
+import { expect, test } from "./fixtures";
+
+const HOSTILE = "</script><img src=x onerror=alert(1)>";
+
+interface MapProp {
+  id: string;
+  name: string;
+  kind: string;
+  status: string;
+  suitable: { code: string; enabled: boolean }[];
+}
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function signIn(page: Page, token: string) {
+  await page.addInitScript(
+    ({ t, terms }) => {
+      window.localStorage.setItem("ovr.token", t);
+      window.localStorage.setItem("ovr.terms", terms);
+      // The coach-mark tips of the map are known to this player.
+      window.localStorage.setItem("ovr_tips_done", JSON.stringify(["grant", "map_pick", "plan_business"]));
+    },
+    { t: token, terms: TERMS_VERSION },
+  );
+}
+
+async function mapOf(url: string, token: string): Promise<{ properties: MapProp[] }> {
+  const res = await fetch(url + "/api/game/map", { headers: { Authorization: "Bearer " + token } });
+  expect(res.status).toBe(200);
+  return (await res.json()) as { properties: MapProp[] };
+}
+
+/** The map page inside its frame, once the map library has drawn it. */
+async function mapFrame(page: Page): Promise<Frame> {
+  const el = page.locator("iframe[title='Map']");
+  await expect(el).toHaveCount(1);
+  const frame = (await el.elementHandle())!.contentFrame();
+  const f = (await frame)!;
+  await expect(f.locator(".leaflet-container")).toHaveCount(1, { timeout: 20_000 });
+  await expect(f.locator(".ovr-city").first()).toBeVisible();
+  return f;
+}
+
+/** Waits for the tiles under the view to have loaded. */
+async function tilesLoaded(f: Frame) {
+  await expect
+    .poll(() =>
+      f.evaluate(() => {
+        const tiles = [...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile")];
+        return tiles.length > 0 && tiles.every((t) => t.complete && t.naturalWidth > 0);
+      }),
+    )
+    .toBe(true);
+}
+
+test.beforeEach(async ({ server }) => {
+  await server.control("POST", "/app/version", { code: 0, minCode: null });
+});
+
+test("from the first-business tile through the map to a running business", async ({ page, server, shot }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const dialogs: string[] = [];
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const token = await server.player("lio", "sunflower9", { game: true });
+  const { properties } = await mapOf(server.url, token);
+  const enabled = (p: MapProp, code: string) => p.suitable.some((s) => s.code === code && s.enabled);
+  const shop = properties.find((p) => p.kind === "commercial")!;
+  await signIn(page, token);
+
+  await page.goto(server.url + "/businesses");
+  await button(page, "First business").click();
+  await expect(page).toHaveURL(/\/map$/);
+  const f = await mapFrame(page);
+  await tilesLoaded(f);
+  await expect(f.locator(".ovr-pin").first()).toBeVisible();
+  await shot(page, "map-first-visit");
+
+  // A free shop space: its pin opens the sheet, the plan opens the start screen.
+  await f.locator(`.ovr-pin[title="${shop.name}"]`).click();
+  await expect(page.getByText("Shop space", { exact: true })).toBeVisible();
+  await expect(page.getByText("Available", { exact: true })).toBeVisible();
+  await shot(page, "map-property-sheet");
+  await button(page, "Plan a business here").click();
+  await expect(page).toHaveURL(/\/start-business\?propertyId=/);
+
+  const types = ["grocery_store", "clothing_store", "cafe"].filter((c) => enabled(shop, c));
+  if (types.length > 1) await button(page, "Cafe").click();
+  await expect(page.getByText("☕ Cafe", { exact: true })).toBeVisible();
+  await page.getByLabel("Business name (optional)", { exact: true }).fill(HOSTILE);
+  await expect(page.getByText("Total investment", { exact: true })).toBeVisible();
+  const invest = page.getByRole("button", { name: /^Invest .* and open$/ });
+  await expect(invest).toBeEnabled();
+  await shot(page, "start-business-cafe");
+  await invest.click();
+  await expect(page.getByText("Your business is open! 🎉")).toBeVisible();
+  await expect(page).toHaveURL(/\/business\/b\d+$/);
+
+  // The Business tab lists it; the map draws it as the business's pin, its name as plain text.
+  await page.goto(server.url + "/businesses");
+  await expect(page.getByText(HOSTILE).first()).toBeVisible();
+  await page.goto(server.url + "/map");
+  const again = await mapFrame(page);
+  const pin = again.locator(".ovr-pin.ovr-biz");
+  await expect(pin).toHaveCount(1);
+  await expect(pin).toHaveAttribute("title", HOSTILE);
+  await expect(again.locator("img[src='x']")).toHaveCount(0);
+  await pin.click();
+  await expect(page.getByText(shop.name, { exact: true })).toBeVisible();
+  await expect(page.getByText("Leased by you", { exact: true })).toBeVisible();
+  await expect(button(page, "Open business")).toBeVisible();
+  await shot(page, "map-own-business");
+  expect(dialogs).toEqual([]);
+  expect(errors).toEqual([]);
+});
