@@ -133,8 +133,10 @@ export function cityProperties(country: Country, city: City): BaseProperty[] {
   const scale = priceScale(country);
   const money = (usdCents: number) => round(usdCents * scale, scale >= 10 ? 1000 : 100);
   const out: BaseProperty[] = [];
-  const pick = <T>(list: readonly T[], i: number) => list[(i + Math.floor(rnd() * list.length)) % list.length];
   for (const kind of ["commercial", "farmland", "residential", "industrial"] as PropertyKind[]) {
+    // One turn of each name list per kind, so that no two properties of a city share a name.
+    const offset = Math.floor(rnd() * 1000);
+    const pick = <T>(list: readonly T[], i: number) => list[(offset + i) % list.length];
     for (let i = 0; i < COUNTS[kind]; i++) {
       // Shops and homes in town, farmland and works further out.
       const far = kind === "farmland" ? 0.09 : kind === "industrial" ? 0.06 : 0.035;

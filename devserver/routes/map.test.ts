@@ -98,6 +98,7 @@ describe("GET /game/map", () => {
       assert.equal(p.sizeUnit, p.kind === "farmland" ? "ha" : "m2");
     }
     assert.ok(new Set(a.body.properties.map((p) => p.id)).size === a.body.properties.length, "ids are unique");
+    assert.equal(new Set(a.body.properties.map((p) => p.name)).size, a.body.properties.length, "so are names");
     // Shop space takes the shop kinds and the cafe; industrial land takes nothing yet.
     const shop = a.body.properties.find((p) => p.kind === "commercial")!;
     assert.deepEqual(shop.suitable.map((s) => s.code).sort(), ["cafe", "clothing_store", "grocery_store"]);
