@@ -37,6 +37,7 @@ async function call<T = Record<string, unknown>>(
 
 interface Prop {
   id: string;
+  name: string;
   kind: string;
   status: string;
   cityId: string;
