@@ -104,8 +104,9 @@ interface RoadTier {
 }
 
 const TIERS: RoadTier[] = [
-  { spacing: 420, halfM: 5, minHalfPx: 0.9, showBelowMpp: 6, fill: ROAD, edge: ROAD_EDGE, wobble: 25 },
-  { spacing: 2_100, halfM: 9, minHalfPx: 1.1, showBelowMpp: 80, fill: ROAD, edge: ROAD_EDGE, wobble: 140 },
+  { spacing: 175, halfM: 4, minHalfPx: 0.8, showBelowMpp: 5, fill: ROAD, edge: ROAD_EDGE, wobble: 0 },
+  { spacing: 700, halfM: 6, minHalfPx: 0.9, showBelowMpp: 25, fill: ROAD, edge: ROAD_EDGE, wobble: 0 },
+  { spacing: 2_100, halfM: 10, minHalfPx: 1.2, showBelowMpp: 80, fill: ROAD, edge: ROAD_EDGE, wobble: 0 },
   { spacing: 16_800, halfM: 16, minHalfPx: 1.8, showBelowMpp: 2_500, fill: HIGHWAY, edge: HIGHWAY_EDGE, wobble: 900 },
 ];
 

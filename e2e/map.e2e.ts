@@ -123,3 +123,77 @@ test("from the first-business tile through the map to a running business", async
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test("deliveries drive along their road with a plain-text label; the list view and its filters", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const dialogs: string[] = [];
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const token = await server.player("mia", "sunflower9", { game: true });
+  const { properties } = await mapOf(server.url, token);
+  const shop = properties.find((p) => p.kind === "commercial")!;
+  const res = await fetch(server.url + "/api/businesses", {
+    method: "POST",
+    headers: { Authorization: "Bearer " + token, "Content-Type": "application/json" },
+    body: JSON.stringify({ type: "cafe", propertyId: shop.id, tenure: "lease", name: HOSTILE }),
+  });
+  expect(res.status).toBe(201);
+  const { id } = (await res.json()) as { id: string };
+  const hour = 3_600_000;
+  await server.control("POST", "/map/order", {
+    username: "mia",
+    businessId: id,
+    orderId: "o-near",
+    arriveInGameMs: hour,
+  });
+  await server.control("POST", "/map/order", {
+    username: "mia",
+    businessId: id,
+    orderId: "o-far",
+    arriveInGameMs: 3 * hour,
+  });
+  await signIn(page, token);
+
+  await page.goto(server.url + "/map?track=o-near");
+  const f = await mapFrame(page);
+  await expect(button(page, "🚚 2")).toBeVisible();
+  const labels = f.locator(".ovr-truck-label");
+  await expect(labels).toHaveCount(2);
+  // An hour of game time is 2.5 real minutes: the nearer truck arrives in 2 or 3 minutes.
+  await expect(labels.filter({ hasText: /^[23] min · / }).first()).toHaveText(
+    new RegExp("^[23] min · " + escapeRe(HOSTILE) + "$"),
+  );
+  await expect(f.locator("img[src='x']")).toHaveCount(0);
+  await expect(f.locator(".leaflet-overlay-pane path")).toHaveCount(2);
+  // Both trucks share one road, asked once and kept in the page's storage.
+  const stored = await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith("route:")));
+  expect(stored).toHaveLength(1);
+  await tilesLoaded(f);
+  await shot(page, "map-deliveries");
+
+  // The list view over the sky: the farms filter shows only farmland.
+  await button(page, "List").click();
+  await expect(page.locator("iframe[title='Map']")).toHaveCount(0);
+  await button(page, "Farms").click();
+  const farms = properties.filter((p) => p.kind === "farmland");
+  for (const p of farms) await expect(page.getByText(p.name, { exact: true })).toBeVisible();
+  await expect(page.getByText(shop.name, { exact: true })).toHaveCount(0);
+  await shot(page, "map-list-farms");
+  // The trucks chip brings the map back and fits the deliveries.
+  await button(page, "🚚 2").click();
+  await mapFrame(page);
+  await expect(page.locator("iframe[title='Map']")).toHaveCount(1);
+  expect(dialogs).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+function escapeRe(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}

@@ -1,5 +1,6 @@
 // The world map: GET /game/map (cities, the properties around the unlocked ones, the player's
 // businesses and the deliveries on their way), unlocking a city and buying a home.
+import { extraControls } from "../control";
 import { countryOf, firstPlayableCountry, gameOf, type Country, type GameRecord } from "../game/model";
 import { cityProperties, findProperty, mapDataOf, markProperty, payPersonal, propertiesOf } from "../game/properties";
 import { pushState } from "../game/push";
@@ -145,3 +146,21 @@ export function register(r: Router, env: Env): void {
     return { ok: true, home };
   });
 }
+
+// POST /__control/map/order {username, businessId, orderId?, arriveInGameMs}: puts an order on its
+// way to one of the player's businesses (a truck on the map) the way a shop's pending order is kept.
+extraControls.set("POST /map/order", (b, _q, { world }) => {
+  const username = typeof b.username === "string" ? b.username.toLowerCase() : "";
+  const player = username ? world.findPlayer((p) => p.username?.toLowerCase() === username) : null;
+  const game = player ? gameOf(player) : null;
+  if (!player || !game) throw httpError(404, "NOT_FOUND", "No such player with a game.");
+  const biz = game.businesses.find((x) => x.summary.id === b.businessId);
+  if (!biz) throw httpError(404, "NOT_FOUND", "No such business.");
+  const wait = Number(b.arriveInGameMs);
+  if (!Number.isFinite(wait) || wait <= 0) throw httpError(400, "BAD_REQUEST", "arriveInGameMs must be above 0.");
+  const now = world.gameTime();
+  const id = typeof b.orderId === "string" && b.orderId ? b.orderId : world.newId("o");
+  const list = ((biz.module as { pendingOrders?: unknown[] }).pendingOrders ??= []);
+  list.push({ id, auto: false, deliverAt: now + wait, placedAt: now, total: 0, rushGems: 2 });
+  return { id };
+});
