@@ -145,3 +145,36 @@ test("a failed first load shows the error with Try again; a failed reload keeps 
   expect(screen.getByText(props[0].name)).toBeTruthy();
   expect(screen.getByRole("button", { name: "Map" })).toBeTruthy();
 });
+
+test("following a delivery brings the map up once; a later reload leaves the player's view alone", async () => {
+  const token = await srv.player("lio", "liopass12", { game: true });
+  const props = await properties(token);
+  const shop = props.find((p) => p.kind === "commercial")!;
+  const made = await fetch(srv.url + "/api/businesses", {
+    method: "POST",
+    headers: { Authorization: "Bearer " + token, "Content-Type": "application/json" },
+    body: JSON.stringify({ type: "cafe", propertyId: shop.id, tenure: "lease" }),
+  });
+  const { id } = (await made.json()) as { id: string };
+  await srv.control("POST", "/map/order", {
+    username: "lio",
+    businessId: id,
+    orderId: "o1",
+    arriveInGameMs: 3_600_000,
+  });
+  nav.params = { track: "o1" };
+  await storeToken(token);
+  await renderInApp(<MapScreen />);
+  expect(await screen.findByText("🚚 1")).toBeTruthy();
+  press("List");
+  await screen.findByRole("button", { name: "Map" });
+
+  // A home bought from the list reloads the map record: the list stays.
+  const home = props.find((p) => p.kind === "residential")!;
+  await srv.control("POST", "/state", { username: "lio", patch: { bank: home.purchasePrice * 2 } });
+  fireEvent.press(screen.getByText(home.name));
+  fireEvent.press(await screen.findByRole("button", { name: /^Buy home for / }));
+  expect(await screen.findByText("Congratulations on your new home 🏡")).toBeTruthy();
+  await waitFor(() => expect(screen.getByText("Owned")).toBeTruthy());
+  expect(screen.getByRole("button", { name: "Map" })).toBeTruthy();
+});

@@ -131,3 +131,20 @@ test("no type for the property, and a property that is gone", async () => {
   fireEvent.press(screen.getByRole("button", { name: "Try again" }));
   expect(nav.history).toEqual(["back"]);
 });
+
+test("the invest button waits while a newer quote is on its way, so the amount shown is the one paid", async () => {
+  await open("commercial");
+  const invest = await screen.findByRole("button", { name: /^Invest .* and open$/ });
+  await waitFor(() => expect(invest).toBeEnabled());
+  const title = () => String(screen.getByText(/^Invest .* and open$/).props.children);
+  const before = title();
+  await srv.fault({ method: "POST", path: "/businesses/quote", delayMs: 1200, times: 1 });
+  fireEvent.press(screen.getByText("🍛 Food café"));
+  await waitFor(() => expect(screen.getByRole("button", { name: /^Invest .* and open$/ })).toBeDisabled());
+  await waitFor(() => expect(screen.getByRole("button", { name: /^Invest .* and open$/ })).toBeEnabled(), {
+    timeout: 5000,
+  });
+  const last = (await quotes()).at(-1)!;
+  expect(last.body).toMatchObject({ speciality: "food" });
+  expect(title()).not.toBe(before);
+});
