@@ -102,6 +102,8 @@ test("from the first-business tile through the map to a running business", async
   const invest = page.getByRole("button", { name: /^Invest .* and open$/ });
   await expect(invest).toBeEnabled();
   await shot(page, "start-business-cafe");
+  await invest.scrollIntoViewIfNeeded();
+  await shot(page, "start-business-breakdown");
   await invest.click();
   await expect(page.getByText("Your business is open! 🎉")).toBeVisible();
   await expect(page).toHaveURL(/\/business\/b\d+$/);
