@@ -499,7 +499,7 @@ function sync(g: GameRecord, b: ShopBusiness, shop: ShopInternal, t: number): vo
   m.fridge = type === "grocery_store" && (m.fridge || levelOfUpgrade(m, "fridge") >= 1);
   m.has24hUpgrade = levelOfUpgrade(m, "open_24h") >= 1;
   if (!m.has24hUpgrade) m.open24h = false;
-  m.lineCapacity = 12 + 6 * owned.length;
+  // Product lines grow with extensions and shelf upgrades, which change `lineCapacity` themselves.
   m.size = owned.length === 0 ? "Small shop" : owned.length === 1 ? "Medium shop" : "Large shop";
   const incoming: Record<string, number> = {};
   for (const o of shop.orders) for (const l of o.lines) incoming[l.code] = (incoming[l.code] ?? 0) + l.qty;
