@@ -1234,6 +1234,8 @@ export function seedShop(
     products?: { code: string; qty?: number; sellPrice?: number; reorderThreshold?: number; listed?: boolean }[];
     customers?: number;
     patienceMs?: number;
+    /** Every seeded customer pays this way. */
+    payBy?: PaymentMethod;
   },
 ): void {
   const now = world.gameTime();
@@ -1258,7 +1260,18 @@ export function seedShop(
   sync(g, s, shop, now);
   for (let i = 0; i < (o.customers ?? 0); i++) {
     const c = newCustomer(s, shop, now, o.patienceMs ?? COUNTER_PATIENCE_MS);
-    if (c) shop.queue.push(c);
+    if (!c) continue;
+    if (o.payBy && PAY.includes(o.payBy) && o.payBy !== c.paymentMethod) {
+      c.paymentMethod = o.payBy;
+      if (o.payBy === "cash") {
+        const total = c.lines.reduce(
+          (t, l) => t + l.qty * s.module.products.find((p) => p.code === l.code)!.sellPrice,
+          0,
+        );
+        c.cashTendered = cashFor(total, shop.level, hash(c.id));
+      } else delete c.cashTendered;
+    }
+    shop.queue.push(c);
   }
   sync(g, s, shop, now);
   stockAlerts(world, g, s, shop);

@@ -324,14 +324,9 @@ describe("the checkout counter", () => {
   const itemsOf = (c: CounterCustomer) => c.lines.map((l) => ({ ...l }));
   const totalOf = (s: Shop, c: CounterCustomer) =>
     c.lines.reduce((t, l) => t + l.qty * product(s, l.code).sellPrice, 0);
-  /** A customer of the queue who pays by the given method, made by seeding until one does. */
+  /** A shop whose waiting customers all pay by the given method. */
   async function payingBy(method: string) {
-    for (let i = 0; i < 12; i++) {
-      const c = await counter("pay" + method + ++seq);
-      const found = c.shop.module.customers.find((x) => x.paymentMethod === method);
-      if (found) return { ...c, customer: found };
-    }
-    throw new Error("no customer paying by " + method);
+    return counter("pay" + method + ++seq, { payBy: method });
   }
 
   it("an exact cash sale is perfect: stock leaves, the sale and any tip are booked", async () => {

@@ -1,7 +1,7 @@
 // Grocery and clothing stores: loading the shop module registers their kinds, actions and ticker
 // (game/shop.ts); this file adds the test-only control call that seeds a shop:
 //   POST /__control/shop {username, type?, name?, stockPack?, fridge?, signboard?, balance?,
-//     cashiers?, manager?, ownerOperated?, upgrades?, products?, customers?, patienceMs?} → {id}
+//     cashiers?, manager?, ownerOperated?, upgrades?, products?, customers?, patienceMs?, payBy?} → {id}
 import { extraControls } from "../control";
 import { newBusinessRecord } from "../game/businesses";
 import { book } from "../game/ledger";
@@ -103,6 +103,7 @@ extraControls.set("POST /shop", (b, _q, { world }) => {
     products: Array.isArray(b.products) ? (b.products as never) : undefined,
     customers: typeof b.customers === "number" ? b.customers : 0,
     patienceMs: typeof b.patienceMs === "number" ? b.patienceMs : undefined,
+    payBy: typeof b.payBy === "string" ? (b.payBy as "cash") : undefined,
   });
   return { id };
 });

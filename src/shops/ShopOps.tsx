@@ -1,7 +1,7 @@
 // The shop panel's overview: status, the checkout counter, low stock with one reorder, the night
 // shift of a 24-hour shop, deliveries on their way, and the opening hours.
 import { useRouter } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Currency } from "../core/gameState";
 import { askToConfirm } from "../screens/confirm";
@@ -84,8 +84,14 @@ function StatusCard({ shop, satisfaction }: { shop: ShopModule; satisfaction: nu
 function CounterCard({ shop, act, onOpen }: { shop: ShopModule; act: ShopPanelProps["act"]; onOpen: () => void }) {
   const working = shop.ownerOperated;
   return (
-    <Card style={styles.goldCard} onPress={working ? onOpen : undefined}>
-      <Row>
+    <Card style={styles.goldCard}>
+      <Pressable
+        accessibilityRole={working ? "button" : undefined}
+        accessibilityLabel={working ? "Open the checkout counter" : undefined}
+        disabled={!working}
+        onPress={onOpen}
+        style={({ pressed }) => [styles.counterHead, pressed && working && styles.pressed]}
+      >
         <View style={styles.grow}>
           <T bold style={styles.cardTitle}>
             🧾 Checkout counter
@@ -95,7 +101,7 @@ function CounterCard({ shop, act, onOpen }: { shop: ShopModule; act: ShopPanelPr
           </T>
         </View>
         {working ? <Text style={styles.chevron}>›</Text> : null}
-      </Row>
+      </Pressable>
       {working ? (
         <Row style={styles.buttons} gap={2}>
           <Button title="Serve customers" variant="gold" onPress={onOpen} style={styles.grow} />
@@ -283,6 +289,8 @@ const styles = StyleSheet.create({
   goldCard: { backgroundColor: colors.goldSoft, borderColor: "#F5D58A" },
   warnCard: { backgroundColor: colors.warnSoft, borderColor: "#F4C9A0" },
   infoCard: { backgroundColor: colors.infoSoft, borderColor: "#BCD0FA" },
+  counterHead: { flexDirection: "row", alignItems: "center" },
+  pressed: { opacity: 0.8 },
   chevron: { fontSize: 30, fontWeight: "800", color: "#9A6A00", marginLeft: space(2) },
   buttons: { marginTop: space(2), alignItems: "flex-start" },
   foot: { marginTop: space(2) },

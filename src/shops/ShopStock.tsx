@@ -154,8 +154,13 @@ function ProductRow({
   const low = stockIsLow(p);
   return (
     <View style={[styles.rowWrap, !p.canStock && styles.faded]} testID={"product-" + p.code}>
-      <Card style={styles.row} onPress={() => onOpen(p)}>
-        <View style={styles.rowInner}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={p.name}
+          onPress={() => onOpen(p)}
+          style={({ pressed }) => [styles.rowInner, pressed && styles.pressed]}
+        >
           <Text style={styles.emoji}>{p.emoji}</Text>
           <View style={styles.grow}>
             <T bold numberOfLines={1}>
@@ -187,25 +192,27 @@ function ProductRow({
             ) : null}
           </View>
           <View style={styles.stockCol}>
-            <Text style={[styles.qty, low && { color: colors.danger }]}>{p.qty}</Text>
+            <Text style={[styles.qty, low && { color: colors.danger }]} testID={"stock-" + p.code}>
+              {p.qty}
+            </Text>
             {p.incoming > 0 ? <Text style={styles.incoming}>{"+" + p.incoming}</Text> : null}
           </View>
-          {p.canStock ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={"Add " + p.name + " to the cart"}
-              onPress={onAdd}
-              style={({ pressed }) => [
-                styles.quick,
-                inCart > 0 ? styles.quickOn : styles.quickOff,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.quickPlus, { color: inCart > 0 ? "#FFFFFF" : colors.primary }]}>＋</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      </Card>
+        </Pressable>
+        {p.canStock ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={"Add " + p.name + " to the cart"}
+            onPress={onAdd}
+            style={({ pressed }) => [
+              styles.quick,
+              inCart > 0 ? styles.quickOn : styles.quickOff,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.quickPlus, { color: inCart > 0 ? "#FFFFFF" : colors.primary }]}>＋</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -463,8 +470,19 @@ const styles = StyleSheet.create({
   cartGo: { color: colors.gold, fontWeight: "900", fontSize: 16 },
   rows: { flexDirection: "row", flexWrap: "wrap", gap: space(2), marginTop: space(3) },
   rowWrap: { flexGrow: 1, flexBasis: 300, minWidth: 280 },
-  row: { marginBottom: 0, paddingVertical: space(2.5), paddingHorizontal: space(3) },
-  rowInner: { flexDirection: "row", alignItems: "center", gap: space(2.5) },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space(2.5),
+    backgroundColor: game.panelInner,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderBottomWidth: 4,
+    borderColor: "#EADBB8",
+    paddingVertical: space(2.5),
+    paddingHorizontal: space(3),
+  },
+  rowInner: { flex: 1, flexDirection: "row", alignItems: "center", gap: space(2.5) },
   emoji: { fontSize: 30 },
   unit: { fontSize: 12, color: colors.muted, fontWeight: "400" },
   stockCol: { alignItems: "flex-end", minWidth: 34 },
