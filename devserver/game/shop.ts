@@ -690,12 +690,21 @@ function newCustomer(
   const seed = hash(b.summary.id + ":" + n);
   const count = Math.min(inStock.length, 1 + (seed % 3));
   const lines: { code: string; qty: number }[] = [];
-  for (let i = 0; i < count; i++) {
-    const p = inStock[(seed + i * 7) % inStock.length];
+  // Products in a turn that starts where the seed says, skipping what the queue already wants.
+  for (let k = 0; k < inStock.length && lines.length < count; k++) {
+    const p = inStock[(seed + k * 7) % inStock.length];
     if (lines.some((l) => l.code === p.code)) continue;
     const already = shop.queue.reduce((s, c) => s + (c.lines.find((l) => l.code === p.code)?.qty ?? 0), 0);
-    const qty = Math.min(1 + ((seed >>> (4 + i)) % 2), p.qty - already);
+    const qty = Math.min(1 + ((seed >>> (4 + k)) % 2), p.qty - already);
     if (qty >= 1) lines.push({ code: p.code, qty });
+  }
+  if (lines.length < count) {
+    for (const p of inStock) {
+      if (lines.length >= count) break;
+      if (lines.some((l) => l.code === p.code)) continue;
+      const already = shop.queue.reduce((s, c) => s + (c.lines.find((l) => l.code === p.code)?.qty ?? 0), 0);
+      if (p.qty - already >= 1) lines.push({ code: p.code, qty: 1 });
+    }
   }
   if (lines.length === 0) return null;
   const method = METHODS[(seed >>> 8) % METHODS.length];
