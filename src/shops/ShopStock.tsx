@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { Currency } from "../core/gameState";
 import {
   Button,
-  Card,
   Empty,
   Field,
   LineItem,
