@@ -1,7 +1,7 @@
 // The properties of the world's cities: shop space, farmland, homes and industrial land around
 // every city, drawn the same for every visit from the city's id. What the player has done with one
-// (a business on it, a lease, a purchase, a home) is kept per player under `player.data.map`.
-import type { Player } from "../world";
+// (a business on it, a lease, a purchase, a home) is kept with the player's game (`map`), so a new
+// game starts with every property free again.
 import { BUSINESS_TYPES, kindMakerOf } from "./businesses";
 import { book, LedgerError, type Booking } from "./ledger";
 import type { City, Country, GameRecord } from "./model";
@@ -61,8 +61,9 @@ export interface MapData {
   homes: HomeAsset[];
 }
 
-export function mapDataOf(player: Player): MapData {
-  const d = (player.data.map ??= { used: {}, homes: [] }) as MapData;
+export function mapDataOf(g: GameRecord): MapData {
+  const holder = g as GameRecord & { map?: MapData };
+  const d = (holder.map ??= { used: {}, homes: [] });
   d.used ??= {};
   d.homes ??= [];
   return d;
@@ -225,8 +226,8 @@ export function suitableFor(kind: PropertyKind): SuitableType[] {
 }
 
 /** The properties of the player's unlocked cities, with the player's own use laid over them. */
-export function propertiesOf(player: Player, g: GameRecord, country: Country): MapProperty[] {
-  const used = mapDataOf(player).used;
+export function propertiesOf(g: GameRecord, country: Country): MapProperty[] {
+  const used = mapDataOf(g).used;
   const out: MapProperty[] = [];
   for (const city of country.cities) {
     if (!g.unlockedCities.includes(city.id)) continue;
@@ -245,13 +246,13 @@ export function propertiesOf(player: Player, g: GameRecord, country: Country): M
   return out;
 }
 
-export function findProperty(player: Player, g: GameRecord, country: Country, id: string): MapProperty | null {
-  return propertiesOf(player, g, country).find((p) => p.id === id) ?? null;
+export function findProperty(g: GameRecord, country: Country, id: string): MapProperty | null {
+  return propertiesOf(g, country).find((p) => p.id === id) ?? null;
 }
 
 /** Marks a property as the player's (leased or bought, for a business or as a home). */
-export function markProperty(player: Player, propertyId: string, use: PropertyUse): void {
-  mapDataOf(player).used[propertyId] = { ...use };
+export function markProperty(g: GameRecord, propertyId: string, use: PropertyUse): void {
+  mapDataOf(g).used[propertyId] = { ...use };
 }
 
 /**

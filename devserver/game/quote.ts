@@ -5,6 +5,7 @@ import { httpError } from "../http";
 import type { Player } from "../world";
 import { BUSINESS_TYPES, kindMakerOf } from "./businesses";
 import type { Country, GameRecord } from "./model";
+import { cropSpec, FARM_CROPS, IRRIGATION as FARM_IRRIGATION, marketPriceOf } from "./farm";
 import { findProperty, priceScale, type MapProperty, type PropertyKind } from "./properties";
 
 export const TYPE_INFO: { code: string; property_kind: PropertyKind; description: string }[] = [
@@ -30,35 +31,17 @@ export const TYPE_INFO: { code: string; property_kind: PropertyKind; description
   },
 ];
 
-export const IRRIGATION = [
-  {
-    code: "manual",
-    label: "Manual watering",
-    description: "Buckets and hoses. Free to start, costs you time.",
-    cost: 0,
-  },
-  {
-    code: "drip",
-    label: "Drip lines",
-    description: "Water straight at the roots, less waste in dry weeks.",
-    cost: 60_000,
-  },
-  { code: "sprinkler", label: "Sprinklers", description: "Waters whole fields on a timer.", cost: 120_000 },
-];
+/** The farm's irrigation choices, as the farm kind prices and runs them. */
+export const IRRIGATION_OPTIONS = Object.entries(FARM_IRRIGATION).map(([code, i]) => ({
+  code,
+  label: i.label,
+  description: i.description,
+  cost: i.cost,
+}));
 
 export const FARMING_METHODS = [
   { code: "conventional", label: "Conventional", description: "Standard seed, fertiliser and sprays.", cost: 0 },
   { code: "organic", label: "Organic", description: "Certified organic: slower, but buyers pay more.", cost: 30_000 },
-];
-
-/** The market's crops: price per kg in US cents before the country's scale. */
-export const MARKET_CROPS = [
-  { code: "lettuce", emoji: "🥬", name: "Lettuce", price: 120, locked: false, seedPerHa: 9_000 },
-  { code: "wheat", emoji: "🌾", name: "Wheat", price: 30, locked: false, seedPerHa: 6_000 },
-  { code: "corn", emoji: "🌽", name: "Corn", price: 35, locked: false, seedPerHa: 7_000 },
-  { code: "tomato", emoji: "🍅", name: "Tomatoes", price: 180, locked: false, seedPerHa: 14_000 },
-  { code: "potato", emoji: "🥔", name: "Potatoes", price: 60, locked: false, seedPerHa: 10_000 },
-  { code: "strawberry", emoji: "🍓", name: "Strawberries", price: 450, locked: true, seedPerHa: 30_000 },
 ];
 
 export const SPECIALITIES: Record<string, { name: string; fitout: number }> = {
@@ -82,20 +65,20 @@ export function catalogOf() {
       enabled: kindMakerOf(t.code) !== null,
       property_kind: t.property_kind,
     })),
-    irrigation: IRRIGATION.map(({ code, label, description }) => ({ code, label, description })),
+    irrigation: IRRIGATION_OPTIONS.map(({ code, label, description }) => ({ code, label, description })),
     farmingMethods: FARMING_METHODS.map(({ code, label, description }) => ({ code, label, description })),
   };
 }
 
-export function marketOf(country: Country) {
-  const scale = priceScale(country);
+/** Today's crop prices; crops above the player's level are locked. */
+export function marketOf(game: GameRecord, gameTime: number) {
   return {
-    crops: MARKET_CROPS.map((c) => ({
+    crops: FARM_CROPS.map((c) => ({
       code: c.code,
       emoji: c.emoji,
       name: c.name,
-      price: Math.max(1, Math.round(c.price * scale)),
-      locked: c.locked,
+      price: marketPriceOf(game, c, gameTime),
+      locked: game.level < c.unlockLevel,
     })),
   };
 }
@@ -153,7 +136,7 @@ export function readPlan(player: Player, game: GameRecord, country: Country, raw
   if (!kindMakerOf(info.code))
     throw httpError(409, "NOT_AVAILABLE", BUSINESS_TYPES[info.code].typeName + "s arrive in a later phase.");
   if (typeof body.propertyId !== "string") throw bad("Choose a property.");
-  const property = findProperty(player, game, country, body.propertyId);
+  const property = findProperty(game, country, body.propertyId);
   if (!property || property.status !== "available") {
     throw httpError(409, "PROPERTY_TAKEN", "That property is no longer available.");
   }
@@ -176,14 +159,15 @@ export function readPlan(player: Player, game: GameRecord, country: Country, raw
   if (info.code === "crop_farm") {
     const crop = body.cropCode;
     if (crop !== null && crop !== undefined) {
-      const c = MARKET_CROPS.find((x) => x.code === crop);
+      const c = cropSpec(crop);
       if (!c) throw bad("Unknown crop.");
-      if (c.locked) throw httpError(409, "LOCKED", c.name + " is not unlocked yet.");
+      if (game.level < c.unlockLevel)
+        throw httpError(409, "LOCKED", c.name + " unlocks at level " + c.unlockLevel + ".");
     }
     options.cropCode = crop ?? null;
     options.irrigation = oneOf(
       body.irrigation,
-      IRRIGATION.map((i) => i.code),
+      IRRIGATION_OPTIONS.map((i) => i.code),
       "irrigation",
       "manual",
     );
@@ -236,7 +220,7 @@ export function costLines(plan: Plan, country: Country): QuoteLine[] {
       amount: m(40_000 + p.size * 5_000),
       to: "world:sellers",
     });
-    const crop = MARKET_CROPS.find((c) => c.code === o.cropCode);
+    const crop = cropSpec(o.cropCode);
     if (crop)
       lines.push({
         key: "seeds",
@@ -244,7 +228,7 @@ export function costLines(plan: Plan, country: Country): QuoteLine[] {
         amount: m(crop.seedPerHa * p.size),
         to: "world:suppliers",
       });
-    const irr = IRRIGATION.find((i) => i.code === o.irrigation)!;
+    const irr = IRRIGATION_OPTIONS.find((i) => i.code === o.irrigation)!;
     if (irr.cost > 0) lines.push({ key: "irrigation", label: irr.label, amount: m(irr.cost), to: "world:sellers" });
     const method = FARMING_METHODS.find((f) => f.code === o.method)!;
     if (method.cost > 0)
@@ -289,13 +273,13 @@ export function quoteOf(plan: Plan, game: GameRecord, country: Country): Quote {
   const warnings: string[] = [];
   const risks: string[] = [];
   if (plan.type === "crop_farm") {
-    const crop = MARKET_CROPS.find((c) => c.code === plan.options.cropCode);
+    const crop = cropSpec(plan.options.cropCode);
     if (crop) {
-      const kg = Math.round(p.size * 2500 * (p.soilQuality ?? 0.7));
+      const kg = Math.round(p.size * crop.yieldKgPerHa * (0.6 + 0.4 * (p.soilQuality ?? 0.7)));
       revenue.push({
         label: crop.name + " harvest, about " + kg.toLocaleString("en-US") + " kg",
         period: "per harvest",
-        amount: Math.round(kg * crop.price * scale),
+        amount: Math.round(kg * crop.pricePerKg * scale),
       });
     } else warnings.push("No crop chosen yet: plant from the farm screen once it opens.");
     risks.push("Dry spells, pests and frost can cut a harvest.", "Big sales push the local price down.");

@@ -262,3 +262,67 @@ describe("POST /businesses", () => {
     assert.equal(menu.find((m) => m.code === "black_tea")!.on, false);
   });
 });
+
+describe("every kind opens from the map", () => {
+  it("a grocery and a farm open on their properties, and the farm grows onto free farmland of its city", async () => {
+    const token = await srv.player("ada", "adapass12", { game: true });
+    await srv.control("POST", "/state", { username: "ada", patch: { bank: 50_000_000 } });
+    const shop = await firstOf(token, "commercial");
+    const grocery = await call<{ id: string }>("POST", "/businesses", token, {
+      type: "grocery_store",
+      propertyId: shop.id,
+      tenure: "lease",
+      stockPack: "basic",
+      fridge: true,
+      signboard: false,
+    });
+    assert.equal(grocery.status, 201);
+    const g1 = await call<{ module: { kind: string; fridge: boolean; products: unknown[] } }>(
+      "GET",
+      "/businesses/" + grocery.body.id,
+      token,
+    );
+    assert.notEqual(g1.body.module.kind, "farm");
+    assert.equal(g1.body.module.fridge, true);
+
+    const map = await call<{ properties: { id: string; kind: string; size: number }[] }>("GET", "/game/map", token);
+    const [land, more] = map.body.properties.filter((p) => p.kind === "farmland");
+    const farm = await call<{ id: string }>("POST", "/businesses", token, {
+      type: "crop_farm",
+      propertyId: land.id,
+      tenure: "purchase",
+      cropCode: "lettuce",
+      irrigation: "manual",
+      method: "conventional",
+      storage: false,
+    });
+    assert.equal(farm.status, 201);
+    const f1 = await call<{ module: { kind: string; areaHa: number; plots: unknown[] } }>(
+      "GET",
+      "/businesses/" + farm.body.id,
+      token,
+    );
+    assert.equal(f1.body.module.kind, "farm");
+    assert.equal(f1.body.module.areaHa, land.size, "the farm covers its property");
+
+    const add = await call("POST", "/businesses/" + farm.body.id + "/actions/add_land", token, {
+      propertyId: more.id,
+      tenure: "lease",
+    });
+    assert.equal(add.status, 200, JSON.stringify(add.body));
+    const after = await call<{ properties: { id: string; status: string; businessId?: string }[] }>(
+      "GET",
+      "/game/map",
+      token,
+    );
+    const row = (id: string) => after.body.properties.find((p) => p.id === id)!;
+    assert.deepEqual([row(land.id).status, row(land.id).businessId], ["owned", farm.body.id]);
+    assert.deepEqual([row(more.id).status, row(more.id).businessId], ["leased", farm.body.id]);
+    assert.equal(row(shop.id).status, "leased");
+    const again = await call("POST", "/businesses/" + farm.body.id + "/actions/add_land", token, {
+      propertyId: more.id,
+      tenure: "lease",
+    });
+    assert.equal(again.status, 404, "taken farmland is no longer offered");
+  });
+});

@@ -5,6 +5,7 @@
 import { kindMakerOf, newBusinessRecord, recordOf, refreshFigures } from "../game/businesses";
 // Importing the cafe module registers the cafe kind.
 import { CAFE_ROLES } from "../game/cafe";
+import { FARM_ROLES } from "../game/farm";
 import { countryOf, firstPlayableCountry, gameOf } from "../game/model";
 import { markProperty, payPersonal } from "../game/properties";
 import { pushState } from "../game/push";
@@ -26,8 +27,8 @@ export function register(r: Router, env: Env): void {
   });
 
   r.get("/market", (ctx) => {
-    const { country } = ownGame(ctx);
-    return marketOf(country);
+    const { game } = ownGame(ctx);
+    return marketOf(game, ctx.world.gameTime());
   });
 
   r.post("/businesses/quote", (ctx) => {
@@ -61,6 +62,8 @@ export function register(r: Router, env: Env): void {
         propertyId: p.id,
         tenure: plan.tenure,
         name: plan.name,
+        size: p.size,
+        soilQuality: p.soilQuality,
         property: { ...p },
       },
     });
@@ -74,7 +77,7 @@ export function register(r: Router, env: Env): void {
       monthlyRent: plan.tenure === "lease" ? p.monthlyRent : 0,
       initialInvestment: total,
       module,
-      roles: plan.type === "cafe" ? CAFE_ROLES : undefined,
+      roles: plan.type === "cafe" ? CAFE_ROLES : plan.type === "crop_farm" ? FARM_ROLES : undefined,
     });
     game.businesses.push(biz);
     for (const l of lines) {
@@ -89,7 +92,7 @@ export function register(r: Router, env: Env): void {
     biz.valuation.equipment = lines
       .filter((l) => l.to === "world:sellers" && l.key !== "property")
       .reduce((s, l) => s + l.amount, 0);
-    markProperty(player, p.id, { tenure: plan.tenure, businessId: id });
+    markProperty(game, p.id, { tenure: plan.tenure, businessId: id });
     refreshFigures(game, biz, now);
     pushState(env.hub, env.hooks, player);
     ctx.status = 201;

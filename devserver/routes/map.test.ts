@@ -246,3 +246,38 @@ describe("map stand-ins", () => {
     assert.equal((await fetch(srv.url + "/map/leaflet/..%2F..%2Fpackage.json")).status, 404);
   });
 });
+
+describe("a shop's supplier order on the map", () => {
+  it("drives from the shop's market to the shop's property and leaves the map once delivered", async () => {
+    const token = await srv.player("ada", "adapass12", { game: true });
+    const map = (await call<MapReply>("GET", "/game/map", token)).body;
+    const shop = map.properties.find((p) => p.kind === "commercial")!;
+    const made = await call<{ id: string }>("POST", "/businesses", token, {
+      type: "grocery_store",
+      propertyId: shop.id,
+      tenure: "lease",
+      stockPack: "none",
+      fridge: false,
+      signboard: false,
+    });
+    assert.equal(made.status, 201);
+    const order = await call("POST", "/businesses/" + made.body.id + "/actions/order", token, {
+      lines: [{ code: "pasta", qty: 4 }],
+    });
+    assert.equal(order.status, 200, JSON.stringify(order.body));
+    const rec = (order.body as { business: { module: { pendingOrders: { id: string }[] } } }).business;
+    const after = (await call<MapReply>("GET", "/game/map", token)).body;
+    assert.deepEqual(
+      after.deliveries.map((d) => d.id),
+      rec.module.pendingOrders.map((o) => o.id),
+    );
+    const d = after.deliveries[0];
+    assert.deepEqual(d.to, { lat: shop.lat, lng: shop.lng });
+    assert.ok(after.depots.some((x) => x.lat === d.from.lat));
+    assert.ok(d.arriveReal > d.departReal && d.arriveReal > Date.now());
+
+    await srv.control("POST", "/clock", { advanceMs: 60 * 60_000 });
+    const later = (await call<MapReply>("GET", "/game/map", token)).body;
+    assert.deepEqual(later.deliveries, []);
+  });
+});
