@@ -5,6 +5,7 @@
 import type { Frame, Page } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
+import { NO_LIBRARY_TEXT } from "../src/screens/map/leafletPage";
 import { expect, test } from "./fixtures";
 
 const HOSTILE = "</script><img src=x onerror=alert(1)>";
@@ -206,6 +207,19 @@ test("deliveries drive along their road with a plain-text label; the list view a
   await tilesLoaded(f);
   await shot(page, "map-deliveries");
 
+  // A tap on the home city's label flies in to 13; its chip to 12; a locked city asks to unlock.
+  const zoom = () => f.evaluate(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom());
+  await f.locator(".ovr-city", { hasText: "Springfield" }).click();
+  await expect.poll(zoom).toBe(13);
+  await button(page, "📍 Springfield").click();
+  await expect.poll(zoom).toBe(12);
+  await f.evaluate(() => (window as unknown as { map: { setZoom(z: number): void } }).map.setZoom(6));
+  await f.locator(".ovr-city.ovr-locked", { hasText: "Chicago" }).click();
+  await expect(page.getByText("Expand to Chicago", { exact: true })).toBeVisible();
+  await expect(page.getByText("Level 5 (you are 1)", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(page.getByText("Expand to Chicago", { exact: true })).toHaveCount(0);
+
   // The list view over the sky: the farms filter shows only farmland.
   await button(page, "List").click();
   await expect(page.locator("iframe[title='Map']")).toHaveCount(0);
@@ -225,3 +239,27 @@ test("deliveries drive along their road with a plain-text label; the list view a
 function escapeRe(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
+
+test("a map library that does not match its hash is not run: the page says so and the list still works", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const token = await server.player("noa", "sunflower9", { game: true });
+  const { properties } = await mapOf(server.url, token);
+  await signIn(page, token);
+  await page.route("**/map/leaflet/leaflet.js", async (route) => {
+    const original = await route.fetch();
+    const body = (await original.text()) + "\nwindow.__tampered = true;";
+    await route.fulfill({ response: original, body });
+  });
+  await page.goto(server.url + "/map");
+  const el = page.locator("iframe[title='Map']");
+  await expect(el).toHaveCount(1);
+  const f = (await (await el.elementHandle())!.contentFrame())!;
+  await expect(f.getByText(NO_LIBRARY_TEXT)).toBeVisible();
+  expect(await f.evaluate(() => "__tampered" in window || "L" in window)).toBe(false);
+  await shot(page, "map-no-library");
+  await button(page, "List").click();
+  await expect(page.getByText(properties[0].name, { exact: true })).toBeVisible();
+});
