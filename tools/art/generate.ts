@@ -31,7 +31,6 @@ function imagesTable(): string {
   const rows = UPGRADE_KEYS.map((k) => `  ${k}: require("../../../assets/upgrades/${k}.png"),`).join("\n");
   return `// The level pictures of the upgrade and extension cards, by key (code, "_", level; a clothing store's
 // own pictures put "_clothing" before the level). Written by tools/art/generate.ts: regenerate, don't edit.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ImageSourcePropType } from "react-native";
 
 export const UPGRADE_IMAGES: Record<string, ImageSourcePropType> = {

@@ -1,6 +1,5 @@
 // The level pictures of the upgrade and extension cards, by key (code, "_", level; a clothing store's
 // own pictures put "_clothing" before the level). Written by tools/art/generate.ts: regenerate, don't edit.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ImageSourcePropType } from "react-native";
 
 export const UPGRADE_IMAGES: Record<string, ImageSourcePropType> = {
