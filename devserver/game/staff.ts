@@ -3,22 +3,10 @@
 // business, the role and the game day, so the same list shows all day long; hired ones drop out.
 import type { HireRole, StaffMember } from "../../src/management/types";
 import type { ServerBusiness } from "./businesses";
+import { FARM_ROLES } from "./farm";
 
 const ROLES: Record<string, HireRole[]> = {
-  crop_farm: [
-    {
-      role: "farm_worker",
-      label: "Farm worker",
-      baseSalary: 220_000,
-      description: "Waters, weeds and harvests the fields while you are away.",
-    },
-    {
-      role: "farm_manager",
-      label: "Farm manager",
-      baseSalary: 380_000,
-      description: "Plans the fields, runs the workers and lists part-time jobs.",
-    },
-  ],
+  crop_farm: FARM_ROLES,
   cafe: [
     {
       role: "barista",

@@ -438,7 +438,8 @@ function progressOf(g: GameRecord, biz: ServerBusiness): Progress {
     reputation: num(biz.summary.satisfaction),
     cashiers: staffIn("cashier"),
     harvest_kg: num(totals.harvestKg),
-    workers: staffIn("farm_worker"),
+    // A farm's workers: everyone on its staff but its manager.
+    workers: biz.staff.filter((s) => !s.role.endsWith("_manager")).length,
   };
 }
 
