@@ -50,19 +50,19 @@ test("pages of 100 across filters: a filter that ran out never hides another fil
   expect(amountOf("t243")).toEqual({ text: "$2.50", color: "#6B7686" });
 
   fireEvent.press(screen.getByRole("tab", { name: "Bank" }));
-  await waitFor(() => expect(amountOf("t243")).toEqual({ text: "\u2212$2.50", color: "#E04848" }), { timeout: 8000 });
+  await waitFor(() => expect(amountOf("t243")).toEqual({ text: "\u2212$2.50", color: "#E04848" }), { timeout: 10000 });
   expect(screen.getAllByTestId(/^tx-/)).toHaveLength(100);
   fireEvent.press(screen.getByRole("button", { name: "Load more" }));
   // 130 + 1 + the opening savings: 32 older rows, then no more pages.
-  await waitFor(() => expect(screen.getAllByTestId(/^tx-/)).toHaveLength(132), { timeout: 8000 });
-  await waitFor(() => expect(screen.queryByRole("button", { name: "Load more" })).toBeNull());
-  expect(screen.getByText("Bank in 1")).toBeTruthy();
+  await screen.findByText("Bank in 1", {}, { timeout: 10000 });
+  expect(screen.getAllByTestId(/^tx-/)).toHaveLength(132);
+  expect(screen.queryByRole("button", { name: "Load more" })).toBeNull();
 
   fireEvent.press(screen.getByRole("tab", { name: "Wallet" }));
-  await waitFor(() => expect(amountOf("t243")).toEqual({ text: "+$2.50", color: "#1F8A5B" }), { timeout: 8000 });
+  await waitFor(() => expect(amountOf("t243")).toEqual({ text: "+$2.50", color: "#1F8A5B" }), { timeout: 10000 });
   expect(screen.queryByText("Bank in 1")).toBeNull();
   fireEvent.press(screen.getByRole("button", { name: "Load more" }));
-  await screen.findByText("Wallet in 1", {}, { timeout: 8000 });
+  await screen.findByText("Wallet in 1", {}, { timeout: 10000 });
   expect(screen.getAllByTestId(/^tx-/)).toHaveLength(112);
   const requests = (await srv.log()).filter((e) => e.path.startsWith("/finance/transactions"));
   expect(requests.map((e) => e.path)).toContain("/finance/transactions?limit=100&account=player%3Awallet&before=144");

@@ -1,10 +1,11 @@
 // The ledger of the player's own accounts, or of one business's account: 100 entries a page, newest
 // first, each signed from the point of view of the accounts shown.
-import { useCallback, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
 import { RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { api } from "../../core/api";
 import { useAuth } from "../../core/AuthProvider";
+import type { Currency } from "../../core/gameState";
 import { useGame } from "../../core/GameProvider";
 import {
   Button,
@@ -36,6 +37,7 @@ import {
   ownSetOf,
   signOf,
   type AccountFilter,
+  type Direction,
   type LedgerEntry,
   type Pages,
 } from "./transactionsRules";
@@ -122,25 +124,9 @@ export function Transactions({ businessId }: { businessId?: string | null }) {
     body = (
       <>
         <Card>
-          {shown.rows.map((t, i) => {
-            const d = directionOf(t, own);
-            return (
-              <View key={t.id}>
-                {i > 0 ? <Divider /> : null}
-                <View style={styles.row} testID={"tx-" + t.id}>
-                  <View style={styles.left}>
-                    <T bold numberOfLines={2}>
-                      {t.memo}
-                    </T>
-                    <T small muted>
-                      {counterpartOf(t, d) + " · " + gameDateLabel(t.gameTime) + " " + gameTimeLabel(t.gameTime)}
-                    </T>
-                  </View>
-                  <Text style={[styles.amount, { color: TONE[d] }]}>{signOf(d) + money(t.amount, cur)}</Text>
-                </View>
-              </View>
-            );
-          })}
+          {shown.rows.map((t, i) => (
+            <Row key={t.id} t={t} first={i === 0} direction={directionOf(t, own)} cur={cur} />
+          ))}
         </Card>
         {canLoadMore(shown) ? <Button variant="ghost" title="Load more" onPress={loadMore} /> : null}
       </>
@@ -158,6 +144,36 @@ export function Transactions({ businessId }: { businessId?: string | null }) {
     </Screen>
   );
 }
+
+/** One entry; drawn again only when its own entry, sign or currency changes. */
+const Row = memo(function Row({
+  t,
+  first,
+  direction,
+  cur,
+}: {
+  t: LedgerEntry;
+  first: boolean;
+  direction: Direction;
+  cur?: Currency | null;
+}) {
+  return (
+    <View>
+      {first ? null : <Divider />}
+      <View style={styles.row} testID={"tx-" + t.id}>
+        <View style={styles.left}>
+          <T bold numberOfLines={2}>
+            {t.memo}
+          </T>
+          <T small muted>
+            {counterpartOf(t, direction) + " · " + gameDateLabel(t.gameTime) + " " + gameTimeLabel(t.gameTime)}
+          </T>
+        </View>
+        <Text style={[styles.amount, { color: TONE[direction] }]}>{signOf(direction) + money(t.amount, cur)}</Text>
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   filters: { marginBottom: space(3) },
