@@ -17,5 +17,21 @@ export { GoalsRail, GoalsBoard, type GoalsRailProps, type GoalsBoardProps } from
 export { giftText, STRESS, nextFarmEvent, reloadDelayOf } from "./farmRules";
 export { FARM_SCENE, type Farm3DProps } from "./farmScene";
 export { PartTimerCtx, usePartTimer, usePartTime, type PartTimer, type PartTimeRecord } from "./partTime";
+export {
+  UpgradeCarousel,
+  ExpansionCarousel,
+  FarmUpgrades,
+  GoalList,
+  Picture,
+  UPGRADE_IMAGES,
+  goalLabel,
+  type UpgradeCarouselProps,
+  type ExpansionCarouselProps,
+  type FarmUpgradesProps,
+  type Expansions,
+  type ExpansionNext,
+} from "./upgrades";
+export { StaffPanel, Hire, type StaffPanelProps, type Candidate } from "./staff";
+export { MoneyPanel, type MoneyPanelProps } from "./money";
 export type * from "./farmTypes";
 export type * from "./types";

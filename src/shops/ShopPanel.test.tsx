@@ -29,7 +29,7 @@ async function seed(shop: Record<string, unknown> = {}) {
   const token = await srv.player(username, "password1", { game: true });
   const { id } = await srv.control<{ id: string }>("POST", "/shop", { username, ...shop });
   await storeToken(token);
-  return { id, username };
+  return { id, username, token };
 }
 
 async function openPanel(view: string, shop: Record<string, unknown> = {}) {
@@ -343,10 +343,18 @@ describe("stock view", () => {
 });
 
 describe("upgrades view", () => {
-  test("the heading card counts what was served and sold, and the gems", async () => {
-    await openPanel("upgrades");
+  test("the heading card counts what was served and sold, and the gems; the carousels follow", async () => {
+    const { id, token } = await openPanel("upgrades");
     expect(screen.getByText("🎯 Earn your upgrades")).toBeTruthy();
     expect(screen.getByText("So far: 0 customers · 0 items · $0.00 sales · you have 20 💎")).toBeTruthy();
     expect(screen.getByText("Upgrades are paid from the shop account and add to its equipment value.")).toBeTruthy();
+    // The extensions first, then one row per upgrade of the shop's list.
+    expect(screen.getByText("🏗️ Grow the shop")).toBeTruthy();
+    expect(screen.getByText("Extension 1")).toBeTruthy();
+    const record = (await (
+      await fetch(srv.url + "/api/businesses/" + id, { headers: { Authorization: "Bearer " + token } })
+    ).json()) as { module: { upgrades: { name: string }[] } };
+    expect(record.module.upgrades.length).toBeGreaterThan(3);
+    for (const u of record.module.upgrades) expect(screen.getAllByText(new RegExp(u.name)).length).toBeGreaterThan(0);
   });
 });
