@@ -86,6 +86,15 @@ test("a grocery with low stock: reorder, rush, reprice, sell through the day, ri
   await expect(page.getByTestId("business-header").getByText("Greta's Grocer", { exact: true })).toBeVisible();
   await expect(page.getByTestId("shop-scene")).toBeVisible();
 
+  // The Upgrade sheet: the extensions and the shop's upgrades.
+  await button(page, "Upgrade").click();
+  await expect(page.getByText("🎯 Earn your upgrades")).toBeVisible();
+  await expect(page.getByText("🏗️ Grow the shop")).toBeVisible();
+  await settled(page, "shop-upgrades");
+  await shot(page, "shop-upgrades");
+  await page.getByRole("dialog").getByRole("button", { name: "Close", exact: true }).last().click();
+  await expect(page.getByTestId("shop-upgrades")).toHaveCount(0);
+
   // The overview: two products low, reordered with one tap.
   await button(page, "Shop").click();
   const ops = page.getByTestId("shop-ops");
