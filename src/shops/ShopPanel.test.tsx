@@ -285,9 +285,11 @@ describe("stock view", () => {
     fireEvent.press(within(screen.getByTestId("product-bread")).getByRole("button", { name: "Bread" }));
     s2 = within(await screen.findByTestId("product-sheet"));
     fireEvent.changeText(s2.getByLabelText("Order quantity (loaf)"), "12");
+    // A double tap: the button waits for the first reply.
+    fireEvent.press(s2.getByRole("button", { name: /^Order now · / }));
     fireEvent.press(s2.getByRole("button", { name: /^Order now · / }));
     expect(await screen.findByText("Order placed — the truck is on its way 🚚")).toBeTruthy();
-    expect((await posts("order"))[0].body).toEqual({ lines: [{ code: "bread", qty: 12 }] });
+    expect((await posts("order")).map((e) => e.body)).toEqual([{ lines: [{ code: "bread", qty: 12 }] }]);
     expect(await within(screen.getByTestId("product-bread")).findByText("+12")).toBeTruthy();
 
     fireEvent.press(within(screen.getByTestId("product-bread")).getByRole("button", { name: "Bread" }));
