@@ -207,3 +207,81 @@ test("a grocery with low stock: reorder, rush, reprice, sell through the day, ri
   await shot(page, "shop-counter-sold");
   expect(errors).toEqual([]);
 });
+
+test("a clothing store open day and night: the night card, a manager's reorder, and a card customer at the counter", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const username = "tomas";
+  const { id, record } = await signIn(page, server, username, {
+    type: "clothing_store",
+    name: "Thread & Co",
+    stockPack: "none",
+    cashiers: 1,
+    manager: true,
+    upgrades: { open_24h: 1 },
+    products: [
+      { code: "tshirt", qty: 1, reorderThreshold: 3 },
+      { code: "jeans", qty: 30, reorderThreshold: 3 },
+      { code: "scarf", qty: 30, reorderThreshold: 3 },
+    ],
+  });
+
+  await page.goto(server.url + "/business/" + id);
+  await button(page, "Shop").click();
+  const ops = page.getByTestId("shop-ops");
+  // The store manager reordered the T-shirts by itself.
+  await expect(ops.getByText(/^Manager order · arrives \d\d:\d\d$/)).toBeVisible();
+  await expect(ops.getByText(/running low/)).toHaveCount(0);
+  await button(page, "🌙 Open 24 hours").click();
+  await expect(page.getByText("Open day and night 🌙")).toBeVisible();
+  await expect(button(page, "🌙 Open 24 hours (active)")).toBeVisible();
+  await expect(
+    ops.getByText(
+      "Night shift 22:00–07:00: 1/2 cashiers. Not enough — the shop closes at night until you hire more cashiers.",
+    ),
+  ).toBeVisible();
+  await ops.getByText("🌙 Open 24 hours", { exact: true }).scrollIntoViewIfNeeded();
+  await settled(page, "shop-ops");
+  await shot(page, "shop-ops-night");
+
+  await button(page, "Work the counter myself").click();
+  await expect(page.getByText("You are running this shop")).toBeVisible();
+  await server.control("POST", "/shop/customers", {
+    username,
+    id,
+    customers: 1,
+    payBy: "credit",
+    patienceMs: 6 * 3_600_000,
+  });
+  await expect(ops.getByText(/^[1-9]\d* customer\(s\) waiting for you$/)).toBeVisible();
+  await button(page, "Open the checkout counter").click();
+  await expect(page).toHaveURL(new RegExp("/counter/" + id + "$"));
+
+  const queue = (await record()).module;
+  const customer = queue.customers.find((c) => c.paymentMethod === "credit")!;
+  await page
+    .getByRole("button", { name: /^Customer / })
+    .nth(queue.customers.indexOf(customer))
+    .click();
+  await expect(page.getByText("Pays by credit", { exact: true })).toBeVisible();
+  for (const line of customer.lines) {
+    const p = queue.products.find((x) => x.code === line.code)!;
+    for (let i = 0; i < line.qty; i++) await button(page, "Scan " + p.name).click();
+  }
+  // Cash is refused by a customer who pays by card; the method goes back to cash.
+  await button(page, "💳 Debit").click();
+  await button(page, "Complete sale").click();
+  await expect(page.getByText("Declined — " + customer.name + " pays by credit card.")).toBeVisible();
+  await button(page, "💳 Credit").click();
+  await expect(page.getByText(/A 2\.5% processing fee applies\.$/)).toBeVisible();
+  await shot(page, "shop-counter-card");
+  await button(page, "Complete sale").click();
+  await expect(page.getByText(/^⭐ Sale \$\d+\.\d\d/)).toBeVisible();
+  const after = await record();
+  expect(after.module.customers.some((c) => c.id === customer.id)).toBe(false);
+  expect(errors).toEqual([]);
+});
