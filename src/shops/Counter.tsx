@@ -63,7 +63,7 @@ function two(n: number): string {
 export function Counter({ id }: { id: string }) {
   const { state, live, rev, gameNow, refresh } = useGame();
   const toast = useToast();
-  const { data, setData, error, loading, reload } = useApi<ShopRecord>("/businesses/" + id, [rev || 0]);
+  const { data, setData, error, loading, reload } = useApi<ShopRecord>("/businesses/" + encodeURIComponent(id), [rev || 0]);
   useTicker(REDRAW_MS);
 
   // While the game socket is down nothing tells the counter of new customers: look every 10 s.
@@ -131,7 +131,7 @@ export function Counter({ id }: { id: string }) {
     }
     let reply: { business?: ShopRecord; result?: CheckoutResult } | null;
     try {
-      reply = await api.post("/businesses/" + id + "/actions/checkout", body);
+      reply = await api.post("/businesses/" + encodeURIComponent(id) + "/actions/checkout", body);
     } catch (e) {
       toast.error(e);
       return;
