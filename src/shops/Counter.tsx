@@ -63,7 +63,9 @@ function two(n: number): string {
 export function Counter({ id }: { id: string }) {
   const { state, live, rev, gameNow, refresh } = useGame();
   const toast = useToast();
-  const { data, setData, error, loading, reload } = useApi<ShopRecord>("/businesses/" + encodeURIComponent(id), [rev || 0]);
+  const { data, setData, error, loading, reload } = useApi<ShopRecord>("/businesses/" + encodeURIComponent(id), [
+    rev || 0,
+  ]);
   useTicker(REDRAW_MS);
 
   // While the game socket is down nothing tells the counter of new customers: look every 10 s.
