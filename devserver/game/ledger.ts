@@ -44,6 +44,7 @@ export const OUTSIDE_ACCOUNTS: Record<string, string> = {
   "world:lender": "Bank loans",
   "world:landlord": "Landlords",
   "world:utilities": "Utilities",
+  "world:payments": "Card payments",
   "world:sellers": "Sellers",
   "world:game": "Game rewards",
   "world:ads": "Ad rewards",

@@ -11,14 +11,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import type { Upgrade } from "../../src/management/types";
-import type {
-  CounterCustomer,
-  PaymentMethod,
-  PendingOrder,
-  ShopExpansions,
-  ShopModule,
-  ShopProduct,
-} from "../../src/shops/types";
+import type { CounterCustomer, PaymentMethod, PendingOrder, ShopModule, ShopProduct } from "../../src/shops/types";
 import { httpError } from "../http";
 import { GAME_SPEED, type World } from "../world";
 import {
@@ -33,6 +26,7 @@ import {
 import { registerTicker } from "./clock";
 import { book } from "./ledger";
 import { cityOf, countryOf, notify, resolveAlerts, type GameRecord } from "./model";
+import { expansionsFor, upgradeLevelOf, upgradesFor } from "./upgrades";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -209,69 +203,22 @@ function itemOf(m: ShopModule, code: string): CatalogueItem | null {
 
 // ---------------------------------------------------------------- upgrades and extensions
 
-const UPGRADE_ROWS: [code: string, emoji: string, name: string, description: string, max: number, cost: number][] = [
-  ["counter", "🧾", "Checkout counters", "Another till: more customers served every hour.", 3, 150_000],
-  ["pos", "💳", "POS system", "Faster scanning and card payments at every till.", 2, 90_000],
-  ["fridge", "🧊", "Refrigerators", "Chilled goods: milk, cheese, juice and more.", 2, 120_000],
-  ["signboard", "🪧", "Signboard", "+12% customer traffic.", 3, 60_000],
-  ["lighting", "💡", "Lighting", "A brighter shop that shoppers like.", 2, 50_000],
-  ["aircon", "❄️", "Air conditioning", "Shoppers stay longer on hot days.", 1, 110_000],
-  ["security", "📹", "Security cameras", "Less theft from the shelves.", 1, 80_000],
-  ["open_24h", "🌙", "24-hour opening", "Lets the shop open day and night.", 1, 200_000],
-];
-
-function upgradesFor(type: StoreType, level: number, owned: Record<string, number>): Upgrade[] {
-  const rows = [...UPGRADE_ROWS];
-  if (type === "clothing_store") {
-    rows.splice(2, 1, ["fitting_rooms", "🚪", "Fitting rooms", "More shoppers try on and buy.", 3, 70_000]);
+/** The upgrade list with some levels already owned (a fridge or signboard bought with the shop). */
+function upgradesOwning(type: StoreType, owned: Record<string, number>): Upgrade[] {
+  const list = upgradesFor(type);
+  for (const u of list) {
+    const have = Math.min(u.maxLevel, owned[u.code] ?? 0);
+    u.level = have;
+    u.levels.forEach((l, i) => {
+      l.owned = i < have;
+      l.next = i === have;
+    });
   }
-  return rows.map(([code, emoji, name, description, maxLevel, cost]) => {
-    const have = Math.min(maxLevel, owned[code] ?? 0);
-    return {
-      code,
-      emoji,
-      name,
-      description,
-      level: have,
-      maxLevel,
-      levels: Array.from({ length: maxLevel }, (_, i) => ({
-        level: i + 1,
-        cost: tidy(cost * level * (i + 1)),
-        owned: i < have,
-        next: i === have,
-        goals: [],
-        skipGems: 10 * (i + 1),
-      })),
-    };
-  });
+  return list;
 }
 
 function levelOfUpgrade(m: Pick<ShopModule, "upgrades">, code: string): number {
-  return m.upgrades?.find((u) => u.code === code)?.level ?? 0;
-}
-
-function expansionsFor(level: number, owned: ShopExpansions["owned"]): ShopExpansions {
-  const max = 2;
-  const zone = owned.length + 1;
-  return {
-    max,
-    owned,
-    next:
-      owned.length >= max
-        ? null
-        : {
-            zone,
-            m2: 30,
-            addsLines: 6,
-            addsTrafficPct: 15,
-            unlocks: [],
-            goals: [],
-            rentMonthly: tidy(60_000 * level),
-            fitout: tidy(150_000 * level),
-            buyTotal: tidy(900_000 * level),
-            skipGems: 25,
-          },
-  };
+  return upgradeLevelOf(m, code);
 }
 
 // ---------------------------------------------------------------- making a shop
@@ -358,13 +305,13 @@ export function newShopModule(o: NewShopOptions): ShopModule & Record<string, un
     cardFees: { cash: 0, debit: 0.01, credit: 0.025, wallet: 0.015 },
     size: "Small shop",
     areaM2: 60,
-    expansions: expansionsFor(level, []),
+    expansions: expansionsFor(o.type),
     linesUsed: 0,
     lineCapacity: 12,
     fridge,
     pendingOrders: [],
     totals: { served: 0, itemsSold: 0, sales: 0 },
-    upgrades: upgradesFor(o.type, level, owned),
+    upgrades: upgradesOwning(o.type, owned),
     products,
   };
 }

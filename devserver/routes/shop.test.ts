@@ -244,6 +244,62 @@ describe("selling through the day", () => {
   });
 });
 
+describe("the shop through day and night", () => {
+  it("a 24-hour shop stays open at night only with enough cashiers", async () => {
+    const short = await seed("nightshort", { upgrades: { open_24h: 1 }, cashiers: 1 });
+    const full = await seed("nightfull", { upgrades: { open_24h: 1 }, cashiers: 2 });
+    for (const s of [short, full]) await act(s.token, s.id, "set_hours", { open: 0, close: 24 });
+    const plain = await seed("nightplain", { cashiers: 2 });
+    // From about 08:00 to about 23:00.
+    await advanceHours(15);
+    const [a, b, c] = await Promise.all([
+      record(short.token, short.id),
+      record(full.token, full.id),
+      record(plain.token, plain.id),
+    ]);
+    assert.equal(a.module.nightNow, true);
+    assert.deepEqual([a.module.isOpenNow, b.module.isOpenNow, c.module.isOpenNow], [false, true, false]);
+    assert.equal(b.module.trafficNow > 0, true);
+  });
+
+  it("fresh goods spoil at their expiry and leave the shelves", async () => {
+    const { token, id } = await seed("spoil", {
+      stockPack: "none",
+      cashiers: 0,
+      products: [
+        { code: "bread", qty: 10 },
+        { code: "rice", qty: 10 },
+      ],
+    });
+    const s0 = await record(token, id);
+    const expiry = product(s0, "bread").nextExpiry!;
+    assert.ok(expiry > Date.UTC(2026, 2, 1) && product(s0, "rice").nextExpiry === undefined);
+    await advanceHours(3 * 24 + 1);
+    const s = await record(token, id);
+    assert.equal(product(s, "bread").qty, 0);
+    assert.equal(product(s, "bread").nextExpiry, undefined);
+    assert.equal(product(s, "rice").qty, 10, "rice keeps");
+  });
+
+  it("the control call seats customers at an existing shop's counter", async () => {
+    const { token, id } = await seed("seated", { cashiers: 0 });
+    const before = (await record(token, id)).module.customers.length;
+    const r = await srv.control<{ customers: number }>("POST", "/shop/customers", {
+      username: "seated",
+      id,
+      customers: 3,
+      payBy: "wallet",
+    });
+    assert.equal(r.customers, before + 3);
+    const seated = (await record(token, id)).module.customers.slice(before);
+    assert.deepEqual(
+      seated.map((c) => c.paymentMethod),
+      ["wallet", "wallet", "wallet"],
+    );
+    assert.ok(seated.every((c) => c.cashTendered === undefined));
+  });
+});
+
 describe("the owner's settings", () => {
   it("hours: three day plans, 24 hours only with the upgrade, and nonsense refused", async () => {
     const { token, id } = await seed("hours");

@@ -2,8 +2,10 @@
 // (game/shop.ts); this file adds the test-only control call that seeds a shop:
 //   POST /__control/shop {username, type?, name?, stockPack?, fridge?, signboard?, balance?,
 //     cashiers?, manager?, ownerOperated?, upgrades?, products?, customers?, patienceMs?, payBy?} → {id}
+// and POST /__control/shop/customers, which seats more customers at an existing shop's counter.
 import { extraControls } from "../control";
-import { newBusinessRecord } from "../game/businesses";
+import { businessOf, newBusinessRecord } from "../game/businesses";
+import { pushState } from "../game/push";
 import { book } from "../game/ledger";
 import { cityOf, countryOf, gameOf } from "../game/model";
 import { isStoreType, newShopModule, priceLevelOf, seedShop, tickShop, type StockPack } from "../game/shop";
@@ -106,4 +108,20 @@ extraControls.set("POST /shop", (b, _q, { world }) => {
     payBy: typeof b.payBy === "string" ? (b.payBy as "cash") : undefined,
   });
   return { id };
+});
+
+// Puts more customers at an existing shop's counter: {username, id, customers, payBy?, patienceMs?}.
+extraControls.set("POST /shop/customers", (b, _q, { world, hub, hooks }) => {
+  const username = typeof b.username === "string" ? b.username.toLowerCase() : "";
+  const player = world.findPlayer((p) => p.username?.toLowerCase() === username);
+  const game = player ? gameOf(player) : null;
+  const biz = game ? businessOf(game, String(b.id)) : null;
+  if (!player || !game || !biz) throw httpError(404, "NOT_FOUND", "No such shop.");
+  seedShop(world, game, biz, {
+    customers: typeof b.customers === "number" ? b.customers : 1,
+    patienceMs: typeof b.patienceMs === "number" ? b.patienceMs : undefined,
+    payBy: typeof b.payBy === "string" ? (b.payBy as "cash") : undefined,
+  });
+  pushState(hub, hooks, player);
+  return { customers: (biz.module as { customers?: unknown[] }).customers?.length ?? 0 };
 });

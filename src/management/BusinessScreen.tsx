@@ -297,7 +297,13 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
           </Hint>
         </View>
 
-        <Sheet wide visible={!!entry} title={entry ? sheetTitleOf(entry) : undefined} onClose={() => setView(null)}>
+        {/* The sheet steps aside while a screen pushed from it (the counter) is on top. */}
+        <Sheet
+          wide
+          visible={!!entry && focused}
+          title={entry ? sheetTitleOf(entry) : undefined}
+          onClose={() => setView(null)}
+        >
           {entry?.view === "ops" ? <PartTimeLive state={partTime} businessId={id} cur={cur} /> : null}
           {entry && sheet ? sheet(ctx) : null}
           {entry?.view === "money" ? (

@@ -123,6 +123,17 @@ test("scanning stops at the shelf's stock; the basket's + and − still change i
   expect(screen.getByText("Nothing scanned yet.")).toBeTruthy();
 });
 
+test("a double tap on Complete sale rings the sale up once", async () => {
+  const { customers } = await openCounter({ payBy: "debit" });
+  await screen.findByText("Nothing scanned yet.");
+  await scanOrder(customers[0]);
+  fireEvent.press(button("💳 Debit"));
+  fireEvent.press(button("Complete sale"));
+  fireEvent.press(button("Complete sale"));
+  expect(await screen.findByText(/^(⭐ )?Sale \$/)).toBeTruthy();
+  expect(await checkouts()).toHaveLength(1);
+});
+
 test("change: empty and 0.00 send 0, unreadable change sends nothing", async () => {
   const { customers } = await openCounter();
   await screen.findByText("Nothing scanned yet.");

@@ -63,7 +63,9 @@ function two(n: number): string {
 export function Counter({ id }: { id: string }) {
   const { state, live, rev, gameNow, refresh } = useGame();
   const toast = useToast();
-  const { data, setData, error, loading, reload } = useApi<ShopRecord>("/businesses/" + id, [rev || 0]);
+  const { data, setData, error, loading, reload } = useApi<ShopRecord>("/businesses/" + encodeURIComponent(id), [
+    rev || 0,
+  ]);
   useTicker(REDRAW_MS);
 
   // While the game socket is down nothing tells the counter of new customers: look every 10 s.
@@ -131,7 +133,7 @@ export function Counter({ id }: { id: string }) {
     }
     let reply: { business?: ShopRecord; result?: CheckoutResult } | null;
     try {
-      reply = await api.post("/businesses/" + id + "/actions/checkout", body);
+      reply = await api.post("/businesses/" + encodeURIComponent(id) + "/actions/checkout", body);
     } catch (e) {
       toast.error(e);
       return;
@@ -363,12 +365,12 @@ const styles = StyleSheet.create({
   banner: { marginTop: space(2), marginBottom: 0 },
   good: { backgroundColor: colors.primarySoft, borderColor: "#BFE3D2" },
   warn: { backgroundColor: colors.warnSoft, borderColor: "#F4C9A0" },
-  chips: { gap: 8, paddingVertical: space(3) },
+  chips: { gap: 8, paddingTop: space(2), paddingBottom: space(1) },
   chip: {
     minWidth: 92,
     borderRadius: 14,
     paddingHorizontal: space(3),
-    paddingVertical: space(2),
+    paddingVertical: space(1.5),
     alignItems: "center",
     borderWidth: 2,
     borderBottomWidth: 4,
@@ -404,8 +406,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", alignItems: "center", gap: space(2), paddingVertical: 4 },
   count: { fontWeight: "900", fontSize: 15, minWidth: 22, textAlign: "center", color: colors.ink },
   amount: { minWidth: 70, textAlign: "right" },
-  methods: { flexDirection: "row", flexWrap: "wrap", gap: space(2) },
-  method: { flexGrow: 1, flexBasis: 110 },
+  methods: { flexDirection: "row", gap: space(1.5) },
+  method: { flex: 1 },
   cash: { marginTop: space(3), marginBottom: 0 },
   note: { marginTop: space(2) },
   complete: { marginTop: space(3) },

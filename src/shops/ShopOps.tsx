@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Currency } from "../core/gameState";
 import { askToConfirm } from "../screens/confirm";
-import { Button, Card, Row, Section, Stat, T, colors, money, space } from "../ui";
+import { Button, Card, Row, Section, T, colors, money, space } from "../ui";
 import type { ShopPanelProps } from "./ShopPanel";
 import {
   arrivalText,
@@ -46,6 +46,8 @@ export function ShopOps({ data, shop, cur, act }: ShopPanelProps) {
           act={act}
           onTrack={(orderId) => router.push("/map?track=" + encodeURIComponent(orderId))}
         />
+      </View>
+      <View style={styles.full}>
         <HoursSection shop={shop} status={data.summary.status} act={act} />
       </View>
     </View>
@@ -62,11 +64,11 @@ function StatusCard({ shop, satisfaction }: { shop: ShopModule; satisfaction: nu
       <T small muted>
         {sizeLineOf(shop)}
       </T>
-      <Row style={styles.stats}>
-        <Stat label="Shoppers / hour" value={shop.trafficNow} />
-        <Stat label="You can serve / hour" value={shop.capacityPerHour} />
-        <Stat label="Satisfaction" value={satisfaction + "%"} />
-      </Row>
+      <View style={styles.stats}>
+        <Figure label="Shoppers / hour" value={String(shop.trafficNow)} />
+        <Figure label="You can serve / hour" value={String(shop.capacityPerHour)} />
+        <Figure label="Satisfaction" value={satisfaction + "%"} />
+      </View>
       {warning === "danger" ? (
         <T small style={{ color: colors.danger }}>
           Nobody is at the counter — customers walk away. Run it yourself or hire a cashier.
@@ -78,6 +80,18 @@ function StatusCard({ shop, satisfaction }: { shop: ShopModule; satisfaction: nu
         </T>
       ) : null}
     </Card>
+  );
+}
+
+/** A label over a big figure; long labels wrap instead of being cut. */
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel} numberOfLines={2}>
+        {label}
+      </Text>
+      <Text style={styles.figureValue}>{value}</Text>
+    </View>
   );
 }
 
@@ -284,7 +298,11 @@ const styles = StyleSheet.create({
   col: { flexGrow: 1, flexBasis: 300, minWidth: 280 },
   grow: { flex: 1 },
   cardTitle: { fontSize: 15.5, marginBottom: 2 },
-  stats: { marginTop: space(2), marginBottom: space(1) },
+  stats: { flexDirection: "row", gap: space(3), marginTop: space(2), marginBottom: space(1) },
+  figure: { flex: 1 },
+  figureLabel: { fontSize: 12, fontWeight: "600", color: colors.muted },
+  figureValue: { fontSize: 20, fontWeight: "800", color: colors.ink, marginTop: 2 },
+  full: { flexBasis: "100%", marginTop: -space(5) },
   openCard: { backgroundColor: colors.primarySoft, borderColor: "#BFE3D2" },
   goldCard: { backgroundColor: colors.goldSoft, borderColor: "#F5D58A" },
   warnCard: { backgroundColor: colors.warnSoft, borderColor: "#F4C9A0" },

@@ -29,7 +29,7 @@ async function seed(shop: Record<string, unknown> = {}) {
   const token = await srv.player(username, "password1", { game: true });
   const { id } = await srv.control<{ id: string }>("POST", "/shop", { username, ...shop });
   await storeToken(token);
-  return { id, username };
+  return { id, username, token };
 }
 
 async function openPanel(view: string, shop: Record<string, unknown> = {}) {
@@ -285,9 +285,11 @@ describe("stock view", () => {
     fireEvent.press(within(screen.getByTestId("product-bread")).getByRole("button", { name: "Bread" }));
     s2 = within(await screen.findByTestId("product-sheet"));
     fireEvent.changeText(s2.getByLabelText("Order quantity (loaf)"), "12");
+    // A double tap: the button waits for the first reply.
+    fireEvent.press(s2.getByRole("button", { name: /^Order now · / }));
     fireEvent.press(s2.getByRole("button", { name: /^Order now · / }));
     expect(await screen.findByText("Order placed — the truck is on its way 🚚")).toBeTruthy();
-    expect((await posts("order"))[0].body).toEqual({ lines: [{ code: "bread", qty: 12 }] });
+    expect((await posts("order")).map((e) => e.body)).toEqual([{ lines: [{ code: "bread", qty: 12 }] }]);
     expect(await within(screen.getByTestId("product-bread")).findByText("+12")).toBeTruthy();
 
     fireEvent.press(within(screen.getByTestId("product-bread")).getByRole("button", { name: "Bread" }));
@@ -343,10 +345,18 @@ describe("stock view", () => {
 });
 
 describe("upgrades view", () => {
-  test("the heading card counts what was served and sold, and the gems", async () => {
-    await openPanel("upgrades");
+  test("the heading card counts what was served and sold, and the gems; the carousels follow", async () => {
+    const { id, token } = await openPanel("upgrades");
     expect(screen.getByText("🎯 Earn your upgrades")).toBeTruthy();
     expect(screen.getByText("So far: 0 customers · 0 items · $0.00 sales · you have 20 💎")).toBeTruthy();
     expect(screen.getByText("Upgrades are paid from the shop account and add to its equipment value.")).toBeTruthy();
+    // The extensions first, then one row per upgrade of the shop's list.
+    expect(screen.getByText("🏗️ Grow the shop")).toBeTruthy();
+    expect(screen.getByText("Extension 1")).toBeTruthy();
+    const record = (await (
+      await fetch(srv.url + "/api/businesses/" + id, { headers: { Authorization: "Bearer " + token } })
+    ).json()) as { module: { upgrades: { name: string }[] } };
+    expect(record.module.upgrades.length).toBeGreaterThan(3);
+    for (const u of record.module.upgrades) expect(screen.getAllByText(new RegExp(u.name)).length).toBeGreaterThan(0);
   });
 });

@@ -10,6 +10,7 @@ import type { Currency } from "../core/gameState";
 import { useGame } from "../core/GameProvider";
 import { gemsOf } from "../core/gameState";
 import type { BusinessRecord } from "../management/types";
+import { ExpansionCarousel, UpgradeCarousel } from "../management/upgrades";
 import { Card, SkyBackground, T, colors, money, space } from "../ui";
 import { groupThousands } from "./shopRules";
 import { ShopOps } from "./ShopOps";
@@ -63,8 +64,8 @@ export function ShopPanel(props: ShopPanelProps) {
   );
 }
 
-/** The upgrades view's heading card and footnote; the upgrade and extension carousels sit between them. */
-function ShopUpgrades({ shop, cur }: ShopPanelProps) {
+/** The upgrades view: what has been earned so far, the shop's extensions, then each upgrade's levels. */
+function ShopUpgrades({ shop, cur, act }: ShopPanelProps) {
   const { state } = useGame();
   const gems = gemsOf(state);
   const t = shop.totals;
@@ -92,6 +93,25 @@ function ShopUpgrades({ shop, cur }: ShopPanelProps) {
           </T>
         ) : null}
       </Card>
+      <ExpansionCarousel
+        shop={{
+          storeType: shop.storeType,
+          expansions: shop.expansions ? { ...shop.expansions, next: shop.expansions.next ?? null } : null,
+        }}
+        cur={cur}
+        gems={gems}
+        act={act}
+      />
+      {(shop.upgrades ?? []).map((u) => (
+        <UpgradeCarousel
+          key={u.code}
+          u={u}
+          cur={cur}
+          gems={gems}
+          act={act}
+          variant={shop.storeType === "clothing_store" ? "clothing" : undefined}
+        />
+      ))}
       <T small muted>
         Upgrades are paid from the shop account and add to its equipment value.
       </T>

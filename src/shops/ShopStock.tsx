@@ -208,7 +208,11 @@ function ProductRow({
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.quickPlus, { color: inCart > 0 ? "#FFFFFF" : colors.primary }]}>＋</Text>
+            {/* The "＋" drawn, so that it shows whatever fonts the phone has. */}
+            <View style={[styles.plusBar, { backgroundColor: inCart > 0 ? "#FFFFFF" : colors.primary }]} />
+            <View
+              style={[styles.plusBar, styles.plusUp, { backgroundColor: inCart > 0 ? "#FFFFFF" : colors.primary }]}
+            />
           </Pressable>
         ) : null}
       </View>
@@ -250,11 +254,16 @@ export function ProductSheet({
   const toast = useToast();
   const [inputs, setInputs] = useState<SheetInputs>({ qty: "", price: "", reorder: "" });
   const [shownFor, setShownFor] = useState<ShopProduct | null>(null);
+  // The last product stays drawn while the sheet fades out.
+  const [last, setLast] = useState<ShopProduct | null>(null);
   if (product !== shownFor) {
     setShownFor(product);
-    if (product) setInputs(inputsFor(product, cur));
+    if (product) {
+      setLast(product);
+      setInputs(inputsFor(product, cur));
+    }
   }
-  const p = product;
+  const p = product ?? last;
   const set = (k: keyof SheetInputs) => (v: string) => setInputs((i) => ({ ...i, [k]: v }));
   const send = async (action: string, body: Record<string, unknown>, success: string) => {
     const result = await act(action, body, success);
@@ -299,41 +308,43 @@ export function ProductSheet({
   };
 
   return (
-    <Sheet visible={!!p} onClose={onClose} title={p ? p.emoji + " " + p.name : ""}>
+    <Sheet wide visible={!!product} onClose={onClose} title={p ? p.emoji + " " + p.name : ""}>
       {p ? (
-        <View testID="product-sheet">
-          <View style={styles.facts}>
-            <LineItem label="In stock" value={p.qty + (p.incoming !== 0 ? " (+" + p.incoming + " arriving)" : "")} />
-            <LineItem label="Supplier price today" value={money(p.supplierPrice, cur)} />
-            <LineItem label="Customers expect about" value={money(p.refPrice, cur)} />
-            {p.nextExpiry ? <LineItem label="Oldest batch expires" value={expiryText(p.nextExpiry)} /> : null}
-          </View>
-          {p.canStock ? (
-            <View style={styles.block}>
-              <Field
-                label={"Order quantity (" + p.unit + ")"}
-                value={inputs.qty}
-                onChangeText={set("qty")}
-                keyboard="number-pad"
-              />
-              <Row gap={2}>
-                <Button
-                  style={styles.grow}
-                  title={"Order now · " + money(p.supplierPrice * typedNumberOf(inputs.qty), cur, { compact: true })}
-                  onPress={orderNow}
-                />
-                <Button style={styles.grow} variant="secondary" title="🛒 Add to cart" onPress={addToCart} />
-              </Row>
+        <View testID={product ? "product-sheet" : undefined} style={styles.sheetCols}>
+          <View style={styles.sheetCol}>
+            <View style={styles.facts}>
+              <LineItem label="In stock" value={p.qty + (p.incoming !== 0 ? " (+" + p.incoming + " arriving)" : "")} />
+              <LineItem label="Supplier price today" value={money(p.supplierPrice, cur)} />
+              <LineItem label="Customers expect about" value={money(p.refPrice, cur)} />
+              {p.nextExpiry ? <LineItem label="Oldest batch expires" value={expiryText(p.nextExpiry)} /> : null}
             </View>
-          ) : (
-            <T style={[styles.block, { color: colors.warn }]}>
-              {p.locked
-                ? "🔒 Needs a bigger shop: expand it in the Upgrade tab to unlock this product."
-                : "Install a refrigerator (Upgrade tab) to sell this product."}
-            </T>
-          )}
+            {p.canStock ? (
+              <View style={styles.block}>
+                <Field
+                  label={"Order quantity (" + p.unit + ")"}
+                  value={inputs.qty}
+                  onChangeText={set("qty")}
+                  keyboard="number-pad"
+                />
+                <Row gap={2}>
+                  <Button
+                    style={styles.grow}
+                    title={"Order now · " + money(p.supplierPrice * typedNumberOf(inputs.qty), cur, { compact: true })}
+                    onPress={orderNow}
+                  />
+                  <Button style={styles.grow} variant="secondary" title="🛒 Add to cart" onPress={addToCart} />
+                </Row>
+              </View>
+            ) : (
+              <T style={[styles.block, { color: colors.warn }]}>
+                {p.locked
+                  ? "🔒 Needs a bigger shop: expand it in the Upgrade tab to unlock this product."
+                  : "Install a refrigerator (Upgrade tab) to sell this product."}
+              </T>
+            )}
+          </View>
           {p.stocked ? (
-            <View style={styles.block}>
+            <View style={styles.sheetCol}>
               <Field
                 label={"Selling price (" + (cur?.symbol ?? "") + ")"}
                 value={inputs.price}
@@ -497,8 +508,11 @@ const styles = StyleSheet.create({
   },
   quickOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   quickOff: { backgroundColor: colors.primarySoft, borderColor: "#BFE3D2" },
-  quickPlus: { fontSize: 20, fontWeight: "900" },
+  plusBar: { position: "absolute", width: 16, height: 3.5, borderRadius: 2 },
+  plusUp: { transform: [{ rotate: "90deg" }] },
   facts: { marginBottom: space(2) },
+  sheetCols: { flexDirection: "row", flexWrap: "wrap", columnGap: space(6) },
+  sheetCol: { flexGrow: 1, flexBasis: 300, minWidth: 260 },
   block: { marginTop: space(3) },
   note: { marginBottom: space(2) },
   gap: { height: space(3) },

@@ -16,6 +16,7 @@ import {
   expiryText,
   feeText,
   floorAreaOf,
+  groupThousands,
   hoursText,
   lowStockOf,
   marginOf,
@@ -106,6 +107,16 @@ test("hours, floor area, size line and night cover", () => {
   assert.equal(nightCovered({}), false, "0 of 2 when absent");
   assert.equal(nightCovered({ cashiers: 2 }), true);
   assert.equal(nightCovered({ cashiers: 2, nightCashiers: 3 }), false);
+});
+
+test("counts grouped in thousands", () => {
+  const table: [number, string][] = [
+    [0, "0"],
+    [999, "999"],
+    [1000, "1,000"],
+    [1234567, "1,234,567"],
+  ];
+  for (const [n, text] of table) assert.equal(groupThousands(n), text);
 });
 
 test("queue warnings: none when the tills keep up, danger alone when nobody serves", () => {
