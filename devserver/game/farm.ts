@@ -11,7 +11,7 @@
 import type { BusinessModuleBase } from "../../src/management/types";
 import { httpError } from "../http";
 import type { Player, World } from "../world";
-import { registerKind, type NewBusinessCtx, type ServerBusiness } from "./businesses";
+import { countCustomers, registerKind, type NewBusinessCtx, type ServerBusiness } from "./businesses";
 import { book } from "./ledger";
 import { countryOf, firstPlayableCountry, levelRow, notify, resolveAlerts, weatherOf, type GameRecord } from "./model";
 import { jobsView, progressGoals, timeSkipsOf } from "./goals";
@@ -150,18 +150,18 @@ export const FARM_CROPS: readonly CropSpec[] = [
     season: [4, 5, 6, 7, 8, 9],
   },
   {
-    code: "pumpkin",
-    name: "Pumpkins",
-    emoji: "🎃",
+    code: "broccoli",
+    name: "Broccoli",
+    emoji: "🥦",
     unlockLevel: 5,
-    growDays: 7,
-    seedPerHa: 2800,
-    pricePerKg: 90,
-    yieldKgPerHa: 1200,
+    growDays: 5,
+    seedPerHa: 3800,
+    pricePerKg: 180,
+    yieldKgPerHa: 500,
     waterNeed: 6,
-    pestRisk: 0.2,
-    shelfLifeDays: 45,
-    season: [8, 9, 10, 11],
+    pestRisk: 0.25,
+    shelfLifeDays: 10,
+    season: [3, 4, 5, 9, 10, 11],
   },
 ];
 
@@ -1161,6 +1161,7 @@ export function sellAction(ctx: FarmActionCtx) {
     kind: "sale",
   });
   farm.totals.sales += total;
+  countCustomers(ctx.biz, ctx.now, 1);
   progressGoals(ctx.player, "sell", 1);
   return { total, kg: sold, unitPrice };
 }
@@ -1199,6 +1200,7 @@ export function orderFillAction(ctx: FarmActionCtx, addSkips: (p: Player, n: num
     kind: "sale",
   });
   farm.totals.sales += o.reward;
+  countCustomers(ctx.biz, ctx.now, 1);
   addXp(ctx.game, o.xp);
   if (o.skips) addSkips(ctx.player, o.skips);
   farm.orders[farm.orders.indexOf(o)] = waitingOrder(ctx.biz, ctx.now);

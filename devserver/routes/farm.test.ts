@@ -2,6 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
 import type { BusinessRecord, MatchJob } from "../../src/management/types";
+import { ledgerBalance } from "../game/ledger";
+import { gameOf } from "../game/model";
 import { startTestServer, type TestServer } from "../testing";
 
 let srv: TestServer;
@@ -94,7 +96,7 @@ describe("farm actions", () => {
       ["harvest", { plotId: "p1" }, 409, "NOT_READY"],
       ["plant", { plotId: "p2", cropCode: "lettuce" }, 409, "WILD_LAND"],
       ["plant", { plotId: "p1", cropCode: "lettuce" }, 409, "NOT_EMPTY"],
-      ["plant", { plotId: "all", cropCode: "pumpkin" }, 409, "LOCKED"],
+      ["plant", { plotId: "all", cropCode: "broccoli" }, 409, "LOCKED"],
       ["water", { plotId: "nope" }, 404, "NOT_FOUND"],
       ["sell", { cropCode: "wheat", kg: 5 }, 409, "NOT_IN_STORAGE"],
       ["order_fill", { orderId: "o999" }, 404, "NOT_FOUND"],
@@ -160,6 +162,7 @@ describe("farm actions", () => {
     assert.ok(total.total > 0);
     const after = sold.body.business as Rec;
     assert.equal(after.summary.balance, balance + total.total);
+    assert.equal(after.summary.today.customers, 1, "a sale counts on the day's sales");
     assert.ok(Math.abs(after.module.storage[0].kg - stored.kg / 2) < 0.01);
 
     const tooMuch = await f.act("sell", { cropCode: "lettuce", kg: stored.kg });
@@ -217,6 +220,61 @@ describe("farm actions", () => {
     const item = order.items[0];
     const left = after.module.storage.find((s) => s.cropCode === item.cropCode)!;
     assert.ok(Math.abs(left.kg - (500 - item.kg)) < 0.01);
+  });
+});
+
+describe("the farm on the clock", () => {
+  type Alert = { title: string; businessId: string | null; resolved: boolean; priority: number };
+  const alerts = async (token: string) =>
+    ((await call(token, "GET", "/game/state")).body as unknown as { notifications: Alert[] }).notifications;
+
+  it("raises a thirsty-fields alert when water runs low and resolves it once watered", async () => {
+    const f = await farmFor("jo", { fields: [{ state: "growing", cropCode: "wheat", water: 26, progress: 0.1 }] });
+    await srv.control("POST", "/clock", { advanceMs: hours(2) });
+    const rec = await f.get();
+    const thirsty = (await alerts(f.token)).find((n) => n.title === "Thirsty fields" && n.businessId === f.id);
+    // Rain may have come; the alert and the stress follow the water either way.
+    if (rec.module.plots[0].cycle!.water < 25) {
+      assert.ok(thirsty && !thirsty.resolved && thirsty.priority <= 2);
+      assert.ok(rec.summary.problems.includes("Thirsty fields"));
+      await f.act("water", { plotId: "p1" });
+      const after = (await alerts(f.token)).find((n) => n.title === "Thirsty fields" && n.businessId === f.id);
+      assert.equal(after?.resolved, true);
+    } else {
+      assert.equal(thirsty, undefined);
+    }
+  });
+
+  it("says when crops are ready and resolves the alert after the harvest", async () => {
+    const f = await farmFor("kit", { fields: [{ state: "growing", cropCode: "lettuce", progress: 0.9 }] });
+    await srv.control("POST", "/clock", { advanceMs: hours(1) });
+    const ready = (await alerts(f.token)).find((n) => n.title === "Crops are ready");
+    assert.ok(ready && !ready.resolved);
+    assert.equal((await f.act("harvest", { plotId: "all" })).status, 200);
+    assert.equal((await alerts(f.token)).find((n) => n.title === "Crops are ready")?.resolved, true);
+  });
+
+  it("lets a failed crop stand for a while, then frees the field", async () => {
+    const f = await farmFor("lu", { fields: [{ state: "failed", cropCode: "wheat" }] });
+    const refused = await f.act("water", { plotId: "p1" });
+    assert.equal((refused.body as { error: { code: string } }).error.code, "CROP_FAILED");
+    await srv.control("POST", "/clock", { advanceMs: hours(7) });
+    assert.equal((await f.get()).module.plots[0].cycle, null);
+  });
+
+  it("books every farm movement so that the farm's balance equals its ledger", async () => {
+    const f = await farmFor("max", {
+      fields: [{ state: "empty" }, { state: "ready", cropCode: "lettuce" }],
+      storage: [{ cropCode: "wheat", kg: 50 }],
+    });
+    await f.act("plant", { plotId: "p1", cropCode: "lettuce" });
+    await f.act("harvest", { plotId: "p2" });
+    await f.act("sell", { cropCode: "wheat", kg: 20 });
+    await f.act("water", { plotId: "all" });
+    const rec = await f.get();
+    const game = gameOf(srv.world.findPlayer((p) => p.username === "max")!)!;
+    assert.equal(ledgerBalance(game, "business:" + f.id), rec.summary.balance);
+    assert.ok(rec.last7.revenue > 0 && rec.last7.cogs > 0, "sales and seeds show in the figures");
   });
 });
 

@@ -20,6 +20,8 @@ import { money } from "../ui";
 import { BOOSTER_EMOJI, GOAL_TILT, giftText, goalFill } from "./farmRules";
 import type { MatchJob } from "./types";
 
+export { giftText };
+
 const useNativeDriver = Platform.OS !== "web";
 const WOOD = "#A8692E";
 const WOOD_DARK = "#6E4319";
@@ -254,7 +256,7 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(90,52,20,0.55)",
     borderColor: "rgba(255,235,200,0.6)",
     borderWidth: 1.5,
-    padding: 5,
+    padding: 4,
     gap: 8,
     alignItems: "center",
   },
@@ -285,7 +287,6 @@ const styles = StyleSheet.create({
   bangText: { color: "#FFFFFF", fontWeight: "900", fontSize: 12 },
   discLabel: {
     marginTop: -8,
-    marginBottom: 2,
     alignSelf: "center",
     borderRadius: 8,
     borderWidth: 1.5,

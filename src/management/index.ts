@@ -16,7 +16,23 @@ export { FarmOrderBoard, OrderClock, type FarmOrderBoardProps } from "./FarmOrde
 export { GoalsRail, GoalsBoard, type GoalsRailProps, type GoalsBoardProps } from "./Goals";
 export { giftText, STRESS, nextFarmEvent, reloadDelayOf } from "./farmRules";
 export { FARM_SCENE, type Farm3DProps } from "./farmScene";
-export { PartTimerCtx, usePartTimer, usePartTime, type PartTimer, type PartTimeRecord } from "./partTime";
+export { CROPS, DEFAULT_CROP, SKY, cropLookOf, skyFor, stageOf, type CropLook, type Stage } from "./cropLooks";
+export { PartTimerCtx, usePartTimer, usePartTime, useLiveScene, type PartTimer, type PartTimeRecord } from "./partTime";
+export {
+  ST,
+  setPoseSink,
+  setSceneSink,
+  reportPose,
+  reportScene,
+  markExited,
+  isSuppressed,
+  clearSuppressed,
+  sendEvt,
+  onEvt,
+  sceneRows,
+  type Pose,
+  type SceneRow,
+} from "./liveMirror";
 export {
   UpgradeCarousel,
   ExpansionCarousel,

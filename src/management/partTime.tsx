@@ -7,6 +7,7 @@ import { api } from "../core/api";
 import { useAuth } from "../core/AuthProvider";
 import { onWs } from "../core/GameProvider";
 import { play } from "../core/sound";
+import { ensureSceneStore, sceneRows } from "./liveMirror";
 import type { AvatarLook } from "../core/gameState";
 
 export interface PartTimer {
@@ -89,4 +90,18 @@ export function usePartTime(id: string): { pt: PartTimeRecord | null; reload: ()
   }, [working, reload]);
 
   return { pt, reload };
+}
+
+/** True while a scene of the partner's business arrived less than 3 s ago; looked at every second. */
+export function useLiveScene(): boolean {
+  const partner = usePartTimer();
+  const id = partner?.businessId ?? "";
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    ensureSceneStore();
+    if (!id) return;
+    const h = setInterval(() => setLive(sceneRows(id) !== null), 1000);
+    return () => clearInterval(h);
+  }, [id]);
+  return id ? live : false;
 }
