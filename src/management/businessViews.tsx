@@ -8,7 +8,7 @@ import type { BusinessKind, BusinessView, SceneFrame } from "./businessRules";
 import type { Act } from "./dispatcher";
 import type { FarmModule } from "./farmTypes";
 import { FarmPanel } from "./FarmPanel";
-import type { PartTimeRecord, PartTimeState } from "./partTime";
+import { PartTimePanel, type PartTimeRecord, type PartTimeState } from "./partTime";
 import type { BusinessRecord } from "./types";
 import { MoneyPanel } from "./money";
 import { StaffPanel } from "./staff";
@@ -77,7 +77,15 @@ export const SHEET_PANELS: Partial<Record<BusinessKind | "*", Partial<Record<Bus
     upgrades: (c) => <ShopPanel view="upgrades" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} />,
   },
   "*": {
-    staff: (c) => <StaffPanel data={c.data} cur={c.cur} partTime={c.partTime} onChange={staffChange(c)} />,
+    staff: (c) => (
+      <StaffPanel
+        data={c.data}
+        cur={c.cur}
+        partTime={c.partTime}
+        partTimeCard={<PartTimePanel state={c.partTimeState} data={c.data} cur={c.cur} />}
+        onChange={staffChange(c)}
+      />
+    ),
     money: (c) => <MoneyPanel data={c.data} cur={c.cur} onChange={c.setRecord} />,
   },
 };
