@@ -29,6 +29,15 @@ export function registerTicker(name: string, ticker: Ticker): void {
 /** Game time per step: long gaps (a moved clock) are walked in steps so that day rules fire in order. */
 const STEP_MS = 3_600_000;
 
+const reported = new Set<string>();
+
+function reportOnce(name: string, e: unknown): void {
+  const key = name + ":" + String((e as Error)?.message ?? e);
+  if (reported.has(key)) return;
+  reported.add(key);
+  console.error("devserver: the " + name + " ticker failed:", e);
+}
+
 /** Moves a player's game to the world's present; true when a ticker reported a change. */
 export function advance(world: World, player: Player): boolean {
   const game = player.game as unknown as GameRecord | null;
@@ -42,7 +51,14 @@ export function advance(world: World, player: Player): boolean {
   let changed = false;
   while (from < now) {
     const to = Math.min(now, from + STEP_MS);
-    for (const t of TICKERS.values()) if (t({ world, player, game, from, to })) changed = true;
+    for (const [name, t] of TICKERS) {
+      // One concern that fails on a record must not stop the rest of the world from moving.
+      try {
+        if (t({ world, player, game, from, to })) changed = true;
+      } catch (e) {
+        reportOnce(name, e);
+      }
+    }
     from = to;
     game.tickedAt = to;
   }

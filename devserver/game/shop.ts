@@ -337,6 +337,10 @@ registerKind("grocery_store", makerFor("grocery_store"));
 registerKind("clothing_store", makerFor("clothing_store"));
 
 /** The shop's server-side state, made from its module when the shop is new to the server. */
+function wholeOr0(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.round(v) : 0;
+}
+
 export function shopOf(g: GameRecord, b: ServerBusiness, now: number): ShopInternal | null {
   if (kindOf(b) !== "shop") return null;
   const holder = b.internal as { shop?: ShopInternal };
@@ -359,7 +363,12 @@ export function shopOf(g: GameRecord, b: ServerBusiness, now: number): ShopInter
     unbooked: { revenue: 0, cost: 0, fees: 0 },
     alerted: "",
     shopperCarry: 0,
-    totals: { served: 0, itemsSold: 0, sales: 0 },
+    // A record that already counts its trade (a seeded or older shop) keeps its totals.
+    totals: {
+      served: wholeOr0(m.totals?.served),
+      itemsSold: wholeOr0(m.totals?.itemsSold),
+      sales: wholeOr0(m.totals?.sales),
+    },
     site: { lat: lat + ((h % 1000) / 1000 - 0.5) * 0.02, lng: lng + (((h >>> 10) % 1000) / 1000 - 0.5) * 0.02 },
     depot: { lat: lat + 0.045, lng: lng - 0.06, name: "Wholesale market" },
   };

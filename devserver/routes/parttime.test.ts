@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { WebSocket } from "ws";
 
-import { newBusinessRecord } from "../game/businesses";
+import { kindMakerOf, newBusinessRecord } from "../game/businesses";
 import { ledgerBalance } from "../game/ledger";
 import { gameOf } from "../game/model";
 import { startTestServer, type TestServer } from "../testing";
@@ -60,7 +60,10 @@ async function world(withManager = true) {
   const owner = await srv.player("olga", "secret-pass", { game: true });
   const worker = await srv.player("will", "secret-pass", { game: true });
   const stranger = await srv.player("sam", "secret-pass", { game: true });
-  const g = gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!;
+  const olga = srv.world.findPlayer((p) => p.username === "olga")!;
+  const g = gameOf(olga)!;
+  const cafeModule = () =>
+    kindMakerOf("cafe")!({ world: srv.world, player: olga, game: g, id: "b1", body: {}, now: srv.world.gameTime() });
   const biz = newBusinessRecord({
     id: "b1",
     type: "cafe",
@@ -70,7 +73,7 @@ async function world(withManager = true) {
     tenure: "lease",
     monthlyRent: 0,
     initialInvestment: 0,
-    module: { kind: "cafe" },
+    module: cafeModule(),
     roles: [{ role: "cafe_manager", label: "Cafe manager", baseSalary: 300_000, description: "Runs the cafe." }],
   });
   if (withManager) {

@@ -4,7 +4,14 @@
 //     bills?, totals?, satisfaction?} → {id, business}: a business with its money booked in the ledger
 //   POST /__control/ledger-rows {username, n, from, to, amount?, memo?} → {booked}: n movements
 import { extraControls } from "../control";
-import { BUSINESS_TYPES, newBusinessRecord, recordOf, refreshFigures, type ServerBusiness } from "../game/businesses";
+import {
+  BUSINESS_TYPES,
+  kindMakerOf,
+  newBusinessRecord,
+  recordOf,
+  refreshFigures,
+  type ServerBusiness,
+} from "../game/businesses";
 import { book, LedgerError } from "../game/ledger";
 import { cityOf, countryOf, gameOf } from "../game/model";
 import { pushState } from "../game/push";
@@ -34,7 +41,10 @@ export function register(_r: Router): void {
     const country = countryOf(game.countryCode);
     const city = country ? cityOf(country, game.cityId) : null;
     const id = world.newId("b");
-    const module: ServerBusiness["module"] = { kind: t.kind, upgrades: upgradesFor(type) };
+    // The kind's own module (so its tickers and actions find every field), with the catalogue's upgrades.
+    const make = kindMakerOf(type);
+    const made = make ? make({ world, player, game, id, body: b, now: world.gameTime() }) : { kind: t.kind };
+    const module: ServerBusiness["module"] = { ...made, kind: t.kind, upgrades: upgradesFor(type) };
     if (t.kind === "shop") {
       module.storeType = type;
       module.expansions = expansionsFor(type);

@@ -53,8 +53,18 @@ async function open(withManager: boolean) {
   const token = await srv.player("olga", "secret-pass", { game: true });
   await srv.player("will", "secret-pass", { game: true });
   const { gameOf } = require("../../../devserver/game/model") as typeof import("../../../devserver/game/model");
-  const { newBusinessRecord } =
+  const { kindMakerOf, newBusinessRecord } =
     require("../../../devserver/game/businesses") as typeof import("../../../devserver/game/businesses");
+  const olga = srv.world.findPlayer((p) => p.username === "olga")!;
+  const cafeModule = () =>
+    kindMakerOf("cafe")!({
+      world: srv.world,
+      player: olga,
+      game: gameOf(olga)!,
+      id: "b1",
+      body: {},
+      now: srv.world.gameTime(),
+    });
   const biz = newBusinessRecord({
     id: "b1",
     type: "cafe",
@@ -64,7 +74,7 @@ async function open(withManager: boolean) {
     tenure: "lease",
     monthlyRent: 0,
     initialInvestment: 0,
-    module: { kind: "cafe" },
+    module: cafeModule(),
     roles: [{ role: "cafe_manager", label: "Cafe manager", baseSalary: 300_000, description: "Runs the cafe." }],
   });
   if (withManager) {
@@ -79,7 +89,7 @@ async function open(withManager: boolean) {
       satisfaction: 50,
     });
   }
-  gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!.businesses.push(biz);
+  gameOf(olga)!.businesses.push(biz);
   await storeToken(token);
   await renderInApp(<Cards />);
   await screen.findByText("🧑‍💼 Part-time jobs");
