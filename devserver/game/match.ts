@@ -197,7 +197,8 @@ export function startTry(world: World, player: Player, body: unknown) {
   }
   const m = matchOf(world, player);
   if (level < 1 || level > LEVELS) throw httpError(400, "BAD_LEVEL", `There is no level ${level}.`);
-  if (level > m.unlocked) throw httpError(409, "LOCKED", `Level ${level} is still locked. Win level ${m.unlocked} first.`);
+  if (level > m.unlocked)
+    throw httpError(409, "LOCKED", `Level ${level} is still locked. Win level ${m.unlocked} first.`);
   if ((m.stars[level - 1] ?? 0) > 0) throw httpError(409, "ALREADY_WON", `You have already won level ${level}.`);
   const now = world.now();
   settleLives(m, now);
@@ -381,7 +382,8 @@ export function patchMatch(world: World, player: Player, patch: Record<string, u
       next.boosters = { ...m.boosters, ...(v as Partial<BoosterCounts>) };
     } else return "Unknown field " + k + ".";
   }
-  if (next.unlocked !== undefined && (next.unlocked < 1 || next.unlocked > LEVEL_COUNT)) return "unlocked is out of range.";
+  if (next.unlocked !== undefined && (next.unlocked < 1 || next.unlocked > LEVEL_COUNT))
+    return "unlocked is out of range.";
   Object.assign(m, next);
   if (next.lives !== undefined) m.livesSince = world.now();
   return null;

@@ -33,7 +33,10 @@ type Reply<T> = { status: number; body: T & { error?: { code: string; message: s
 async function call<T>(method: "GET" | "POST", path: string, body?: unknown): Promise<Reply<T>> {
   const res = await fetch(srv.url + "/api" + path, {
     method,
-    headers: { Authorization: "Bearer " + token, ...(body === undefined ? {} : { "Content-Type": "application/json" }) },
+    headers: {
+      Authorization: "Bearer " + token,
+      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Reply<T>["body"] };
