@@ -566,6 +566,7 @@ export function MatchBoard(props: MatchBoardProps) {
       } else if (isTap) {
         if (!works) {
           busy.current = false;
+          redraw();
           return;
         }
         const t = working[move[0]][move[1]].tile as Tile;
@@ -588,6 +589,7 @@ export function MatchBoard(props: MatchBoardProps) {
           B.py = move[2] * S;
           await run(Animated.parallel([...trade(A, move[0], move[1]), ...trade(B, move[2], move[3])]));
           if (alive()) busy.current = false;
+          redraw();
           return;
         }
         working[move[0]][move[1]].tile = tb;
@@ -604,6 +606,7 @@ export function MatchBoard(props: MatchBoardProps) {
         await showGrid(cloneGrid(g.grid));
         if (!alive()) return;
         busy.current = false;
+        redraw();
         p.onScore(null);
         return;
       }
@@ -617,6 +620,7 @@ export function MatchBoard(props: MatchBoardProps) {
       // The shown grid is the engine's again.
       shown.current = cloneGrid(g.grid);
       busy.current = false;
+      redraw();
       lastActivity.current = Date.now();
       const q = live.current;
       q.onScore(null);
@@ -897,6 +901,7 @@ export function MatchBoard(props: MatchBoardProps) {
       <View
         ref={gridRef}
         testID="match-grid"
+        aria-busy={busy.current}
         onLayout={measure}
         style={{ position: "absolute", left: FRAME_INSET, top: FRAME_INSET, width: W, height: H }}
         {...responder}
