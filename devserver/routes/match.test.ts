@@ -192,6 +192,7 @@ describe("a try", () => {
   });
 
   it("a lost try pays no cash, keeps the level open and counts some XP", async () => {
+    await patch({ nextSeed: 13 }); // a seed whose try is lost when played with the hint's moves
     const s = await start(1);
     const game = createGame(levelSpec(1), s.body.seed, s.body.boosters);
     const moves = playOut(game);
