@@ -8,8 +8,9 @@ import { useRouter } from "expo-router";
 
 import type { Currency } from "../core/gameState";
 import { money } from "../ui/format";
+import { Backdrop } from "./Backdrop";
 import { BigBtn, Chip, LivesChip, Modal, RoundBtn } from "./kit";
-import { MT, themeFor } from "./theme";
+import { MT, sceneFor, themeFor } from "./theme";
 import type { ChestReward, LivesInfo, MatchJob, MatchView } from "./types";
 
 export interface LevelMapProps {
@@ -26,9 +27,12 @@ export function LevelPicker({ view, cur, lives, onPick, onChest }: LevelMapProps
   const back = () => (router.canGoBack() ? router.back() : router.replace("/"));
   return (
     <View style={st.wrap} testID="level-picker">
+      <Backdrop scene={sceneFor(view?.unlocked ?? 1)} />
       <View style={st.top}>
         <RoundBtn label="‹" accessibilityLabel="Back" onPress={back} />
-        <Text style={st.title}>🎯 Match & Win</Text>
+        <View style={st.titleBox}>
+          <Text style={st.title}>🎯 Match & Win</Text>
+        </View>
         <LivesChip lives={lives} />
         {view ? <Chip text={"💰 " + money(view.earned, cur, { compact: true })} /> : null}
       </View>
@@ -37,7 +41,13 @@ export function LevelPicker({ view, cur, lives, onPick, onChest }: LevelMapProps
           <ActivityIndicator size="large" color={MT.gold} />
         </View>
       ) : (
-        <ScrollView horizontal contentContainerStyle={st.levels} showsHorizontalScrollIndicator={false}>
+        <ScrollView
+          horizontal
+          style={st.scroll}
+          contentContainerStyle={st.levels}
+          showsHorizontalScrollIndicator={false}
+        >
+          <View style={st.road} />
           {Array.from({ length: Math.min(view.levels, view.unlocked + 4) }, (_, i) => {
             const level = i + 1;
             const stars = view.stars[i] ?? 0;
@@ -63,7 +73,9 @@ export function LevelPicker({ view, cur, lives, onPick, onChest }: LevelMapProps
                   <Text style={st.nodeIcon}>{level > view.unlocked ? "🔒" : t.icon}</Text>
                   <Text style={st.nodeNum}>{level}</Text>
                 </Pressable>
-                <Text style={st.nodeStars}>{stars > 0 ? "⭐".repeat(stars) : open ? "Play!" : " "}</Text>
+                <View style={[st.label, !(stars > 0 || open) && { opacity: 0 }]}>
+                  <Text style={st.nodeStars}>{stars > 0 ? "⭐".repeat(stars) : open ? "Play!" : " "}</Text>
+                </View>
                 {lastOfChapter && chest && chest.ready && !chest.opened ? (
                   <Pressable
                     accessibilityRole="button"
@@ -129,9 +141,42 @@ export function ChestPopup({
 const st = StyleSheet.create({
   wrap: { flex: 1, backgroundColor: MT.bg },
   top: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 16, paddingTop: 12 },
-  title: { color: MT.ink, fontWeight: "900", fontSize: 20, flex: 1 },
+  titleBox: { flex: 1, flexDirection: "row" },
+  title: {
+    color: MT.ink,
+    fontWeight: "900",
+    fontSize: 20,
+    backgroundColor: MT.panel,
+    borderColor: MT.panelEdge,
+    borderWidth: 2,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    overflow: "hidden",
+  },
+  scroll: { flex: 1 },
+  road: {
+    position: "absolute",
+    left: 40,
+    right: 40,
+    top: "50%",
+    marginTop: -14,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: "rgba(235,203,142,0.9)",
+    borderWidth: 2,
+    borderColor: "#A87843",
+  },
+  label: {
+    backgroundColor: MT.panel,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+    borderWidth: 1.5,
+    borderColor: MT.panelEdge,
+  },
   spin: { flex: 1, alignItems: "center", justifyContent: "center" },
-  levels: { alignItems: "center", paddingHorizontal: 24, gap: 18 },
+  levels: { alignItems: "center", paddingHorizontal: 24, gap: 28, flexGrow: 1 },
   stop: { alignItems: "center", gap: 4, minHeight: 150, justifyContent: "center" },
   node: {
     width: 74,
