@@ -6,7 +6,7 @@
 // that keeps the shown grid, the animation records and the lists on screen in refs and redraws
 // from them. The app does not run the React Compiler, whose render-purity checks are off here.
 /* eslint-disable react-hooks/refs, react-hooks/purity */
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from "react";
 import { Animated, Easing, StyleSheet, View, type GestureResponderEvent } from "react-native";
 
 import { play } from "../core/sound";
@@ -69,6 +69,8 @@ interface Anim {
   o: Animated.Value;
   rot: Animated.Value;
   py: number;
+  /** The last column position in pixels the tile was sent to. */
+  px: number;
 }
 
 type Fx = StepFx & { id: number };
@@ -84,6 +86,82 @@ const run = (a: Animated.CompositeAnimation) => new Promise<void>((res) => a.sta
 /** Raises a generation counter (a playback of an older generation stops at its next step). */
 const bump = (g: { current: number }) => void g.current++;
 const wait = (ms: number) => new Promise<void>((res) => setTimeout(res, ms));
+
+const sameTile = (a: TileViewProps, b: TileViewProps) =>
+  a.a === b.a &&
+  a.S === b.S &&
+  a.P === b.P &&
+  a.pulse === b.pulse &&
+  a.tile.id === b.tile.id &&
+  a.tile.color === b.tile.color &&
+  a.tile.special === b.tile.special &&
+  a.tile.ice === b.tile.ice &&
+  a.tile.gift === b.tile.gift;
+
+interface TileViewProps {
+  tile: Tile;
+  a: Anim;
+  S: number;
+  P: readonly ThemePiece[];
+  pulse: Animated.Value;
+}
+
+interface OverlayLists {
+  popups: { id: number; text: string; big: boolean }[];
+  bursts: { id: number; x: number; y: number; color: string }[];
+  effects: Fx[];
+}
+
+/** The short-lived things on the board, redrawn on their own without redrawing the grid. */
+function overlayStore() {
+  let lists: OverlayLists = { popups: [], bursts: [], effects: [] };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => lists,
+    set(change: (l: OverlayLists) => Partial<OverlayLists>) {
+      lists = { ...lists, ...change(lists) };
+      for (const f of listeners) f();
+    },
+    /** Empties the lists without telling anyone (while drawing a new try). */
+    clear() {
+      lists = { popups: [], bursts: [], effects: [] };
+    },
+    subscribe(f: () => void) {
+      listeners.add(f);
+      return () => void listeners.delete(f);
+    },
+  };
+}
+type OverlayStore = ReturnType<typeof overlayStore>;
+
+function Overlay({
+  store,
+  S,
+  W,
+  H,
+  P,
+}: {
+  store: OverlayStore;
+  S: number;
+  W: number;
+  H: number;
+  P: readonly ThemePiece[];
+}) {
+  const lists = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return (
+    <>
+      {lists.bursts.map((b) => (
+        <BurstView key={b.id} b={b} S={S} />
+      ))}
+      {lists.effects.map((f) => (
+        <FxView key={f.id} f={f} S={S} W={W} H={H} P={P} />
+      ))}
+      {lists.popups.map((p) => (
+        <Popup key={p.id} text={p.text} big={p.big} width={W} height={H} />
+      ))}
+    </>
+  );
+}
 
 const TileView = memo(function TileView({
   tile,
@@ -123,7 +201,7 @@ const TileView = memo(function TileView({
       <Piece S={S} P={P} color={tile.color} special={tile.special} ice={tile.ice} gift={tile.gift} />
     </Animated.View>
   );
-});
+}, sameTile);
 
 function Outline({
   r,
@@ -160,7 +238,16 @@ function Outline({
   );
 }
 
-export function MatchBoard(props: MatchBoardProps) {
+/**
+ * The board redraws itself; its parent's redraws reach it only with a new try, size, scene or armed
+ * booster. Its callbacks are read afresh at each call, so newer copies of them need no redraw.
+ */
+export const MatchBoard = memo(
+  MatchBoardView,
+  (a, b) => a.game === b.game && a.size === b.size && a.scene === b.scene && a.armed === b.armed,
+);
+
+function MatchBoardView(props: MatchBoardProps) {
   const { game, size, scene, armed } = props;
   const S = Math.floor(size / 8);
   const W = 8 * S;
@@ -179,9 +266,7 @@ export function MatchBoard(props: MatchBoardProps) {
   const hint = useRef<Move | null>(null);
   const lastActivity = useRef(Date.now());
   const origin = useRef({ x: 0, y: 0 });
-  const popups = useRef<{ id: number; text: string; big: boolean }[]>([]);
-  const bursts = useRef<{ id: number; x: number; y: number; color: string }[]>([]);
-  const effects = useRef<Fx[]>([]);
+  const [overlay] = useState(overlayStore);
   const growing = useRef<{ r: number; c: number; v: Animated.Value } | null>(null);
   const ids = useRef(1);
   /** Raised for each new try and when the board closes: a playback of an older one stops. */
@@ -216,6 +301,7 @@ export function MatchBoard(props: MatchBoardProps) {
           o: new Animated.Value(1),
           rot: new Animated.Value(0),
           py: y,
+          px: c * S,
         };
         anims.current.set(t.id, a);
       }
@@ -289,14 +375,10 @@ export function MatchBoard(props: MatchBoardProps) {
   const popup = useCallback(
     (text: string, big: boolean) => {
       const p = { id: ids.current++, text, big };
-      popups.current = pushPopup(popups.current, p);
-      redraw();
-      later(1100, () => {
-        popups.current = popups.current.filter((x) => x.id !== p.id);
-        redraw();
-      });
+      overlay.set((l) => ({ popups: pushPopup(l.popups, p) }));
+      later(1100, () => overlay.set((l) => ({ popups: l.popups.filter((x) => x.id !== p.id) })));
     },
-    [later],
+    [later, overlay],
   );
 
   const shake = useCallback(
@@ -317,15 +399,13 @@ export function MatchBoard(props: MatchBoardProps) {
   const addFx = useCallback(
     (list: StepFx[], ms: number) => {
       const batch = list.map((f) => ({ ...f, id: ids.current++ }));
-      effects.current = [...effects.current, ...batch];
-      redraw();
+      overlay.set((l) => ({ effects: [...l.effects, ...batch] }));
       later(ms, () => {
         const gone = new Set(batch.map((f) => f.id));
-        effects.current = effects.current.filter((f) => !gone.has(f.id));
-        redraw();
+        overlay.set((l) => ({ effects: l.effects.filter((f) => !gone.has(f.id)) }));
       });
     },
-    [later],
+    [later, overlay],
   );
 
   const launchFx = useCallback(
@@ -374,8 +454,10 @@ export function MatchBoard(props: MatchBoardProps) {
           a.py = r * S;
           if (d > 0.05) landed = true;
           const fall = fallOf(d);
-          moves.push(to(a.x, c * S, 160));
-          moves.push(to(a.y, r * S, fall.ms, fall.bounce ? Easing.bounce : quadOut));
+          // Tiles that stay where they are get no animation of their own.
+          if (a.px !== c * S) moves.push(to(a.x, c * S, 160));
+          a.px = c * S;
+          if (d > 0) moves.push(to(a.y, r * S, fall.ms, fall.bounce ? Easing.bounce : quadOut));
         }
       }
       shown.current = target;
@@ -477,12 +559,10 @@ export function MatchBoard(props: MatchBoardProps) {
         }
       }
       if (newBursts.length) {
-        bursts.current = [...bursts.current, ...newBursts];
-        redraw();
+        overlay.set((l) => ({ bursts: [...l.bursts, ...newBursts] }));
         later(600, () => {
           const gone = new Set(newBursts.map((b) => b.id));
-          bursts.current = bursts.current.filter((b) => !gone.has(b.id));
-          redraw();
+          overlay.set((l) => ({ bursts: l.bursts.filter((b) => !gone.has(b.id)) }));
         });
       }
       const { flights, gifts, keys } = collectFlights(
@@ -521,7 +601,7 @@ export function MatchBoard(props: MatchBoardProps) {
       before.grid = step.grid;
       p.onChange();
     },
-    [P, S, animFor, later, launchFx, popTiles, popup, showGrid],
+    [P, S, animFor, later, launchFx, overlay, popTiles, popup, showGrid],
   );
 
   // ---------------------------------------------------------------- the move function
@@ -578,7 +658,10 @@ export function MatchBoard(props: MatchBoardProps) {
         const A = animFor(ta, move[0], move[1]);
         const B = animFor(tb, move[2], move[3]);
         play("m_swap", 0.7);
-        const trade = (a: Anim, r: number, c: number) => [to(a.x, c * S, 150), to(a.y, r * S, 150)];
+        const trade = (a: Anim, r: number, c: number) => {
+          a.px = c * S;
+          return [to(a.x, c * S, 150), to(a.y, r * S, 150)];
+        };
         A.py = move[2] * S;
         B.py = move[0] * S;
         await run(Animated.parallel([...trade(A, move[2], move[3]), ...trade(B, move[0], move[1])]));
@@ -704,9 +787,7 @@ export function MatchBoard(props: MatchBoardProps) {
     if (hintTicker.current) clearInterval(hintTicker.current);
     hintTicker.current = null;
     lastActivity.current = Date.now();
-    popups.current = [];
-    bursts.current = [];
-    effects.current = [];
+    overlay.clear();
   }
 
   useEffect(() => {
@@ -748,91 +829,99 @@ export function MatchBoard(props: MatchBoardProps) {
   // ---------------------------------------------------------------- drawing
 
   const grid = shown.current;
-  const cells: React.ReactNode[] = [];
+  const grow = growing.current;
+  // Grounds and blockers change only with the shown grid.
+  const layers = useMemo(() => {
+    const cells: React.ReactNode[] = [];
+    const bands: React.ReactNode[] = [];
+    const gels: React.ReactNode[] = [];
+    const crates: React.ReactNode[] = [];
+    const stones: React.ReactNode[] = [];
+    const steels: React.ReactNode[] = [];
+    const glasses: React.ReactNode[] = [];
+    for (let r = 0; r < 8; r++) {
+      for (let c = 0; c < 8; c++) {
+        const cell = grid[r][c];
+        const k = r * 8 + c;
+        if (cell.hole) {
+          cells.push(
+            <View
+              key={k}
+              style={[
+                st.ground,
+                {
+                  left: c * S + 1,
+                  top: r * S + 1,
+                  width: S - 2,
+                  height: S - 2,
+                  borderRadius: 0.16 * S,
+                  backgroundColor: MT.hole,
+                  borderWidth: 2,
+                  borderColor: "rgba(20,13,7,0.88)",
+                },
+              ]}
+            >
+              <View
+                style={{
+                  position: "absolute",
+                  left: 3,
+                  right: 3,
+                  top: 3,
+                  height: 0.18 * S,
+                  backgroundColor: "rgba(0,0,0,0.35)",
+                  borderRadius: 4,
+                }}
+              />
+            </View>,
+          );
+        } else if (cell.mud > 0) {
+          cells.push(
+            <View key={k} style={[st.ground, { left: c * S + 0.5, top: r * S + 0.5, width: S - 1, height: S - 1 }]}>
+              <Mud S={S} layers={cell.mud} />
+            </View>,
+          );
+        } else {
+          cells.push(
+            <View
+              key={k}
+              style={[
+                st.ground,
+                {
+                  left: c * S + 1,
+                  top: r * S + 1,
+                  width: S - 2,
+                  height: S - 2,
+                  borderRadius: 0.2 * S,
+                  backgroundColor: (r + c) % 2 === 0 ? scene.cellA : scene.cellB,
+                },
+              ]}
+            />,
+          );
+        }
+        if (cell.tile && cell.mud > 0) bands.push(<MudBand key={k} S={S} r={r} c={c} layers={cell.mud} />);
+        if (cell.gel > 0) {
+          const gr = grow && grow.r === r && grow.c === c ? grow.v : null;
+          gels.push(<Gel key={k} S={S} r={r} c={c} grow={gr} wobble={pulse} />);
+        }
+        if (cell.crate > 0) crates.push(<Crate key={k} S={S} r={r} c={c} layers={cell.crate} />);
+        if (cell.stone > 0) stones.push(<Stone key={k} S={S} r={r} c={c} layers={cell.stone} />);
+        if (cell.steel > 0) steels.push(<Steel key={k} S={S} r={r} c={c} layers={cell.steel} />);
+        if (cell.glass > 0) glasses.push(<Glass key={k} S={S} r={r} c={c} />);
+      }
+    }
+    return { cells, over: [...bands, ...gels, ...crates, ...stones, ...steels, ...glasses] };
+  }, [grid, grow, S, scene, pulse]);
   const tiles: React.ReactNode[] = [];
   const over: React.ReactNode[] = [];
-  const bands: React.ReactNode[] = [];
-  const gels: React.ReactNode[] = [];
-  const crates: React.ReactNode[] = [];
-  const stones: React.ReactNode[] = [];
-  const steels: React.ReactNode[] = [];
-  const glasses: React.ReactNode[] = [];
   for (let r = 0; r < 8; r++) {
     for (let c = 0; c < 8; c++) {
       const cell = grid[r][c];
-      const k = r * 8 + c;
-      if (cell.hole) {
-        cells.push(
-          <View
-            key={k}
-            style={[
-              st.ground,
-              {
-                left: c * S + 1,
-                top: r * S + 1,
-                width: S - 2,
-                height: S - 2,
-                borderRadius: 0.16 * S,
-                backgroundColor: MT.hole,
-                borderWidth: 2,
-                borderColor: "rgba(20,13,7,0.88)",
-              },
-            ]}
-          >
-            <View
-              style={{
-                position: "absolute",
-                left: 3,
-                right: 3,
-                top: 3,
-                height: 0.18 * S,
-                backgroundColor: "rgba(0,0,0,0.35)",
-                borderRadius: 4,
-              }}
-            />
-          </View>,
-        );
-      } else if (cell.mud > 0) {
-        cells.push(
-          <View key={k} style={[st.ground, { left: c * S + 0.5, top: r * S + 0.5, width: S - 1, height: S - 1 }]}>
-            <Mud S={S} layers={cell.mud} />
-          </View>,
-        );
-      } else {
-        cells.push(
-          <View
-            key={k}
-            style={[
-              st.ground,
-              {
-                left: c * S + 1,
-                top: r * S + 1,
-                width: S - 2,
-                height: S - 2,
-                borderRadius: 0.2 * S,
-                backgroundColor: (r + c) % 2 === 0 ? scene.cellA : scene.cellB,
-              },
-            ]}
-          />,
-        );
-      }
       const t = cell.tile;
-      if (t) {
-        tiles.push(<TileView key={t.id} tile={t} a={animFor(t, r, c)} S={S} P={P} pulse={pulse} />);
-        if (cell.mud > 0) bands.push(<MudBand key={k} S={S} r={r} c={c} layers={cell.mud} />);
-      }
-      if (cell.gel > 0) {
-        const gr = growing.current && growing.current.r === r && growing.current.c === c ? growing.current.v : null;
-        gels.push(<Gel key={k} S={S} r={r} c={c} grow={gr} wobble={pulse} />);
-      }
-      if (cell.crate > 0) crates.push(<Crate key={k} S={S} r={r} c={c} layers={cell.crate} />);
-      if (cell.stone > 0) stones.push(<Stone key={k} S={S} r={r} c={c} layers={cell.stone} />);
-      if (cell.steel > 0) steels.push(<Steel key={k} S={S} r={r} c={c} layers={cell.steel} />);
-      if (cell.glass > 0) glasses.push(<Glass key={k} S={S} r={r} c={c} />);
-      if (armed !== null && swappable(cell) && t && t.color >= 0) {
+      if (t) tiles.push(<TileView key={t.id} tile={t} a={animFor(t, r, c)} S={S} P={P} pulse={pulse} />);
+      if (armed !== null && t && t.color >= 0 && swappable(cell)) {
         over.push(
           <Outline
-            key={"b" + k}
+            key={"b" + (r * 8 + c)}
             r={r}
             c={c}
             S={S}
@@ -907,14 +996,9 @@ export function MatchBoard(props: MatchBoardProps) {
         {...responder}
       >
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          {cells}
+          {layers.cells}
           {tiles}
-          {bands}
-          {gels}
-          {crates}
-          {stones}
-          {steels}
-          {glasses}
+          {layers.over}
           {over}
           <View style={[StyleSheet.absoluteFill, { borderRadius: 12, overflow: "hidden" }]}>
             <Animated.View
@@ -933,15 +1017,7 @@ export function MatchBoard(props: MatchBoardProps) {
               }}
             />
           </View>
-          {bursts.current.map((b) => (
-            <BurstView key={b.id} b={b} S={S} />
-          ))}
-          {effects.current.map((f) => (
-            <FxView key={f.id} f={f} S={S} W={W} H={H} P={P} />
-          ))}
-          {popups.current.map((p) => (
-            <Popup key={p.id} text={p.text} big={p.big} width={W} height={H} />
-          ))}
+          <Overlay store={overlay} S={S} W={W} H={H} P={P} />
         </View>
       </View>
     </Animated.View>
