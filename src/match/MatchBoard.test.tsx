@@ -165,3 +165,32 @@ test("the recorded moves of several swipes replay on the server's engine to the 
   expect(again.game.score).toBe(game.score);
   expect(again.game.movesLeft).toBe(game.movesLeft);
 });
+
+describe("the idle hint", () => {
+  afterEach(() => jest.useRealTimers());
+
+  test("comes up between 5 and 6 s after the last touch, and a tap clears it", () => {
+    jest.useFakeTimers();
+    const game = createGame(levelSpec(1), 27);
+    setup(game);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(played).toEqual([]);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(played).toEqual([["m_hint", 0.5]]);
+    // While it stays, every third tick of 1950 ms reminds softly.
+    act(() => jest.advanceTimersByTime(3 * 1950));
+    expect(played).toEqual([
+      ["m_hint", 0.5],
+      ["m_hint", 0.35],
+    ]);
+    tapCell(0, 0);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(played).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(2100));
+    expect(played).toEqual([
+      ["m_hint", 0.5],
+      ["m_hint", 0.35],
+      ["m_hint", 0.5],
+    ]);
+  });
+});
