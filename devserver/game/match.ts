@@ -61,12 +61,14 @@ export interface MatchRecord {
 
 /**
  * Where the goals of the goals board plug in: the goals module sets `jobsOf` (the player's goals
- * for the match view) and adds a listener to `levelWon`, which each settled win calls.
+ * for the match view), adds a listener to `levelWon`, which each settled win calls, and may keep
+ * the player's time skips itself (`skips`); without it the match record keeps them.
  */
 export const matchGoals: {
   jobsOf: ((world: World, player: Player) => MatchJob[] | undefined) | null;
   levelWon: ((world: World, player: Player, level: number, stars: number) => void)[];
-} = { jobsOf: null, levelWon: [] };
+  skips: { of(player: Player): number; add(player: Player, n: number): void } | null;
+} = { jobsOf: null, levelWon: [], skips: null };
 
 function freshRecord(now: number): MatchRecord {
   return {
@@ -153,7 +155,7 @@ export function viewOf(world: World, player: Player): MatchView {
     })),
     chapterSize: CHAPTER_SIZE,
     boosters: { ...m.boosters },
-    timeSkips: m.timeSkips,
+    timeSkips: matchGoals.skips ? matchGoals.skips.of(player) : m.timeSkips,
     timeSkipHours: 1,
     earned: m.earned,
   };
@@ -359,7 +361,8 @@ export function openChest(world: World, player: Player, body: unknown) {
     m.earned += reward.cash;
   }
   game.gems += reward.gems;
-  m.timeSkips += reward.timeSkips;
+  if (matchGoals.skips) matchGoals.skips.add(player, reward.timeSkips);
+  else m.timeSkips += reward.timeSkips;
   for (const name of reward.boosters) m.boosters[name] += 1;
   return { match: viewOf(world, player), reward };
 }
