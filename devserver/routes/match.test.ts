@@ -90,7 +90,7 @@ describe("GET /game/match", () => {
     assert.equal(v.chests.length, Math.ceil(v.levels / (v.chapterSize ?? 5)));
     assert.equal(v.chests[0].ready, false);
     assert.equal(v.refillGems, REFILL_GEMS);
-    assert.equal("jobs" in v, false, "no goals module answers yet");
+    assert.ok(Array.isArray(v.jobs) && v.jobs.length > 0, "the player's goals come with the view");
   });
 
   it("refuses a caller without a token", async () => {
@@ -244,14 +244,18 @@ describe("a try", () => {
       assert.equal(f.body.match.boosters.bomb, 1 + (f.body.gifts ?? []).filter((g) => g === "bomb").length);
       assert.equal(f.body.status, "won");
       assert.deepEqual(wins, [2]);
+      const goals = (await call<MatchView>("GET", "/game/match")).body.jobs ?? [];
+      const winGoal = goals.find((j) => /^Win \d+ match level/.test(j.title));
+      assert.ok(winGoal && winGoal.progress >= 1, "the won level moved the match goal on");
     } finally {
-      matchGoals.levelWon.length = 0;
+      matchGoals.levelWon.pop();
     }
   });
 });
 
 describe("the goals module's hooks", () => {
   it("answers the goals and time skips it keeps, and never fails the view when it throws", async () => {
+    const wired = { jobsOf: matchGoals.jobsOf, skips: matchGoals.skips };
     const skips = new Map<string, number>();
     matchGoals.skips = {
       of: (p) => skips.get(p.id) ?? 7,
@@ -282,8 +286,8 @@ describe("the goals module's hooks", () => {
       assert.equal(still.status, 200);
       assert.equal("jobs" in still.body, false);
     } finally {
-      matchGoals.skips = null;
-      matchGoals.jobsOf = null;
+      matchGoals.skips = wired.skips;
+      matchGoals.jobsOf = wired.jobsOf;
     }
   });
 });
@@ -293,6 +297,7 @@ describe("chests", () => {
     assert.equal((await call("POST", "/game/match/chest", { chapter: 1 })).body.error?.code, "CHEST_LOCKED");
     await patch({ unlocked: 6, stars: [3, 2, 1, 1, 2] });
     const before = await state();
+    const skipsBefore = (await call<MatchView>("GET", "/game/match")).body.timeSkips ?? 0;
     const r = await call<{ match: MatchView; reward: { cash: number; gems: number; timeSkips: number } }>(
       "POST",
       "/game/match/chest",
@@ -305,7 +310,7 @@ describe("chests", () => {
     const after = await state();
     assert.equal(after.money.wallet, before.money.wallet + r.body.reward.cash);
     assert.equal(after.gems, before.gems + r.body.reward.gems);
-    assert.equal(r.body.match.timeSkips, r.body.reward.timeSkips);
+    assert.equal(r.body.match.timeSkips, skipsBefore + r.body.reward.timeSkips);
     assert.equal((await call("POST", "/game/match/chest", { chapter: 1 })).body.error?.code, "CHEST_OPENED");
     assert.equal((await call("POST", "/game/match/chest", { chapter: 99 })).body.error?.code, "BAD_CHAPTER");
   });

@@ -1,6 +1,7 @@
 // Records of the match-3 game as the server sends them: the player's match state, a start's and a
 // finish's reply, a chapter chest's content and the goals of the goals board.
 import type { BoosterCounts, BoosterName, MatchGame } from "./engine";
+import type { MatchJob } from "../management/types";
 
 export interface ChestReward {
   /** Minor units. */
@@ -16,15 +17,8 @@ export interface ChapterChest {
   ready: boolean;
 }
 
-export interface MatchJob {
-  id: string;
-  icon: string;
-  title: string;
-  progress: number;
-  n: number;
-  done: boolean;
-  reward: { cash: number; timeSkips: number; gems: number; booster?: BoosterName | null };
-}
+// The goals of the goals board belong to the business side; the map shows the same goals.
+export type { MatchJob } from "../management/types";
 
 export interface MatchView {
   lives?: number;
