@@ -250,6 +250,8 @@ test("a guest is asked to secure the account, and signing out asks first", async
 test("a guest who confirms signing out lands on the welcome screen", async ({ page, server }) => {
   const guest = await post(server, "/auth/guest", {});
   await openWithToken(page, server, String(guest.body.token));
+  // PLAY leads to the secure screen only once the user check has shown a guest.
+  await expect(playButton(page)).toHaveText("▶ PLAY");
   await pressPlay(page);
   await expect(page).toHaveURL(/\/secure$/);
   page.once("dialog", (d) => void d.accept());
