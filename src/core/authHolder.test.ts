@@ -66,6 +66,7 @@ const view = (h: AuthHolder) => {
 
 describe("start-up", () => {
   it("without a stored token is ready at once, signed out, and loads the configuration", async () => {
+    await srv.control("POST", "/auth-config", { google: true });
     const h = await started();
     assert.deepEqual(view(h), { ready: true, token: null, isGuest: null, username: null, hasGame: null });
     await waitFor(() => h.getSnapshot().config !== null);
@@ -255,6 +256,25 @@ describe("sign-in operations", () => {
     assert.deepEqual(view(h), { ready: true, token: null, isGuest: null, username: null, hasGame: null });
   });
 
+  it("overlapping user checks: a slow older answer does not replace a newer one", async () => {
+    const token = await srv.player("ada", "adapass12");
+    const h = await started(memoryStore({ "ovr.token": token }));
+    assert.equal(h.getSnapshot().hasGame, false);
+    // The first check hangs for a while (and then answers "no game"); the second answers "a game" at once.
+    await srv.fault({ path: "/auth/me", delayMs: 300, times: 1 });
+    await srv.fault({
+      path: "/auth/me",
+      status: 200,
+      body: { user: { isGuest: false, username: "ada" }, hasGame: true },
+      times: 1,
+    });
+    const slow = h.refreshMe();
+    await h.refreshMe();
+    assert.equal(h.getSnapshot().hasGame, true);
+    await slow;
+    assert.equal(h.getSnapshot().hasGame, true, "the older answer (no game) was dropped");
+  });
+
   it("setHasGame changes hasGame on the phone only", async () => {
     const h = await started();
     h.setHasGame(true);
@@ -264,6 +284,8 @@ describe("sign-in operations", () => {
 });
 
 describe("Google", () => {
+  beforeEach(() => srv.control("POST", "/auth-config", { google: true }));
+
   it("signs in with the id token that the platform gives for the configured client id", async () => {
     const { idToken } = await srv.control<{ idToken: string }>("POST", "/google", { email: "g@example.com" });
     const asked: string[] = [];

@@ -113,11 +113,19 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
     await deps.storage.set(TOKEN_KEY, token);
   }
 
+  /** Numbers the user checks; `appliedCheck` is the newest one whose answer was applied. */
+  let checks = 0;
+  let appliedCheck = 0;
+
   async function refreshMe(): Promise<void> {
     const asked = getSnapshot().token;
+    const mine = ++checks;
     const reply = await deps.api.get<unknown>("/auth/me");
     // A reply for a token that has since been replaced or signed out is not this player's.
     if (getSnapshot().token !== asked) return;
+    // Checks may overlap (a hung one is not waited for); an older answer never replaces a newer one.
+    if (mine < appliedCheck) return;
+    appliedCheck = mine;
     const user = isObject(reply) ? userOf(reply.user) : null;
     if (!user) throw new Error("The game server sent no user record.");
     set({ user, hasGame: isObject(reply) && reply.hasGame === true });
