@@ -1,6 +1,6 @@
 // The title screen: the game's name over the sky, and one big PLAY that leads on by the sign-in state.
 import { useIsFocused, useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
