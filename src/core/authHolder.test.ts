@@ -179,6 +179,45 @@ describe("sign-in operations", () => {
     assert.deepEqual(reg?.body, { email: "g@example.com", code: mail.code, password: "gracepass" });
   });
 
+  it("a recovery code is kept, and shown again on the next start, until it has been seen", async () => {
+    const store = memoryStore();
+    const h = await started(store);
+    // The user check right after the sign-up fails: the account and its code are not lost to it.
+    await srv.fault({ path: "/auth/me", status: 503, times: 1 });
+    const code = await h.register("grace", "gracepass", "welcome");
+    assert.deepEqual(h.getSnapshot().recoveryCode, { code, kind: "welcome" });
+    assert.ok(h.getSnapshot().token);
+    assert.equal(h.getSnapshot().user, null);
+    assert.deepEqual(JSON.parse(store.map.get("ovr.recovery")!), { code, kind: "welcome" });
+
+    const restarted = await started(store);
+    assert.deepEqual(restarted.getSnapshot().recoveryCode, { code, kind: "welcome" });
+    assert.equal(restarted.getSnapshot().user?.username, "grace");
+    await restarted.recoveryCodeSeen();
+    assert.equal(restarted.getSnapshot().recoveryCode, null);
+    assert.equal(store.map.has("ovr.recovery"), false);
+    assert.equal((await started(store)).getSnapshot().recoveryCode, null);
+  });
+
+  it("the new code of a reset by recovery code survives a failing user check (the old one is spent)", async () => {
+    const h = await started();
+    const first = await h.register("alan", "alanpass1");
+    await h.recoveryCodeSeen();
+    await h.logout();
+    await srv.fault({ path: "/auth/me", status: 500, times: 1 });
+    const next = await h.recover("alan", first, "alanpass2");
+    assert.notEqual(next, first);
+    assert.deepEqual(h.getSnapshot().recoveryCode, { code: next, kind: "welcome" });
+  });
+
+  it("an unreadable kept code shows nothing", async () => {
+    for (const kept of ["{", "null", JSON.stringify({ code: 7 }), JSON.stringify({ kind: "secure" })]) {
+      const h = await started(memoryStore({ "ovr.recovery": kept }));
+      assert.equal(h.getSnapshot().recoveryCode, null, kept);
+      assert.equal(h.getSnapshot().ready, true);
+    }
+  });
+
   it("a refused sign-in passes the server's message on and changes nothing", async () => {
     await srv.player("taken", "takenpass");
     const h = await started();
