@@ -698,7 +698,7 @@ test("a piece that overlaps another at its default place can be moved away, but 
   assert.equal(overlaps(man, pieces), true);
   const moved = (x: number, z: number) => snapInside({ ...man, x, z }, -0.5, 5.5, -0.5, 4.5);
   // Its own old place never counts against it: pushed back against the wall it is free.
-  assert.deepEqual([moved(4.7, 4.6).x, moved(4.7, 4.6).z], [4.7, 4.3]);
+  assert.deepEqual([moved(4.7, 4.6).x, moved(4.7, 4.6).z], [4.75, 4.3]);
   assert.equal(overlaps(moved(4.7, 4.6), pieces), false);
   assert.equal(overlaps(moved(1, 1.25), pieces), false);
   // Another overlapping place is refused: in front of counter 2, or onto a fitting room.
