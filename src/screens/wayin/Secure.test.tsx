@@ -95,3 +95,16 @@ test("an e-mail account is created with the mailed code and goes straight to the
   expect(screen.getByText("Account created 🔒")).toBeTruthy();
   expect((await me(token)).body.user).toMatchObject({ email: "guest@example.com", isGuest: false });
 });
+
+test("a recovery code seen while the user check after it still runs still leads on to the title", async () => {
+  await asGuest();
+  press("Use a username instead");
+  fireEvent.changeText(screen.getByLabelText("Username"), "quick");
+  fireEvent.changeText(screen.getByLabelText("Password"), "password1");
+  await srv.fault({ method: "GET", path: "/auth/me", delayMs: 400, times: 1 });
+  press("Save my vastrel");
+  expect(await screen.findByTestId("recovery-code")).toBeTruthy();
+  press("Continue");
+  expect(screen.queryByTestId("recovery-code")).toBeNull();
+  await waitFor(() => expect(nav.history).toEqual(["replace /"]));
+});
