@@ -72,22 +72,34 @@ export async function storeToken(token: string | null): Promise<void> {
   await storage.set("ovr.token", token);
 }
 
+/** A phone as on first start: no token and no unseen recovery code from an earlier test. */
+export async function freshStore(): Promise<void> {
+  const { storage } = require("../platform/storage") as typeof import("../platform/storage");
+  await storage.set("ovr.token", null);
+  await storage.set("ovr.recovery", null);
+}
+
 export async function storedToken(): Promise<string | null> {
   const { storage } = require("../platform/storage") as typeof import("../platform/storage");
   return storage.get("ovr.token");
 }
 
-/** Renders `element` inside the holders of the app, nested as the root layout nests them. */
+/** Renders `element` inside the holders of the app, nested as the root layout nests them, with the
+ * recovery code notice that the root stack lays over every screen. */
 export async function renderInApp(element: ReactElement) {
   const { render } = require("@testing-library/react-native") as typeof import("@testing-library/react-native");
   const { AuthProvider } = require("../core/AuthProvider") as typeof import("../core/AuthProvider");
   const { GameProvider } = require("../core/GameProvider") as typeof import("../core/GameProvider");
   const { ToastProvider } = require("../ui") as typeof import("../ui");
+  const { RecoveryCodeNotice } = require("../shell/RecoveryCodeNotice") as typeof import("../shell/RecoveryCodeNotice");
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AuthProvider>
         <GameProvider>
-          <ToastProvider>{element}</ToastProvider>
+          <ToastProvider>
+            {element}
+            <RecoveryCodeNotice />
+          </ToastProvider>
         </GameProvider>
       </AuthProvider>
     </SafeAreaProvider>,

@@ -4,7 +4,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import type { TestServer } from "../../../devserver/testing";
-import { nav, renderInApp, startWire, storedToken, storeToken } from "../testHarness";
+import { freshStore, nav, renderInApp, startWire, storedToken, storeToken } from "../testHarness";
 
 jest.mock("expo-router", () => require("../testHarness").expoRouterStub);
 
@@ -18,6 +18,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(async () => {
   await srv.reset();
+  await freshStore();
   await storeToken(null);
   nav.reset();
 });
@@ -145,7 +146,12 @@ test("a taken user name shows the server's refusal", async () => {
   expect(screen.queryByText("Save your new recovery code")).toBeNull();
 });
 
-test("Google shows where the server offers it, and nowhere when it does not", async () => {
+test("Google shows only where the server is set to offer it", async () => {
+  await showWelcome();
+  expect(screen.queryByText("Continue with Google")).toBeNull();
+  screen.unmount();
+
+  await srv.control("POST", "/auth-config", { google: true });
   await showWelcome();
   expect(await screen.findByRole("button", { name: "Continue with Google" })).toBeTruthy();
   press("I already have an account");
