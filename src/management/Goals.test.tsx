@@ -52,6 +52,10 @@ test("the rail: nothing without goals; a disc per goal with its progress, Done! 
 /** Puts the claimed list in place, as the business screen and the level map do. */
 function Host({ initial, claimed }: { initial: MatchJob[]; claimed: (jobs: MatchJob[], skips: number) => void }) {
   const [jobs, setJobs] = useState(initial);
+  // As on the business screen and the level map, the board shows once the game state is there
+  // (and with it the player's token).
+  const { state } = (require("../core/GameProvider") as typeof import("../core/GameProvider")).useGame();
+  if (!state) return null;
   return (
     <G.GoalsBoard
       jobs={jobs}
@@ -85,7 +89,7 @@ test("collecting a finished goal shows its gift, hands on the new list, and the 
   const jobs = await playerWithGoals("gia");
   const claimed = jest.fn();
   await renderInApp(<Host initial={jobs} claimed={claimed} />);
-  expect(screen.getByText("📜 Goals")).toBeTruthy();
+  expect(await screen.findByText("📜 Goals")).toBeTruthy();
   expect(screen.getByText(`${jobs[0].progress}/${jobs[0].n} · Gift:`)).toBeTruthy();
   fireEvent.press(screen.getByRole("button", { name: "🎁 Collect" }));
   await waitFor(() => expect(claimed).toHaveBeenCalledTimes(1));
