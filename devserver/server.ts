@@ -10,6 +10,7 @@ import { advance } from "./game/clock";
 import { pushState } from "./game/push";
 import { HttpError, Router, type Ctx } from "./http";
 import { SocketHub } from "./socket";
+import { serveMapServices } from "./mapServices";
 import { serveStatic } from "./static";
 import { LedgerError } from "./game/ledger";
 import { World, type Player } from "./world";
@@ -188,6 +189,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         const fault = takeFault(req.method, url.pathname);
         if (fault && (await applyFault(fault, req, res))) return;
       }
+      if (await serveMapServices(req, res, url.pathname)) return;
       if (await serveStatic(req, res, url.pathname, opts.webRoot)) return;
     }
     sendJson(res, 404, envelope("NOT_FOUND", "Not found."));

@@ -1077,7 +1077,7 @@ export type FarmlandSource = (
   g: GameRecord,
   biz: ServerBusiness,
   propertyId: string,
-) => { offer: LandOffer; take(): void } | null;
+) => { offer: LandOffer; take(tenure: "lease" | "purchase"): void } | null;
 export const FARMLAND_SOURCES: FarmlandSource[] = [];
 
 export function addLandAction(ctx: FarmActionCtx) {
@@ -1089,7 +1089,7 @@ export function addLandAction(ctx: FarmActionCtx) {
   if (tenure !== "lease" && tenure !== "purchase")
     throw httpError(400, "BAD_REQUEST", 'tenure must be "lease" or "purchase".');
   let offer = farm.landForSale.find((o) => o.id === id) ?? null;
-  let take = () => {
+  let take = (_tenure: "lease" | "purchase") => {
     farm.landForSale = farm.landForSale.filter((o) => o.id !== id);
     inner.landSeq++;
     farm.landForSale.push(landOffer(ctx.game, inner.landSeq));
@@ -1113,7 +1113,7 @@ export function addLandAction(ctx: FarmActionCtx) {
     `${tenure === "lease" ? "First month's rent" : "Purchase"}: ${offer.name}`,
     tenure === "lease" ? "rent" : "property",
   );
-  take();
+  take(tenure);
   inner.plotSeq = Math.max(inner.plotSeq, farm.plots.length) + 1;
   const plot = newPlot("p" + inner.plotSeq, offer.name, offer.size, ctx.game, true);
   plot.clearCost = offer.clearCost || plot.clearCost;

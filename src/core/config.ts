@@ -30,3 +30,13 @@ export const API_URL: string = setting(process.env.EXPO_PUBLIC_API_URL) ?? defau
 export const WS_URL: string = socketUrl(API_URL);
 /** The asset server (music and 3D model downloads). */
 export const ASSET_URL: string = setting(process.env.EXPO_PUBLIC_ASSET_URL) ?? API_URL;
+
+// The map page's outside services. Without a setting the devserver's offline stand-ins serve them:
+// the map library's files, tiles it draws itself and a road-like route between two points.
+/** Folder holding the map library's "leaflet.js" and "leaflet.css". */
+export const MAP_SCRIPT_URL: string = setting(process.env.EXPO_PUBLIC_MAP_SCRIPT_URL) ?? API_URL + "/map/leaflet";
+/** Tile address with {z}, {x} and {y}. */
+export const MAP_TILE_URL: string =
+  setting(process.env.EXPO_PUBLIC_MAP_TILE_URL) ?? API_URL + "/map/tiles/{z}/{x}/{y}.png";
+/** The routing service, under which "/route/v1/driving/…" answers. */
+export const MAP_ROUTE_URL: string = setting(process.env.EXPO_PUBLIC_MAP_ROUTE_URL) ?? API_URL + "/map/route";

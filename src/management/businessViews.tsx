@@ -10,6 +10,8 @@ import type { FarmModule } from "./farmTypes";
 import { FarmPanel } from "./FarmPanel";
 import type { PartTimeRecord } from "./partTime";
 import type { BusinessRecord } from "./types";
+import { ShopPanel } from "../shops/ShopPanel";
+import type { ShopModule } from "../shops/types";
 
 /** What every panel gets from the business screen. */
 export interface PanelCtx {
@@ -31,6 +33,7 @@ export interface PanelCtx {
 export type Panel = (ctx: PanelCtx) => ReactNode;
 
 const farmOf = (c: PanelCtx) => c.data.module as FarmModule;
+const shopOf = (c: PanelCtx) => c.data.module as ShopModule;
 
 /** The panel under everything, by kind. */
 export const SCENE_PANELS: Partial<Record<BusinessKind, Panel>> = {
@@ -46,6 +49,7 @@ export const SCENE_PANELS: Partial<Record<BusinessKind, Panel>> = {
       onOrders={c.onOrders}
     />
   ),
+  shop: (c) => <ShopPanel view="scene" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} frame={c.frame} />,
 };
 
 /** The sheets' panels by kind and view; "*" serves every kind that has no entry of its own. */
@@ -55,7 +59,10 @@ export const SHEET_PANELS: Partial<Record<BusinessKind | "*", Partial<Record<Bus
     storage: (c) => <FarmPanel storageOnly data={c.data} farm={farmOf(c)} cur={c.cur} act={c.act} reload={c.reload} />,
   },
   cafe: {},
-  shop: {},
+  shop: {
+    ops: (c) => <ShopPanel view="ops" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} />,
+    stock: (c) => <ShopPanel view="stock" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} />,
+  },
   "*": {},
 };
 

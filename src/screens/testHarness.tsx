@@ -32,16 +32,23 @@ export const nav = {
   history: [] as string[],
   canGoBack: false,
   focused: true,
+  /** The route parameters the screen reads (useLocalSearchParams). */
+  params: {} as Record<string, string>,
   reset() {
     nav.history = [];
     nav.canGoBack = false;
     nav.focused = true;
+    nav.params = {};
   },
 };
 
 const router = {
   replace: (path: string) => void nav.history.push("replace " + path),
-  push: (path: string) => void nav.history.push("push " + path),
+  push: (path: string | { pathname: string; params?: Record<string, string> }) =>
+    void nav.history.push(
+      "push " +
+        (typeof path === "string" ? path : path.pathname + "?" + new URLSearchParams(path.params ?? {}).toString()),
+    ),
   navigate: (path: string) => void nav.history.push("navigate " + path),
   back: () => void nav.history.push("back"),
   canGoBack: () => nav.canGoBack,
@@ -51,6 +58,7 @@ export const expoRouterStub = {
   useRouter: () => router,
   router,
   useIsFocused: () => nav.focused,
+  useLocalSearchParams: () => nav.params,
 };
 
 const METRICS = {

@@ -1,0 +1,109 @@
+// Grocery and clothing stores: loading the shop module registers their kinds, actions and ticker
+// (game/shop.ts); this file adds the test-only control call that seeds a shop:
+//   POST /__control/shop {username, type?, name?, stockPack?, fridge?, signboard?, balance?,
+//     cashiers?, manager?, ownerOperated?, upgrades?, products?, customers?, patienceMs?, payBy?} → {id}
+import { extraControls } from "../control";
+import { newBusinessRecord } from "../game/businesses";
+import { book } from "../game/ledger";
+import { cityOf, countryOf, gameOf } from "../game/model";
+import { isStoreType, newShopModule, priceLevelOf, seedShop, tickShop, type StockPack } from "../game/shop";
+import { httpError, type Router } from "../http";
+import type { Env } from "../server";
+
+export function register(_r: Router, _env: Env): void {
+  // The shop's endpoints are business actions, served by routes/businesses.ts.
+}
+
+const ROLE_LABELS: Record<string, string> = { cashier: "Cashier", shop_manager: "Store manager" };
+
+extraControls.set("POST /shop", (b, _q, { world }) => {
+  const username = typeof b.username === "string" ? b.username.toLowerCase() : "";
+  const player = world.findPlayer((p) => p.username?.toLowerCase() === username);
+  if (!player) throw httpError(404, "NOT_FOUND", "No such player.");
+  const game = gameOf(player);
+  if (!game) throw httpError(409, "NO_GAME", "That player has no game yet.");
+  const type = b.type ?? "grocery_store";
+  if (!isStoreType(type)) throw httpError(400, "BAD_REQUEST", "type must be grocery_store or clothing_store.");
+  const country = countryOf(game.countryCode);
+  const city = country ? cityOf(country, game.cityId) : null;
+  const level = priceLevelOf(game.countryCode);
+  const stockPack: StockPack = b.stockPack === "basic" || b.stockPack === "none" ? b.stockPack : "standard";
+  const module = newShopModule({
+    type,
+    countryCode: game.countryCode,
+    stockPack,
+    fridge: b.fridge !== false,
+    signboard: b.signboard === true,
+  });
+  const upgrades = (b.upgrades ?? {}) as Record<string, number>;
+  for (const u of module.upgrades) {
+    const want = upgrades[u.code];
+    if (typeof want === "number") {
+      u.level = Math.max(0, Math.min(u.maxLevel, Math.floor(want)));
+      u.levels.forEach((l, i) => {
+        l.owned = i < u.level;
+        l.next = i === u.level;
+      });
+    }
+  }
+  if (b.ownerOperated === true) module.ownerOperated = true;
+  const id = world.newId("shop");
+  const biz = newBusinessRecord({
+    id,
+    type,
+    name: typeof b.name === "string" && b.name ? b.name : type === "grocery_store" ? "Corner Grocer" : "Thread & Co",
+    city: city?.name ?? "",
+    cityId: game.cityId,
+    tenure: "lease",
+    monthlyRent: Math.round(180_000 * level),
+    initialInvestment: Math.round(2_000_000 * level),
+    module,
+    roles: [
+      { role: "cashier", label: "Cashier", baseSalary: Math.round(260_000 * level), description: "Runs a till." },
+      {
+        role: "shop_manager",
+        label: "Store manager",
+        baseSalary: Math.round(420_000 * level),
+        description: "Reorders stock at the reorder points.",
+      },
+    ],
+  });
+  const staff: [string, number][] = [
+    ["cashier", typeof b.cashiers === "number" ? b.cashiers : 1],
+    ["shop_manager", b.manager === true ? 1 : 0],
+  ];
+  for (const [role, n] of staff) {
+    for (let i = 0; i < n; i++) {
+      biz.staff.push({
+        id: world.newId("st"),
+        name: ["Rosa Kell", "Tom Brey", "Ines Auer", "Jon Pike"][biz.staff.length % 4],
+        role,
+        roleLabel: ROLE_LABELS[role],
+        salary: Math.round((role === "cashier" ? 260_000 : 420_000) * level),
+        experienceYears: 2,
+        skill: 60,
+        satisfaction: 75,
+      });
+    }
+  }
+  game.businesses.push(biz);
+  const balance = typeof b.balance === "number" ? Math.floor(b.balance) : Math.round(1_000_000 * level);
+  if (balance > 0) {
+    book(game, world.gameTime(), {
+      from: "world:control",
+      to: "business:" + id,
+      amount: balance,
+      memo: "Test adjustment",
+      kind: "adjustment",
+    });
+  }
+  const now = world.gameTime();
+  tickShop(world, game, biz, now, now);
+  seedShop(world, game, biz, {
+    products: Array.isArray(b.products) ? (b.products as never) : undefined,
+    customers: typeof b.customers === "number" ? b.customers : 0,
+    patienceMs: typeof b.patienceMs === "number" ? b.patienceMs : undefined,
+    payBy: typeof b.payBy === "string" ? (b.payBy as "cash") : undefined,
+  });
+  return { id };
+});

@@ -1,0 +1,5 @@
+import { StartBusiness } from "../screens/startBusiness/StartBusiness";
+
+export default function StartBusinessRoute() {
+  return <StartBusiness />;
+}
