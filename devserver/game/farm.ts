@@ -15,6 +15,7 @@ import { countCustomers, registerKind, type NewBusinessCtx, type ServerBusiness 
 import { book } from "./ledger";
 import { countryOf, firstPlayableCountry, levelRow, notify, resolveAlerts, weatherOf, type GameRecord } from "./model";
 import { jobsView, progressGoals, timeSkipsOf } from "./goals";
+import { upgradesFor } from "./upgrades";
 
 export const HOUR = 3_600_000;
 export const DAY = 86_400_000;
@@ -468,7 +469,7 @@ export function makeFarmModule(g: GameRecord, choices: FarmChoices): FarmModule 
     timeSkipHours: 1,
     jobs: [],
     landForSale: [landOffer(g, 0)],
-    upgrades: [],
+    upgrades: upgradesFor("crop_farm"),
     totals: { harvestKg: 0, sales: 0 },
     workers: [],
     irrigationOptions: Object.entries(IRRIGATION).map(([code, o]) => ({

@@ -289,7 +289,13 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
           </Hint>
         </View>
 
-        <Sheet wide visible={!!entry} title={entry ? sheetTitleOf(entry) : undefined} onClose={() => setView(null)}>
+        {/* A sheet is a window of its own: it hides while a screen pushed from it is on top. */}
+        <Sheet
+          wide
+          visible={!!entry && focused}
+          title={entry ? sheetTitleOf(entry) : undefined}
+          onClose={() => setView(null)}
+        >
           {entry && sheet ? sheet(ctx) : null}
           {entry?.view === "money" ? (
             <T small muted style={styles.closing}>

@@ -12,6 +12,9 @@ import type { PartTimeRecord } from "./partTime";
 import type { BusinessRecord } from "./types";
 import { ShopPanel } from "../shops/ShopPanel";
 import type { ShopModule } from "../shops/types";
+import { MoneyPanel } from "./money";
+import { StaffPanel } from "./staff";
+import { FarmUpgrades } from "./upgrades";
 
 /** What every panel gets from the business screen. */
 export interface PanelCtx {
@@ -35,6 +38,12 @@ export type Panel = (ctx: PanelCtx) => ReactNode;
 const farmOf = (c: PanelCtx) => c.data.module as FarmModule;
 const shopOf = (c: PanelCtx) => c.data.module as ShopModule;
 
+/** After a dismissal: the new record in place, and the part-time state again (its manager may have left). */
+const staffChange = (c: PanelCtx) => (record: BusinessRecord) => {
+  c.setRecord(record);
+  void c.reloadPartTime();
+};
+
 /** The panel under everything, by kind. */
 export const SCENE_PANELS: Partial<Record<BusinessKind, Panel>> = {
   farm: (c) => (
@@ -57,13 +66,17 @@ export const SHEET_PANELS: Partial<Record<BusinessKind | "*", Partial<Record<Bus
   farm: {
     ops: (c) => <FarmPanel data={c.data} farm={farmOf(c)} cur={c.cur} act={c.act} reload={c.reload} />,
     storage: (c) => <FarmPanel storageOnly data={c.data} farm={farmOf(c)} cur={c.cur} act={c.act} reload={c.reload} />,
+    upgrades: (c) => <FarmUpgrades farm={farmOf(c)} cur={c.cur} act={c.act} />,
   },
   cafe: {},
   shop: {
     ops: (c) => <ShopPanel view="ops" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} />,
     stock: (c) => <ShopPanel view="stock" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} />,
   },
-  "*": {},
+  "*": {
+    staff: (c) => <StaffPanel data={c.data} cur={c.cur} partTime={c.partTime} onChange={staffChange(c)} />,
+    money: (c) => <MoneyPanel data={c.data} cur={c.cur} onChange={c.setRecord} />,
+  },
 };
 
 export function scenePanelOf(kind: BusinessKind): Panel | null {

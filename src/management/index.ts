@@ -33,5 +33,21 @@ export {
   type Pose,
   type SceneRow,
 } from "./liveMirror";
+export {
+  UpgradeCarousel,
+  ExpansionCarousel,
+  FarmUpgrades,
+  GoalList,
+  Picture,
+  UPGRADE_IMAGES,
+  goalLabel,
+  type UpgradeCarouselProps,
+  type ExpansionCarouselProps,
+  type FarmUpgradesProps,
+  type Expansions,
+  type ExpansionNext,
+} from "./upgrades";
+export { StaffPanel, Hire, type StaffPanelProps, type Candidate } from "./staff";
+export { MoneyPanel, type MoneyPanelProps } from "./money";
 export type * from "./farmTypes";
 export type * from "./types";

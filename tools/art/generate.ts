@@ -1,10 +1,12 @@
-// Draws the carried pictures: assets/icons/<name>.png and assets/ui/*.png.
+// Draws the carried pictures: assets/icons/<name>.png, assets/ui/*.png and assets/upgrades/<key>.png
+// (with the client's table of upgrade pictures, src/management/upgrades/images.ts).
 // Run: node --import tsx tools/art/generate.ts [--sheet DIR]   (deterministic: the same files on every run)
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { ICONS, iconSvg } from "./icons";
 import { PICTURES } from "./pictures";
+import { UPGRADE_KEYS, UPGRADE_W, upgradeSvg } from "./upgrades";
 
 const ROOT = resolve(__dirname, "../..");
 const ICON_PX = 192;
@@ -24,12 +26,27 @@ function write(rel: string, png: Buffer): void {
   writeFileSync(file, png);
 }
 
+/** The client's table of upgrade pictures, written beside the carousels. */
+function imagesTable(): string {
+  const rows = UPGRADE_KEYS.map((k) => `  ${k}: require("../../../assets/upgrades/${k}.png"),`).join("\n");
+  return `// The level pictures of the upgrade and extension cards, by key (code, "_", level; a clothing store's
+// own pictures put "_clothing" before the level). Written by tools/art/generate.ts: regenerate, don't edit.
+import type { ImageSourcePropType } from "react-native";
+
+export const UPGRADE_IMAGES: Record<string, ImageSourcePropType> = {
+${rows}
+};
+`;
+}
+
 function main(): void {
   const sheetAt = process.argv.indexOf("--sheet");
   const sheetDir = sheetAt > 0 ? process.argv[sheetAt + 1] : null;
   const names = Object.keys(ICONS);
   for (const name of names) write(`assets/icons/${name}.png`, render(iconSvg(name), ICON_PX));
   for (const [name, pic] of Object.entries(PICTURES)) write(`assets/ui/${name}.png`, render(pic.svg(), pic.px));
+  for (const key of UPGRADE_KEYS) write(`assets/upgrades/${key}.png`, render(upgradeSvg(key), UPGRADE_W));
+  writeFileSync(join(ROOT, "src/management/upgrades/images.ts"), imagesTable());
   if (sheetDir) {
     // A contact sheet of every icon on the kit's button faces, for looking the set over.
     const cols = 6;
