@@ -1,0 +1,213 @@
+import assert from "node:assert/strict";
+import { after, before, beforeEach, describe, it } from "node:test";
+import { WebSocket } from "ws";
+
+import { newBusinessRecord } from "../game/businesses";
+import { ledgerBalance } from "../game/ledger";
+import { gameOf } from "../game/model";
+import { startTestServer, type TestServer } from "../testing";
+
+let srv: TestServer;
+before(async () => {
+  srv = await startTestServer();
+});
+after(() => srv.close());
+beforeEach(() => srv.reset());
+
+type Msg = Record<string, unknown> & { type: string };
+
+/** A signed-in socket that collects what it is sent. */
+async function socketOf(token: string) {
+  const ws = new WebSocket(srv.url.replace("http", "ws") + "/ws");
+  const got: Msg[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on("message", (d) => {
+    got.push(JSON.parse(String(d)));
+    waiters.splice(0).forEach((w) => w());
+  });
+  await new Promise((res) => ws.once("open", res));
+  const next = async (pred: (m: Msg) => boolean): Promise<Msg> => {
+    for (;;) {
+      const i = got.findIndex(pred);
+      if (i >= 0) return got.splice(i, 1)[0];
+      await new Promise<void>((res) => waiters.push(res));
+    }
+  };
+  const send = (m: object) => ws.send(JSON.stringify(m));
+  send({ type: "auth", token });
+  await next((m) => m.type === "ready");
+  /** Sends, then waits until the server has handled it (it answers a new "auth" in order). */
+  const sendHandled = async (m: object) => {
+    send(m);
+    send({ type: "auth", token });
+    await next((x) => x.type === "ready");
+  };
+  const drain = () => got.splice(0).filter((m) => m.type.startsWith("pt_"));
+  return { ws, send, sendHandled, next, drain };
+}
+
+async function api(token: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(srv.url + "/api" + path, {
+    method,
+    headers: { Authorization: "Bearer " + token, ...(body ? { "Content-Type": "application/json" } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, any> };
+}
+
+/** An owner with a cafe (id "b1"), optionally with a manager, and two other players. */
+async function world(withManager = true) {
+  const owner = await srv.player("olga", "secret-pass", { game: true });
+  const worker = await srv.player("will", "secret-pass", { game: true });
+  const stranger = await srv.player("sam", "secret-pass", { game: true });
+  const g = gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!;
+  const biz = newBusinessRecord({
+    id: "b1",
+    type: "cafe",
+    name: "Olga's Cafe",
+    city: "Austin",
+    cityId: "austin",
+    tenure: "lease",
+    monthlyRent: 0,
+    initialInvestment: 0,
+    module: { kind: "cafe" },
+    roles: [{ role: "cafe_manager", label: "Cafe manager", baseSalary: 300_000, description: "Runs the cafe." }],
+  });
+  if (withManager) {
+    biz.staff.push({
+      id: "e1",
+      name: "Mia Park",
+      role: "cafe_manager",
+      roleLabel: "Cafe manager",
+      salary: 300_000,
+      experienceYears: 5,
+      skill: 70,
+      satisfaction: 80,
+    });
+  }
+  g.businesses.push(biz);
+  return { owner, worker, stranger, g };
+}
+
+describe("the part-time listing", () => {
+  it("needs a manager, and then lists the business with the chosen tier", async () => {
+    const { owner } = await world(false);
+    const first = await api(owner, "GET", "/businesses/b1/parttime");
+    assert.equal(first.status, 200);
+    assert.equal(first.body.manager, "");
+    assert.equal(first.body.managerRoleLabel, "Cafe manager");
+    assert.equal(first.body.current, null);
+    const refused = await api(owner, "POST", "/businesses/b1/parttime", { enabled: true, payTier: 2 });
+    assert.equal(refused.status, 409);
+    assert.equal((await api(owner, "GET", "/businesses/b1/parttime")).body.enabled, false);
+  });
+
+  it("lists with a manager; a bad tier or an unknown business is refused", async () => {
+    const { owner, stranger } = await world();
+    const on = await api(owner, "POST", "/businesses/b1/parttime", { enabled: true, payTier: 3 });
+    assert.equal(on.status, 200);
+    assert.deepEqual([on.body.enabled, on.body.payTier, on.body.manager], [true, 3, "Mia Park"]);
+    assert.equal((await api(owner, "POST", "/businesses/b1/parttime", { enabled: true, payTier: 9 })).status, 409);
+    assert.equal((await api(stranger, "GET", "/businesses/b1/parttime")).status, 404);
+  });
+});
+
+describe("a running shift", () => {
+  it("tells the owner it started and ended, pays per job and lets the owner tip once", async () => {
+    const { owner, g } = await world();
+    const ownerWs = await socketOf(owner);
+    await srv.control("POST", "/shift", { owner: "olga", worker: "will", businessId: "b1" });
+    assert.deepEqual(await ownerWs.next((m) => m.type === "pt_shift"), {
+      type: "pt_shift",
+      businessId: "b1",
+      active: true,
+    });
+    const live = await api(owner, "GET", "/businesses/b1/parttime");
+    assert.equal(live.body.current.name, "will");
+    assert.equal(live.body.current.canTip, true);
+
+    const size = live.body.tipSizes[0];
+    const walletBefore = g.wallet;
+    const tipped = await api(owner, "POST", "/businesses/b1/parttime/tip", {
+      shiftId: live.body.current.shiftId,
+      size: size.size,
+    });
+    assert.equal(tipped.status, 200);
+    assert.equal(tipped.body.current.canTip, false);
+    assert.equal(gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!.wallet, walletBefore - size.amount);
+    const again = await api(owner, "POST", "/businesses/b1/parttime/tip", {
+      shiftId: live.body.current.shiftId,
+      size: size.size,
+    });
+    assert.equal(again.status, 409);
+
+    await srv.control("POST", "/shift", { businessId: "b1", tasks: 3 });
+    const ended = await srv.control<{ paid: number }>("POST", "/shift/end", { businessId: "b1" });
+    assert.equal((await ownerWs.next((m) => m.type === "pt_shift")).active, false);
+    const after = await api(owner, "GET", "/businesses/b1/parttime");
+    assert.equal(after.body.current, null);
+    assert.equal(after.body.recent[0].tasks, 3);
+    assert.equal(after.body.recent[0].pay, ended.paid);
+    assert.equal(ended.paid, 3 * live.body.tiers.find((t: { tier: number }) => t.tier === live.body.payTier).perJob);
+
+    const og = gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!;
+    const wg = gameOf(srv.world.findPlayer((p) => p.username === "will")!)!;
+    assert.equal(og.businesses[0].summary.balance, ledgerBalance(og, "business:b1"));
+    assert.equal(og.wallet, ledgerBalance(og, "player:wallet"));
+    assert.equal(wg.wallet, ledgerBalance(wg, "player:wallet"));
+    ownerWs.ws.close();
+  });
+
+  it("ends by itself when its time is up", async () => {
+    const { owner } = await world();
+    await srv.control("POST", "/shift", { owner: "olga", worker: "will", businessId: "b1" });
+    await srv.control("POST", "/clock", { advanceMs: 31 * 60_000 });
+    assert.equal((await api(owner, "GET", "/businesses/b1/parttime")).body.current, null);
+  });
+});
+
+describe("the relay", () => {
+  it("passes mirror messages only between the two players of the shift", async () => {
+    const { owner, worker, stranger } = await world();
+    const [o, w, s] = [await socketOf(owner), await socketOf(worker), await socketOf(stranger)];
+    await srv.control("POST", "/shift", { owner: "olga", worker: "will", businessId: "b1" });
+    await o.next((m) => m.type === "pt_shift");
+
+    // The part-timer's pose reaches the owner with the business added and no owner mark.
+    w.send({ type: "pt_pos", x: 1.5, z: 2, ry: 0.3, mv: true, c: 1 });
+    assert.deepEqual(await o.next((m) => m.type === "pt_pos"), {
+      type: "pt_pos",
+      x: 1.5,
+      z: 2,
+      ry: 0.3,
+      mv: true,
+      c: 1,
+      businessId: "b1",
+    });
+    // The owner's pose names the business and reaches the part-timer marked as the owner's.
+    o.send({ type: "pt_pos", b: "b1", x: 3, z: 4, ry: 1, mv: false, c: 0 });
+    const fromOwner = await w.next((m) => m.type === "pt_pos");
+    assert.deepEqual([fromOwner.businessId, fromOwner.from, fromOwner.b], ["b1", "owner", undefined]);
+    w.send({ type: "pt_scene", n: [[1, 1, 0, 7, 12, 2]] });
+    assert.deepEqual((await o.next((m) => m.type === "pt_scene")).n, [[1, 1, 0, 7, 12, 2]]);
+    o.send({ type: "pt_evt", b: "b1", k: "claim_serve", id: 7, code: "tea" });
+    assert.equal((await w.next((m) => m.type === "pt_evt")).k, "claim_serve");
+
+    // What must never arrive: a stranger's messages, even naming the business; an owner's scene;
+    // an owner's pose for another business; a part-timer's message naming another business.
+    await s.sendHandled({ type: "pt_pos", b: "b1", x: 9, z: 9, ry: 0, mv: true, c: 0 });
+    await s.sendHandled({ type: "pt_evt", b: "b1", k: "ok_serve", id: 7, code: "tea", w: 5 });
+    await o.sendHandled({ type: "pt_scene", b: "b1", n: [[0, 0, 0, 1, 1, 0]] });
+    await o.sendHandled({ type: "pt_pos", b: "b2", x: 0, z: 0, ry: 0, mv: false, c: 0 });
+    await w.sendHandled({ type: "pt_evt", b: "b2", k: "no", id: 1 });
+    // Markers sent afterwards on each side: anything relayed before them would have arrived first.
+    w.send({ type: "pt_pos", x: 0, z: 0, ry: 0, mv: false, c: 9 });
+    o.send({ type: "pt_pos", b: "b1", x: 0, z: 0, ry: 0, mv: false, c: 8 });
+    await o.next((m) => m.type === "pt_pos" && m.c === 9);
+    await w.next((m) => m.type === "pt_pos" && m.c === 8);
+    assert.deepEqual(o.drain(), []);
+    assert.deepEqual(w.drain(), []);
+    assert.deepEqual(s.drain(), []);
+    for (const x of [o, w, s]) x.ws.close();
+  });
+});
