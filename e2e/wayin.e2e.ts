@@ -250,6 +250,8 @@ test("a guest is asked to secure the account, and signing out asks first", async
 test("a guest who confirms signing out lands on the welcome screen", async ({ page, server }) => {
   const guest = await post(server, "/auth/guest", {});
   await openWithToken(page, server, String(guest.body.token));
+  // PLAY leads to the secure screen only once the user check has shown a guest.
+  await expect(playButton(page)).toHaveText("▶ PLAY");
   await pressPlay(page);
   await expect(page).toHaveURL(/\/secure$/);
   page.once("dialog", (d) => void d.accept());
@@ -259,20 +261,23 @@ test("a guest who confirms signing out lands on the welcome screen", async ({ pa
 });
 
 test("Google signs a newcomer in, and a closed account picker changes nothing", async ({ page, server }) => {
+  await server.control("POST", "/auth-config", { google: true });
   const { idToken } = await server.control<{ idToken: string }>("POST", "/google", { email: "gina@example.com" });
   // The browser has no Google SDK; the page's stand-in answers as the phone's account picker would:
   // first the player closes it, then picks the account.
   await page.addInitScript((token) => {
-    let asked = 0;
-    (window as unknown as { __ovrGoogleIdToken: () => string | null }).__ovrGoogleIdToken = () =>
-      asked++ === 0 ? null : token;
+    const w = window as unknown as { __ovrGoogleIdToken: () => string | null; googleAsked: number };
+    w.googleAsked = 0;
+    w.__ovrGoogleIdToken = () => (w.googleAsked++ === 0 ? null : token);
   }, idToken);
   await page.goto(server.url + "/");
   await pressPlay(page);
   await expect(page).toHaveURL(/\/welcome$/);
 
   await button(page, "Continue with Google").click();
-  await page.waitForTimeout(300);
+  // The picker was asked and closed, and the button is no longer busy: the press has run its course.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { googleAsked: number }).googleAsked)).toBe(1);
+  await expect(page.getByText("G", { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   await expect(button(page, "Create an account")).toBeVisible();
 
