@@ -46,10 +46,14 @@ describe("texts", () => {
   });
 
   it("venue names and the venue line, with hotel rooms only when there are some", () => {
-    assert.deepEqual(
-      [0, 1, 2, 3, -1, undefined].map(venueNameOf),
-      ["Café", "Restaurant", "Hotel & restaurant", "Café", "Café", "Café"],
-    );
+    assert.deepEqual([0, 1, 2, 3, -1, undefined].map(venueNameOf), [
+      "Café",
+      "Restaurant",
+      "Hotel & restaurant",
+      "Café",
+      "Café",
+      "Café",
+    ]);
     const c = { venue: 2, specialityName: "Tea shop", tables: 8, seats: 16, rooms: 12 };
     assert.equal(venueLineOf(c), "Hotel & restaurant · Tea shop · 8 tables (16 seats) · 12 hotel rooms");
     assert.equal(venueLineOf({ ...c, venue: 0, rooms: 0 }), "Café · Tea shop · 8 tables (16 seats)");

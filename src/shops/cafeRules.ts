@@ -71,9 +71,7 @@ export function statusTitleOf(c: Pick<CafeModule, "isOpenNow" | "openHour" | "cl
   return (c.isOpenNow ? "🟢 Open now" : "🔴 Closed now") + " · " + hoursText(c.openHour, c.closeHour);
 }
 
-export function venueLineOf(
-  c: Pick<CafeModule, "venue" | "specialityName" | "tables" | "seats" | "rooms">,
-): string {
+export function venueLineOf(c: Pick<CafeModule, "venue" | "specialityName" | "tables" | "seats" | "rooms">): string {
   let line = venueNameOf(c.venue) + " · " + c.specialityName + " · " + c.tables + " tables (" + c.seats + " seats)";
   if (num(c.rooms) > 0) line += " · " + c.rooms + " hotel rooms";
   return line;

@@ -206,13 +206,16 @@ describe("the inside", () => {
   it("food and pastry cafes give the right-hand guest a plate", () => {
     const p = of({ speciality: "food", seated: 2, tables: 1 });
     assert.equal(p.find((x) => x.key === "item0L")!.model, "cup");
-    assert.deepEqual(p.find((x) => x.key === "item0R")!, {
-      key: "item0R",
-      model: "plate",
-      position: [1.05, 0.76, 1.7],
-      turn: 0,
-      colors: { Fruit: "#D84315" },
-    });
+    assert.deepEqual(
+      p.find((x) => x.key === "item0R")!,
+      {
+        key: "item0R",
+        model: "plate",
+        position: [1.05, 0.76, 1.7],
+        turn: 0,
+        colors: { Fruit: "#D84315" },
+      },
+    );
   });
 
   it("a restaurant has a sofa and white tables, unless stations fill the left wall", () => {
@@ -303,7 +306,10 @@ describe("the waiter", () => {
   it("walks out to table 0 at 0.9 m/s, waits 1.2 s, comes back to the counter", () => {
     const w = newWaiter();
     assert.deepEqual(waiterGoal(w, 3), [0.9, 1.7 - 0.55]);
-    assert.equal(stepWaiter(w, 0.1, 3, () => 0), true);
+    assert.equal(
+      stepWaiter(w, 0.1, 3, () => 0),
+      true,
+    );
     near(Math.hypot(w.x - 1.2, w.z - 0.9), 0.09);
     assert.equal(w.tray, true);
     for (let i = 0; i < 100 && w.out; i++) stepWaiter(w, 0.05, 3, () => 0);
@@ -311,7 +317,10 @@ describe("the waiter", () => {
     assert.equal(w.tray, false);
     near(w.wait, 1.2);
     const at = [w.x, w.z];
-    assert.equal(stepWaiter(w, 0.5, 3, () => 0), false);
+    assert.equal(
+      stepWaiter(w, 0.5, 3, () => 0),
+      false,
+    );
     assert.deepEqual([w.x, w.z], at);
     assert.deepEqual(waiterGoal(w, 3), [1.2, 0.9]);
   });
@@ -331,7 +340,11 @@ describe("the waiter", () => {
     const goals = new Set<string>();
     for (let i = 0; i < 4000; i++) {
       stepWaiter(w, 0.05, 1, () => 0.7);
-      goals.add(waiterGoal(w, 1).map((v) => v.toFixed(2)).join(","));
+      goals.add(
+        waiterGoal(w, 1)
+          .map((v) => v.toFixed(2))
+          .join(","),
+      );
     }
     assert.deepEqual([...goals].sort(), ["0.90,1.15", "1.20,0.90"]);
   });

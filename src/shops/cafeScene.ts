@@ -162,7 +162,14 @@ function placed(kind: StationKind, x: number, z: number, turn: number): Station 
 }
 
 /** The back-wall depth of each station: counters and cases at 0.25, the stove at 0, the sink at 0.15. */
-const LINE_Z: Record<StationKind, number> = { tea: 0.25, coffee: 0.25, pastry: 0.25, chocolate: 0.25, food: 0, sink: 0.15 };
+const LINE_Z: Record<StationKind, number> = {
+  tea: 0.25,
+  coffee: 0.25,
+  pastry: 0.25,
+  chocolate: 0.25,
+  food: 0,
+  sink: 0.15,
+};
 /** How far the running x moves on past each station. */
 const STEP: Record<StationKind, number> = { tea: 1.3, coffee: 1.3, pastry: 1.1, chocolate: 1.1, food: 1, sink: 0 };
 
@@ -330,7 +337,9 @@ export function outsidePieces(cafe: SceneInputs["cafe"]): Piece[] {
   const floors = hotelFloorsOf(cafe);
   const out: Piece[] = [];
   const add = (key: string, model: string, position: Vec3, turn = 0, colors?: Record<string, string>, scale?: number) =>
-    out.push(scale === undefined ? { key, model, position, turn, colors } : { key, model, position, turn, colors, scale });
+    out.push(
+      scale === undefined ? { key, model, position, turn, colors } : { key, model, position, turn, colors, scale },
+    );
 
   for (let z = -2; z <= 6; z++) {
     add(`pave6_${z}`, "pavement", [6, 0, z]);
@@ -376,7 +385,12 @@ export interface StageView {
 
 export function stageViewOf(outside: boolean, floors: number): StageView {
   return outside
-    ? { target: [6.2, 1.1 + 0.5 * floors, 2.2], radius: 3.8 + 0.5 * floors, initialAngle: 1.2, angleRange: [0.55, Math.PI / 2 + 0.45] }
+    ? {
+        target: [6.2, 1.1 + 0.5 * floors, 2.2],
+        radius: 3.8 + 0.5 * floors,
+        initialAngle: 1.2,
+        angleRange: [0.55, Math.PI / 2 + 0.45],
+      }
     : { target: [2.5, 0.7, 2], radius: 3.4, initialAngle: Math.PI / 4, angleRange: [0.12, Math.PI / 2 - 0.12] };
 }
 
@@ -423,7 +437,11 @@ export function closedTagOf(openHour: unknown): string {
 }
 
 /** Whether the waiter walks: inside, models loaded, the cafe open and someone seated. */
-export function waiterShown(outside: boolean, loaded: boolean, cafe: Pick<CafeModule, "isOpenNow" | "seated">): boolean {
+export function waiterShown(
+  outside: boolean,
+  loaded: boolean,
+  cafe: Pick<CafeModule, "isOpenNow" | "seated">,
+): boolean {
   return !outside && loaded && cafe.isOpenNow === true && count(cafe.seated) > 0;
 }
 
