@@ -2,7 +2,7 @@
 // adds the test-only control call that seeds a cafe:
 //   POST /__control/cafe {username, speciality?, name?, balance?, baristas?, waiters?, cooks?,
 //     ownerOperated?, upgrades?: {code: level}, items?: [{code, on?, price?}], openHour?, closeHour?,
-//     closed?, satisfaction?, rooms?, totals?} → {id}
+//     closed?, suspended? (a reason text), satisfaction?, rooms?, totals?} → {id}
 import { extraControls } from "../control";
 import { CAFE_ROLES, newCafeModule, seedCafe, tickCafe, type CafeSeed } from "../game/cafe";
 import { newBusinessRecord, refreshFigures } from "../game/businesses";
@@ -79,6 +79,10 @@ extraControls.set("POST /cafe", (b, _q, { world, hub, hooks }) => {
     });
   }
   seedCafe(biz, b as CafeSeed, now);
+  if (typeof b.suspended === "string" && b.suspended) {
+    biz.summary.status = "suspended";
+    biz.summary.suspendedReason = b.suspended;
+  }
   tickCafe(game, biz, now, now);
   refreshFigures(game, biz, now);
   pushState(hub, hooks, player);
