@@ -35,6 +35,7 @@ import {
   type Piece,
   type WaiterState,
 } from "./cafeScene";
+import { disposeMerged, mergeStatic } from "./mergeStatic";
 import type { CafeModule } from "./types";
 
 export interface Cafe3DProps {
@@ -77,16 +78,20 @@ function anchorsOf(labels: LabelSpec[]): StageAnchor[] {
   }));
 }
 
-/** The placed copies; drawn again only when the list of pieces changes. */
+/**
+ * The placed copies, joined into one mesh per shared material (the room stands still; only the waiter
+ * and the partner's figures move, and they are drawn apart). Made again only when the pieces change.
+ */
 const Pieces = memo(function Pieces({ models, pieces }: { models: Models; pieces: Piece[] }) {
-  const objects = useMemo(() => pieces.map((p) => build(models, p)), [models, pieces]);
-  return (
-    <>
-      {pieces.map((p, i) => (
-        <Obj key={p.key} object={objects[i]} position={p.position} rotation={[0, p.turn, 0]} scale={p.scale ?? 1} />
-      ))}
-    </>
+  const group = useMemo(
+    () =>
+      mergeStatic(
+        pieces.map((p) => ({ object: build(models, p), position: p.position, turn: p.turn, scale: p.scale })),
+      ),
+    [models, pieces],
   );
+  useEffect(() => () => disposeMerged(group), [group]);
+  return <Obj object={group} />;
 });
 
 export function Cafe3D({ cafe, name, servers, frame }: Cafe3DProps) {
