@@ -25,17 +25,16 @@ interface Rec {
   };
 }
 
-async function signIn(page: Page, server: TestServer, username: string, farm: Record<string, unknown>) {
+async function signIn(page: Page, server: TestServer, username: string, farm: Record<string, unknown>, tips = false) {
   const token = await server.player(username, "harvest12", { game: true });
   const { id } = await server.control<{ id: string }>("POST", "/farm", { username, ...farm });
   await page.addInitScript(
-    ({ t, terms }) => {
+    ({ t, terms, showTips }) => {
       window.localStorage.setItem("ovr.token", t);
       window.localStorage.setItem("ovr.terms", terms);
-      // Coach-mark tips would cover the buttons this test presses.
-      window.localStorage.setItem(
-        "ovr_tips_done",
-        JSON.stringify([
+      // Coach-mark tips would cover the buttons these tests press, unless a test is about them.
+      if (!showTips) {
+        const done = [
           "grant",
           "new_business",
           "map_pick",
@@ -45,10 +44,11 @@ async function signIn(page: Page, server: TestServer, username: string, farm: Re
           "work",
           "upgrade",
           "staff",
-        ]),
-      );
+        ];
+        window.localStorage.setItem("ovr_tips_done", JSON.stringify(done));
+      }
     },
-    { t: token, terms: TERMS_VERSION },
+    { t: token, terms: TERMS_VERSION, showTips: tips },
   );
   const record = async (): Promise<Rec> => {
     const res = await fetch(`${server.url}/api/businesses/${id}`, { headers: { Authorization: "Bearer " + token } });
@@ -190,4 +190,17 @@ test("orders are delivered from the order board and a finished goal is collected
   await expect(button(page, "🎁 Collect")).toHaveCount(0);
   await settle(page);
   await shot(page, "farm-goal-collected");
+});
+
+test("a first visit coaches one tip at a time: planting, then land clearing", async ({ page, server, shot }) => {
+  await signIn(page, server, "pia", { fields: [{ state: "empty" }, { state: "wild" }] }, true);
+  await page.goto(server.url + "/businesses");
+  await button(page, "Sunny Acres").click();
+  await expect(page.getByText("Plant crops in your empty fields")).toBeVisible();
+  await expect(page.getByText("Your new land is overgrown. Clear it first!")).toHaveCount(0);
+  await settle(page);
+  await shot(page, "farm-tip-plant");
+  await page.getByText("Plant crops in your empty fields").click();
+  await expect(page.getByText("Your new land is overgrown. Clear it first!")).toBeVisible();
+  await expect(page.getByText("Plant crops in your empty fields")).toHaveCount(0);
 });

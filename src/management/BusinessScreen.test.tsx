@@ -199,3 +199,23 @@ test("WORK opens the player's own work at the encoded id", async () => {
   fireEvent.press(screen.getByRole("button", { name: "WORK" }));
   expect(nav.history).toContain("push /work/" + encodeURIComponent(id));
 });
+
+// The socket does not connect in the component tests, so the screen polls as it does offline.
+test("while the socket is down the record is fetched every 20 s", async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  try {
+    const { id } = await farm("poll");
+    await open(id);
+    const gets = async () =>
+      (await srv.log()).filter((e) => e.method === "GET" && e.path === "/businesses/" + id).length;
+    await waitFor(async () => expect(await gets()).toBeGreaterThan(0));
+    const before = await gets();
+    jest.advanceTimersByTime(19_000);
+    await new Promise((r) => setImmediate(r));
+    expect(await gets()).toBe(before);
+    jest.advanceTimersByTime(1_100);
+    await waitFor(async () => expect(await gets()).toBe(before + 1));
+  } finally {
+    jest.useRealTimers();
+  }
+});

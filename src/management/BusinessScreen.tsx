@@ -2,7 +2,7 @@
 // with its figures, the farm's goals rail, the menu column that opens one wide sheet per view, the
 // WORK button, and the action dispatcher `act` through which every panel changes the business.
 import { useRouter, useIsFocused } from "expo-router";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -64,7 +64,7 @@ export interface BusinessScreenProps {
 
 /** The value's size: 12.5, stepped down for long figures (the web draws no shrink-to-fit). */
 function miniSize(value: string): number {
-  return value.length > 10 ? 9 : value.length > 8 ? 10 : value.length > 7 ? 11.5 : 12.5;
+  return value.length > 10 ? 8.5 : value.length > 8 ? 9.5 : value.length > 7 ? 11 : 12.5;
 }
 
 function MiniStat({ label, value, color }: { label: string; value: string; color?: string }) {
@@ -120,11 +120,18 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
     return () => clearInterval(h);
   }, [live, reload]);
 
-  // A failed reload while a record is shown keeps the screen; it says so quietly and tries again.
+  // A failed reload while a record is shown keeps the screen; it says so quietly (once per spell of
+  // failures) and tries again.
   const held = !!data;
+  const failing = useRef(false);
   useEffect(() => {
-    if (!res.error || !held) return;
-    toast.show("Couldn't refresh this business — trying again", "info");
+    if (!res.error) {
+      failing.current = false;
+      return;
+    }
+    if (!held) return;
+    if (!failing.current) toast.show("Couldn't refresh this business — trying again", "info");
+    failing.current = true;
     const h = setTimeout(() => void reload(), RETRY_RELOAD_MS);
     return () => clearTimeout(h);
     // The toast holder's functions are stable; the error object marks each failure.
@@ -356,10 +363,10 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: 9,
     paddingVertical: 3,
-    paddingHorizontal: 4,
+    paddingHorizontal: 3,
   },
   miniLabel: { fontSize: 9.5, fontWeight: "900", color: "#8A5A2B" },
-  miniValue: { fontSize: 12.5, fontWeight: "900" },
+  miniValue: { fontSize: 12.5, fontWeight: "900", letterSpacing: -0.3 },
   healthTrack: { height: 7, borderRadius: 7, backgroundColor: "#E9DCC0", overflow: "hidden" },
   healthFill: { height: 7, borderRadius: 7 },
   line: { fontSize: 11, fontWeight: "800" },
