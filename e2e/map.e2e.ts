@@ -5,6 +5,7 @@
 import type { Frame, Page } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
+import { NO_LIBRARY_TEXT } from "../src/screens/map/leafletPage";
 import { expect, test } from "./fixtures";
 
 const HOSTILE = "</script><img src=x onerror=alert(1)>";
@@ -64,7 +65,7 @@ test.beforeEach(async ({ server }) => {
   await server.control("POST", "/app/version", { code: 0, minCode: null });
 });
 
-test("from the first-business tile through the map to a running business", async ({ page, server, shot }) => {
+test("from the first-business tile through the map to a grocery and a farm", async ({ page, server, shot }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   const dialogs: string[] = [];
@@ -74,8 +75,8 @@ test("from the first-business tile through the map to a running business", async
   });
   const token = await server.player("lio", "sunflower9", { game: true });
   const { properties } = await mapOf(server.url, token);
-  const enabled = (p: MapProp, code: string) => p.suitable.some((s) => s.code === code && s.enabled);
   const shop = properties.find((p) => p.kind === "commercial")!;
+  const land = properties.find((p) => p.kind === "farmland")!;
   await signIn(page, token);
 
   await page.goto(server.url + "/businesses");
@@ -86,7 +87,11 @@ test("from the first-business tile through the map to a running business", async
   await expect(f.locator(".ovr-pin").first()).toBeVisible();
   await shot(page, "map-first-visit");
 
-  // A free shop space: its pin opens the sheet, the plan opens the start screen.
+  // A free shop space: the Shops filter, its pin, the sheet, the plan.
+  await button(page, "Shops").click();
+  await expect(f.locator(".ovr-pin:not(.ovr-dim)")).toHaveCount(
+    properties.filter((p) => p.kind === "commercial").length,
+  );
   await f.locator(`.ovr-pin[title="${shop.name}"]`).click();
   await expect(page.getByText("Shop space", { exact: true })).toBeVisible();
   await expect(page.getByText("Available", { exact: true })).toBeVisible();
@@ -94,32 +99,54 @@ test("from the first-business tile through the map to a running business", async
   await button(page, "Plan a business here").click();
   await expect(page).toHaveURL(/\/start-business\?propertyId=/);
 
-  const types = ["grocery_store", "clothing_store", "cafe"].filter((c) => enabled(shop, c));
-  if (types.length > 1) await button(page, "Cafe").click();
-  await expect(page.getByText("☕ Cafe", { exact: true })).toBeVisible();
+  await expect(page.getByText("Choose a business", { exact: true })).toBeVisible();
+  await button(page, "Grocery store").click();
+  await expect(page.getByText("🛒 Grocery store", { exact: true })).toBeVisible();
   await page.getByLabel("Business name (optional)", { exact: true }).fill(HOSTILE);
   await expect(page.getByText("Total investment", { exact: true })).toBeVisible();
   const invest = page.getByRole("button", { name: /^Invest .* and open$/ });
   await expect(invest).toBeEnabled();
-  await shot(page, "start-business-cafe");
+  await shot(page, "start-business-grocery");
   await invest.scrollIntoViewIfNeeded();
   await shot(page, "start-business-breakdown");
   await invest.click();
   await expect(page.getByText("Your business is open! 🎉")).toBeVisible();
   await expect(page).toHaveURL(/\/business\/b\d+$/);
 
-  // The Business tab lists it; the map draws it as the business's pin, its name as plain text.
+  // The start-up grant arrives in the bank (the Finance tab's job), then a farm on farmland.
+  await server.control("POST", "/state", { username: "lio", patch: { bank: 600_000 } });
+  await page.goto(server.url + "/map");
+  const f2 = await mapFrame(page);
+  await button(page, "Farms").click();
+  await f2.locator(`.ovr-pin[title="${land.name}"]`).click();
+  await expect(page.getByText("Farmland", { exact: true })).toBeVisible();
+  await expect(page.getByText("Soil quality", { exact: true })).toBeVisible();
+  await button(page, "Plan a business here").click();
+  await expect(page.getByText("🌾 Crop farm", { exact: true })).toBeVisible();
+  await expect(page.getByText("Business type", { exact: true })).toHaveCount(0);
+  await button(page, "🥬 Lettuce").click();
+  await expect(page.getByText("Seed: Lettuce", { exact: true })).toBeVisible();
+  const investFarm = page.getByRole("button", { name: /^Invest .* and open$/ });
+  await expect(investFarm).toBeEnabled();
+  await shot(page, "start-business-farm");
+  await investFarm.click();
+  await expect(page.getByText("Your business is open! 🎉")).toBeVisible();
+  await expect(page).toHaveURL(/\/business\/b\d+$/);
+
+  // Both are on the Business tab; on the map the grocery's pin carries its name as plain text.
   await page.goto(server.url + "/businesses");
+  await expect(page.getByText("MY BUSINESSES · 2", { exact: true })).toBeVisible();
   await expect(page.getByText(HOSTILE).first()).toBeVisible();
+  await expect(page.getByText("lio's Crop farm").first()).toBeVisible();
+  await shot(page, "businesses-two");
   await page.goto(server.url + "/map");
   const again = await mapFrame(page);
-  const pin = again.locator(".ovr-pin.ovr-biz");
-  await expect(pin).toHaveCount(1);
-  await expect(pin).toHaveAttribute("title", HOSTILE);
+  const pins = again.locator(".ovr-pin.ovr-biz");
+  await expect(pins).toHaveCount(2);
+  await expect(again.locator(`.ovr-pin.ovr-biz[title="${HOSTILE}"]`)).toHaveCount(1);
+  await expect(again.locator('.ovr-pin.ovr-biz[title="lio\'s Crop farm"]')).toHaveCount(1);
   await expect(again.locator("img[src='x']")).toHaveCount(0);
-  await pin.click();
-  await expect(page.getByText(shop.name, { exact: true })).toBeVisible();
-  await expect(page.getByText("Leased by you", { exact: true })).toBeVisible();
+  await again.locator(".ovr-pin.ovr-biz").first().click();
   await expect(button(page, "Open business")).toBeVisible();
   await shot(page, "map-own-business");
   expect(dialogs).toEqual([]);
@@ -180,6 +207,19 @@ test("deliveries drive along their road with a plain-text label; the list view a
   await tilesLoaded(f);
   await shot(page, "map-deliveries");
 
+  // A tap on the home city's label flies in to 13; its chip to 12; a locked city asks to unlock.
+  const zoom = () => f.evaluate(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom());
+  await f.locator(".ovr-city", { hasText: "Springfield" }).click();
+  await expect.poll(zoom).toBe(13);
+  await button(page, "📍 Springfield").click();
+  await expect.poll(zoom).toBe(12);
+  await f.evaluate(() => (window as unknown as { map: { setZoom(z: number): void } }).map.setZoom(6));
+  await f.locator(".ovr-city.ovr-locked", { hasText: "Chicago" }).click();
+  await expect(page.getByText("Expand to Chicago", { exact: true })).toBeVisible();
+  await expect(page.getByText("Level 5 (you are 1)", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(page.getByText("Expand to Chicago", { exact: true })).toHaveCount(0);
+
   // The list view over the sky: the farms filter shows only farmland.
   await button(page, "List").click();
   await expect(page.locator("iframe[title='Map']")).toHaveCount(0);
@@ -199,3 +239,27 @@ test("deliveries drive along their road with a plain-text label; the list view a
 function escapeRe(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
+
+test("a map library that does not match its hash is not run: the page says so and the list still works", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const token = await server.player("noa", "sunflower9", { game: true });
+  const { properties } = await mapOf(server.url, token);
+  await signIn(page, token);
+  await page.route("**/map/leaflet/leaflet.js", async (route) => {
+    const original = await route.fetch();
+    const body = (await original.text()) + "\nwindow.__tampered = true;";
+    await route.fulfill({ response: original, body });
+  });
+  await page.goto(server.url + "/map");
+  const el = page.locator("iframe[title='Map']");
+  await expect(el).toHaveCount(1);
+  const f = (await (await el.elementHandle())!.contentFrame())!;
+  await expect(f.getByText(NO_LIBRARY_TEXT)).toBeVisible();
+  expect(await f.evaluate(() => "__tampered" in window || "L" in window)).toBe(false);
+  await shot(page, "map-no-library");
+  await button(page, "List").click();
+  await expect(page.getByText(properties[0].name, { exact: true })).toBeVisible();
+});

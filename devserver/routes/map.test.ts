@@ -65,7 +65,7 @@ interface MapReply {
   businesses: { id: string; emoji: string; name: string }[];
   deliveries: {
     id: string;
-    from: { lat: number };
+    from: { lat: number; lng: number };
     to: { lat: number; lng: number };
     departReal: number;
     arriveReal: number;
@@ -108,7 +108,7 @@ describe("GET /game/map", () => {
     assert.ok(works.suitable.length > 0 && works.suitable.every((s) => !s.enabled && s.phase > 1));
     assert.deepEqual(a.body.businesses, []);
     assert.deepEqual(a.body.deliveries, []);
-    assert.equal(a.body.depots.length, 1);
+    assert.deepEqual(a.body.depots, [], "no truck, no depot");
 
     const other = await srv.player("bea", "beapass12", { game: true });
     const b = await call<MapReply>("GET", "/game/map", other);
@@ -147,7 +147,7 @@ describe("GET /game/map", () => {
     const d = after.deliveries[0];
     assert.equal(d.id, "o7");
     assert.deepEqual(d.to, { lat: shop.lat, lng: shop.lng });
-    assert.equal(d.from.lat, after.depots[0].lat);
+    assert.deepEqual(after.depots, [{ lat: d.from.lat, lng: d.from.lng, name: "Springfield depot" }]);
     assert.equal(d.businessName, "ada's Cafe");
     // Two game hours at speed 24 are five real minutes; the order left four game hours before arriving.
     const minute = 60_000;
@@ -178,7 +178,6 @@ describe("POST /cities/:id/unlock", () => {
     const map = (await call<MapReply>("GET", "/game/map", token)).body;
     assert.ok(map.cities.find((c) => c.id === "us-chicago")!.unlocked);
     assert.ok(map.properties.some((p) => p.cityId === "us-chicago"));
-    assert.equal(map.depots.length, 2);
 
     const again = await call("POST", "/cities/us-chicago/unlock", token, {});
     assert.equal(again.status, 409);

@@ -89,16 +89,18 @@ function cityName(country: Country, cityId: string): string {
   return country.cities.find((c) => c.id === cityId)?.name ?? "";
 }
 
-/** The depots of the unlocked cities and the wholesale markets the player's shops buy from. */
-export function depotsOf(world: World, game: GameRecord, country: Country) {
-  const out = cityDepotsOf(game, country);
-  for (const d of shopDepotsOf(game, world)) {
-    if (!out.some((x) => x.lat === d.lat && x.lng === d.lng)) out.push(d);
+/** The depots trucks leave from: the shops' wholesale markets, and a city's depot while it sends one. */
+export function depotsOf(world: World, game: GameRecord, country: Country, trucks: Delivery[]) {
+  const out = shopDepotsOf(game, world);
+  for (const d of cityDepotsOf(game, country)) {
+    const used = trucks.some((t) => t.from.lat === d.lat && t.from.lng === d.lng);
+    if (used && !out.some((x) => x.lat === d.lat && x.lng === d.lng)) out.push(d);
   }
   return out;
 }
 
 export function worldMapOf(world: World, game: GameRecord, country: Country) {
+  const deliveries = deliveriesOf(world, game, country);
   return {
     cities: country.cities.map((c) => ({
       id: c.id,
@@ -112,8 +114,8 @@ export function worldMapOf(world: World, game: GameRecord, country: Country) {
     })),
     properties: propertiesOf(game, country),
     businesses: game.businesses.map((b) => ({ id: b.summary.id, emoji: b.summary.emoji, name: b.summary.name })),
-    deliveries: deliveriesOf(world, game, country),
-    depots: depotsOf(world, game, country),
+    deliveries,
+    depots: depotsOf(world, game, country, deliveries),
   };
 }
 

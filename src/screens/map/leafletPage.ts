@@ -305,7 +305,7 @@ window.__ovrStart = start;
 const PAGE_STYLE = `
 html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; background: #e8eef3; overflow: hidden; }
 body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-.ovr-error { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; padding: 24px;
+.ovr-error { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; padding: 64px 96px 24px 72px;
   text-align: center; color: #163A5F; font-size: 15px; font-weight: 700; }
 .ovr-city-icon, .ovr-pin-icon, .ovr-truck-icon { background: none; border: none; }
 .ovr-city, .ovr-depot { display: inline-block; white-space: nowrap; color: #fff; background: #0F3D2E; border-radius: 12px;

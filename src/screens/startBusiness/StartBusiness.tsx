@@ -469,8 +469,9 @@ const styles = StyleSheet.create({
   typeImage: { width: "100%", height: 104 },
   typeName: { fontSize: 15, fontWeight: "900", color: colors.ink },
   none: { marginTop: space(3), gap: space(2) },
-  choices: { gap: space(2) },
-  choice: { borderWidth: 2, borderRadius: 14, padding: space(3), gap: 2 },
+  // Two choices a row on the landscape phone.
+  choices: { flexDirection: "row", flexWrap: "wrap", gap: space(2) },
+  choice: { flexGrow: 1, flexBasis: "45%", borderWidth: 2, borderRadius: 14, padding: space(3), gap: 2 },
   choiceOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
   choiceOff: { borderColor: colors.line, backgroundColor: colors.card },
   choiceHead: { flexDirection: "row", alignItems: "center", gap: space(2) },
