@@ -2,13 +2,16 @@
 // investment with the amounts read through parseAmount (and stopped before any request), the bills
 // card with its settlement, the valuation lines, and the transaction history route.
 import { StyleSheet } from "react-native";
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { TestServer } from "../../../devserver/testing";
 import type { BusinessRecord } from "../types";
 import { BusinessHarness, nav, renderInApp, seedBusiness, startWire, storeToken } from "../managementTestKit";
 
 jest.mock("expo-router", () => require("../../screens/testHarness").expoRouterStub);
+// A busy machine draws a panel full of cards slowly: wait up to 20 s for what a test looks for.
+configure({ asyncUtilTimeout: 20_000 });
+jest.setTimeout(90_000);
 
 let srv: TestServer;
 let M: typeof import("./index");

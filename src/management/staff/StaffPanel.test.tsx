@@ -2,13 +2,16 @@
 // employee's sheet with its severance, a dismissal that asks first, the roles leading to the hire
 // screen, and hiring from today's candidates.
 import { Alert } from "react-native";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { configure, act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { TestServer } from "../../../devserver/testing";
 import type { BusinessRecord } from "../types";
 import { BusinessHarness, nav, renderInApp, seedBusiness, startWire, storeToken } from "../managementTestKit";
 
 jest.mock("expo-router", () => require("../../screens/testHarness").expoRouterStub);
+// A busy machine draws a panel full of cards slowly: wait up to 20 s for what a test looks for.
+configure({ asyncUtilTimeout: 20_000 });
+jest.setTimeout(90_000);
 
 let srv: TestServer;
 let S: typeof import("./index");

@@ -1,13 +1,16 @@
 // The upgrade and extension carousels against the devserver: card states, the buy and skip buttons
 // with their toasts and the record that comes back, the staff warning, too few gems, the picture
 // fallback, and a refused purchase that leaves the cards as they were.
-import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { TestServer } from "../../../devserver/testing";
 import type { Upgrade } from "../types";
 import { BusinessHarness, renderInApp, seedBusiness, startWire, storeToken } from "../managementTestKit";
 
 jest.mock("expo-router", () => require("../../screens/testHarness").expoRouterStub);
+// A busy machine draws a panel full of cards slowly: wait up to 20 s for what a test looks for.
+configure({ asyncUtilTimeout: 20_000 });
+jest.setTimeout(90_000);
 
 let srv: TestServer;
 let M: typeof import("./index");

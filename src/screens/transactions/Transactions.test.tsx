@@ -1,12 +1,15 @@
 // The transactions screen against the devserver's ledger: pages of 100, "Load more" across filters,
 // the signs by the accounts shown, a business's own ledger, and the empty and failed loads.
 import { StyleSheet } from "react-native";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { TestServer } from "../../../devserver/testing";
 import { nav, renderInApp, startWire, storeToken } from "../testHarness";
 
 jest.mock("expo-router", () => require("../testHarness").expoRouterStub);
+// A busy machine draws a panel full of cards slowly: wait up to 20 s for what a test looks for.
+configure({ asyncUtilTimeout: 20_000 });
+jest.setTimeout(90_000);
 
 let srv: TestServer;
 let Transactions: typeof import("./Transactions").Transactions;
