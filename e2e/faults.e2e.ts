@@ -43,6 +43,22 @@ async function api(server: TestServer, method: string, path: string, token?: str
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
+/**
+ * The game socket runs to the devserver as always, but every "state" it brings goes through `swap`
+ * first (null drops it): the faults the devserver injects into GET /game/state, on the socket too.
+ */
+async function onStates(page: Page, swap: (state: unknown) => unknown) {
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    const real = ws.connectToServer();
+    real.onMessage((m) => {
+      const msg = JSON.parse(String(m)) as { type?: string; state?: unknown };
+      if (msg.type !== "state") return ws.send(String(m));
+      const state = swap(msg.state);
+      if (state !== null) ws.send(JSON.stringify({ type: "state", state }));
+    });
+  });
+}
+
 /** The page's own errors (a blank page starts with one). */
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -67,13 +83,7 @@ test("a game state with unreadable records never blanks the app, and a good stat
   // Every start gets the bad state from the server, on both roads: GET /game/state, and every
   // "state" the devserver pushes on the socket while `corrupt` holds.
   let corrupt = true;
-  await page.routeWebSocket(/\/ws$/, (ws) => {
-    const real = ws.connectToServer();
-    real.onMessage((m) => {
-      const msg = JSON.parse(String(m)) as { type?: string };
-      ws.send(corrupt && msg.type === "state" ? JSON.stringify({ type: "state", state: bad }) : String(m));
-    });
-  });
+  await onStates(page, (state) => (corrupt ? bad : state));
   await server.fault({ method: "GET", path: "/game/state", status: 200, body: bad });
   await openWithToken(page, server, token, "/businesses");
   await expect(page.getByText("MY BUSINESSES · 1")).toBeVisible();
@@ -294,4 +304,60 @@ test("an error toast raised while a sheet is open shows above the sheet", async 
   const [r, g, b] = await pixelAt(page, Math.round(box.x + 4), Math.round(box.y + box.height / 2));
   expect(Math.abs(r - 0xe0) + Math.abs(g - 0x48) + Math.abs(b - 0x48)).toBeLessThan(24);
   await shot(page, "faults-toast-over-sheet");
+});
+
+/** WCAG contrast of a text against the nearest background colour behind it. */
+async function contrastOf(page: Page, text: string): Promise<number> {
+  return page.getByText(text, { exact: true }).evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const fg = rgb(getComputedStyle(el).color);
+    let node: Element | null = el;
+    let bg: number[] = [];
+    while (node) {
+      const c = rgb(getComputedStyle(node).backgroundColor);
+      if (c.length >= 3 && (c.length < 4 || c[3] > 0.9)) {
+        bg = c;
+        break;
+      }
+      node = node.parentElement;
+    }
+    const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  });
+}
+
+test("a game state that cannot be fetched shows a legible error under the top bar, and Try again recovers", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const token = await server.player("mira", "password1", { game: true });
+  await server.fault({
+    method: "GET",
+    path: "/game/state",
+    status: 502,
+    body: { error: { code: "DOWN", message: "The game server is down for a moment." } },
+  });
+  let down = true;
+  await onStates(page, (state) => (down ? null : state));
+  await openWithToken(page, server, token, "/businesses");
+  const message = "The game server is down for a moment.";
+  await expect(page.getByText(message, { exact: true })).toBeVisible();
+  expect(await contrastOf(page, message)).toBeGreaterThan(4.5);
+  const bar = (await page.getByTestId("hud-empty").boundingBox())!;
+  const plate = (await page.getByTestId("error-view").getByText(message).boundingBox())!;
+  expect(plate.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  await shot(page, "faults-error-view");
+
+  down = false;
+  await server.clearFaults();
+  await button(page, "Try again").click();
+  await expect(page.getByText("MY BUSINESSES · 0")).toBeVisible();
 });

@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { TestServer } from "../devserver/testing";
 import { expect, test } from "./fixtures";
+import { shownOpacity } from "./settle";
 
 const playButton = (page: Page) => page.getByRole("button", { name: "Play", exact: true });
 /** PLAY pulses for as long as it shows, so it never holds still the way Playwright waits for. */
@@ -53,7 +54,7 @@ test("a newcomer signs up with a user name, keeps the recovery code and goes on 
   await page.goto(server.url + "/");
   await expect(page.getByText("ORVANTA", { exact: true })).toBeVisible();
   await expect(playButton(page)).toHaveText("▶ PLAY");
-  await page.waitForTimeout(400);
+  await expect.poll(() => shownOpacity(page.getByText("ORVANTA", { exact: true }))).toBe(1);
   await shot(page, "wayin-title");
 
   await pressPlay(page);
@@ -304,20 +305,27 @@ test("on smaller phones the corner buttons stay clear of PLAY", async ({ page, s
     await page.setViewportSize({ width, height });
     await page.goto(server.url + "/");
     await expect(playButton(page)).toHaveText("CONNECTING…");
-    await page.waitForTimeout(300);
-    const play = await playButton(page).boundingBox();
-    expect(play).not.toBeNull();
-    for (const name of ["What's new", "Account", "Settings"]) {
-      const corner = await button(page, name).boundingBox();
-      expect(corner).not.toBeNull();
-      if (!play || !corner) continue;
-      const apart =
-        play.x + play.width <= corner.x ||
-        corner.x + corner.width <= play.x ||
-        play.y + play.height <= corner.y ||
-        corner.y + corner.height <= play.y;
-      expect(apart, `${name} at ${width}x${height}`).toBe(true);
-    }
+    // The title lays itself out again once it has measured the corner buttons: wait for that layout.
+    const clash = async () => {
+      const play = await playButton(page).boundingBox();
+      if (!play) return ["PLAY not laid out"];
+      const out: string[] = [];
+      for (const name of ["What's new", "Account", "Settings"]) {
+        const corner = await button(page, name).boundingBox();
+        if (!corner) {
+          out.push(name + " missing");
+          continue;
+        }
+        const apart =
+          play.x + play.width <= corner.x ||
+          corner.x + corner.width <= play.x ||
+          play.y + play.height <= corner.y ||
+          corner.y + corner.height <= play.y;
+        if (!apart) out.push(`${name} at ${width}x${height}`);
+      }
+      return out;
+    };
+    await expect.poll(clash).toEqual([]);
     // The title block stays on screen.
     await expect(page.getByText("ORVANTA", { exact: true })).toBeInViewport({ ratio: 1 });
   }

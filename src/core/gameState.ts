@@ -6,9 +6,9 @@
 // clock (read with UTC calendar fields); real time is epoch ms of the phone's clock; colours are
 // "#" and six hex digits; ids are texts.
 
-// The figure's look (`AvatarLook`, `DEFAULT_LOOK`) belongs to the avatar builder; the state carries it
-// in the profile.
-import { DEFAULT_LOOK, type AvatarLook } from "../scene3d/look";
+// The figure's look (`AvatarLook`, `DEFAULT_LOOK`) travels in the profile; the avatar builder in
+// src/scene3d draws it.
+import { DEFAULT_LOOK, lookFrom, type AvatarLook } from "./look";
 
 export { DEFAULT_LOOK, type AvatarLook };
 
@@ -242,13 +242,8 @@ function listOf<T>(v: unknown, read: (entry: unknown) => T | null): T[] {
   return out;
 }
 
-const LOOK_FIELDS = ["skin", "hair", "hairColor", "top", "bottom", "hat", "extra"] as const;
-
 function readLook(v: unknown): AvatarLook | undefined {
-  if (!isObject(v)) return undefined;
-  const look = { ...DEFAULT_LOOK };
-  for (const k of LOOK_FIELDS) if (typeof v[k] === "string") look[k] = v[k];
-  return look;
+  return lookFrom(v) ?? undefined;
 }
 
 function readNotification(v: unknown): GameNotification | null {
