@@ -244,7 +244,7 @@ describe("upgrades", () => {
 describe("scene", () => {
   test("pill, serve button and the red tag while nobody serves", async () => {
     const { record } = await openPanel("scene", { baristas: 0, satisfaction: 64, name: "Bean Scene" });
-    expect(screen.getByTestId("cafe3d")).toHaveTextContent("Bean Scene · servers 0 · seated 0");
+    expect(await screen.findByTestId("cafe3d")).toHaveTextContent("Bean Scene · servers 0 · seated 0");
     expect(
       screen.getByText("🟢 Open 00:00–24:00 · 🪑 0/8 · 🚶 " + (await record()).module.trafficNow + "/h · 😊 64%"),
     ).toBeTruthy();
@@ -260,7 +260,7 @@ describe("scene", () => {
 
   test("the 3D cafe counts baristas and waiters as servers, not cooks", async () => {
     await openPanel("scene", { baristas: 1, waiters: 2, cooks: 1 });
-    expect(screen.getByTestId("cafe3d")).toHaveTextContent(/servers 3 /);
+    expect(await screen.findByTestId("cafe3d")).toHaveTextContent(/servers 3 /);
     expect(screen.queryByText("Nobody is serving — guests leave")).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 // and inside its sheet with the view picked from the side menu ("ops", "menu", "upgrades"). Every
 // change goes out as one business action through the screen's `act`; the panel keeps only the open
 // item and its unsaved price, and redraws from the record the screen hands it.
-import { useState } from "react";
+import { Suspense, lazy, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Currency } from "../core/gameState";
@@ -22,6 +22,7 @@ import {
   Row,
   Section,
   Sheet,
+  SkyBackground,
   Stat,
   T,
   colors,
@@ -29,7 +30,6 @@ import {
   space,
   useToast,
 } from "../ui";
-import { Cafe3D } from "./Cafe3D";
 import {
   HOUR_PLANS,
   MENU_CATEGORIES,
@@ -70,7 +70,17 @@ export interface CafePanelProps {
   frame?: CafeFrame;
 }
 
+/** The 3D cafe loads with three.js when a scene first shows; without it the scene is the plain sky. */
+const Cafe3D = lazy(() =>
+  import("./Cafe3D").then(
+    (m) => ({ default: m.Cafe3D }),
+    () => ({ default: () => <SkyBackground style={StyleSheet.absoluteFill} /> }),
+  ),
+);
+
 const SERVE_ON = "You are running the café";
+/** The cook as one picture (person, joiner, frying pan): drawn in a round button it must not fall apart in two. */
+const COOK = "\u{1F9D1}\u200D\u{1F373}";
 const SERVE_OFF = "You left the café";
 
 export function CafePanel(props: CafePanelProps) {
@@ -373,7 +383,9 @@ function CafeScene({ data, cafe, act, frame }: CafePanelProps) {
   const servers = serversOf(data.staff);
   return (
     <View style={[styles.scene, { height: f.height }]} testID="cafe-scene">
-      <Cafe3D cafe={cafe} name={data.summary.name} servers={servers} frame={f} />
+      <Suspense fallback={<SkyBackground style={StyleSheet.absoluteFill} />}>
+        <Cafe3D cafe={cafe} name={data.summary.name} servers={servers} frame={f} />
+      </Suspense>
       <View pointerEvents="none" style={[styles.pillRow, { left: f.left, right: f.right }]}>
         <View style={styles.pill} testID="cafe-pill">
           <Text style={styles.pillText} numberOfLines={1}>
@@ -393,7 +405,7 @@ function CafeScene({ data, cafe, act, frame }: CafePanelProps) {
         ) : (
           <Hint id="work_counter" text="Serve guests yourself until you hire staff" side="top">
             <IconButton
-              emoji="🧑🍳"
+              emoji={COOK}
               label="Serve guests"
               size={46}
               color="primary"
