@@ -153,6 +153,15 @@ test("a seeded cafe: the 3D room draws, a menu item goes off, a price changes, t
   await page.getByRole("button", { name: "Close" }).last().click();
   await expect(page.getByTestId("cafe-menu")).toHaveCount(0);
 
+  // The upgrades: the grow card over one carousel per upgrade.
+  await button(page, "Upgrade").click();
+  await expect(page.getByText("🎯 Grow your café")).toBeVisible();
+  await expect(page.getByTestId("upgrade-coffee_bar")).toBeVisible();
+  await settle(page);
+  await shot(page, "cafe-upgrades");
+  await page.getByRole("button", { name: "Close" }).last().click();
+  await expect(page.getByTestId("cafe-upgrades")).toHaveCount(0);
+
   // The same room from the street: the picture changes and the sign's label shows.
   const inside = await pixelsOf(page, scene);
   await button(page, "🏪 Outside").click();
@@ -176,6 +185,9 @@ test("closing the cafe from its sheet asks first; the closed room shows its tag"
   });
   await button(page, "Café").click();
   await expect(page.getByText("🟢 Open now · 00:00–24:00")).toBeVisible();
+  await expect(page.getByText("Café · Tea shop · 4 tables (8 seats)")).toBeVisible();
+  await settle(page);
+  await shot(page, "cafe-ops");
 
   page.once("dialog", (d) => void d.dismiss());
   await button(page, "Close temporarily").click();

@@ -105,78 +105,80 @@ function CafeOps({ data, cafe, act }: CafePanelProps) {
     if (yes) await act("set_open", { open: false }, "Closed");
   };
   return (
-    <View style={styles.grid} testID="cafe-ops">
-      <View style={styles.col}>
-        <Card style={cafe.isOpenNow ? styles.openCard : null}>
-          <T bold style={styles.cardTitle}>
-            {statusTitleOf(cafe)}
-          </T>
-          <T small muted>
-            {venueLineOf(cafe)}
-          </T>
-          <Row style={styles.stats}>
-            <Stat label="Guests / hour" value={cafe.trafficNow} />
-            <Stat label="You can serve / hour" value={cafe.capacityPerHour} />
-            <Stat label="Satisfaction" value={data.summary.satisfaction + "%"} />
-          </Row>
-          {warning === "danger" ? (
-            <T small style={{ color: colors.danger }}>
-              Nobody is serving — customers leave. Work here yourself or hire a barista or waiter.
+    <View testID="cafe-ops">
+      <View style={styles.grid}>
+        <View style={[styles.col, styles.wideCol]}>
+          <Card style={cafe.isOpenNow ? styles.openCard : null}>
+            <T bold style={styles.cardTitle}>
+              {statusTitleOf(cafe)}
             </T>
-          ) : null}
-          {warning === "warn" ? (
-            <T small style={{ color: colors.warn }}>
-              More guests than you can serve. Hire a barista or waiter.
+            <T small muted>
+              {venueLineOf(cafe)}
             </T>
-          ) : null}
-        </Card>
+            <Row style={styles.stats}>
+              <Stat label="Guests / hour" value={cafe.trafficNow} />
+              <Stat label="You can serve / hour" value={cafe.capacityPerHour} />
+              <Stat label="Satisfaction" value={data.summary.satisfaction + "%"} />
+            </Row>
+            {warning === "danger" ? (
+              <T small style={{ color: colors.danger }}>
+                Nobody is serving — customers leave. Work here yourself or hire a barista or waiter.
+              </T>
+            ) : null}
+            {warning === "warn" ? (
+              <T small style={{ color: colors.warn }}>
+                More guests than you can serve. Hire a barista or waiter.
+              </T>
+            ) : null}
+          </Card>
+        </View>
+        <View style={styles.col}>
+          <Card style={styles.goldCard}>
+            <T bold style={styles.cardTitle}>
+              🧑🍳 Work here yourself
+            </T>
+            <T small>
+              {cafe.ownerOperated ? "You are serving guests and cooking." : "You are not working at this café."}
+            </T>
+            <View style={styles.buttons}>
+              {cafe.ownerOperated ? (
+                <Button
+                  small
+                  variant="ghost"
+                  title="Stop working here"
+                  onPress={() => act("owner_operate", { on: false }, SERVE_OFF)}
+                />
+              ) : (
+                <Button small title="Work here myself" onPress={() => act("owner_operate", { on: true }, SERVE_ON)} />
+              )}
+            </View>
+          </Card>
+        </View>
       </View>
-      <View style={styles.col}>
-        <Card style={styles.goldCard}>
-          <T bold style={styles.cardTitle}>
-            🧑🍳 Work here yourself
-          </T>
-          <T small>
-            {cafe.ownerOperated ? "You are serving guests and cooking." : "You are not working at this café."}
-          </T>
+      <Section title="Opening hours">
+        <View style={styles.planRow}>
+          {HOUR_PLANS.map((h) => (
+            <Button
+              key={h.title}
+              small
+              variant="secondary"
+              title={h.title}
+              style={styles.plan}
+              onPress={() => act("set_hours", { open: h.open, close: h.close }, "Hours updated")}
+            />
+          ))}
+        </View>
+        {status === "closed" ? (
           <View style={styles.buttons}>
-            {cafe.ownerOperated ? (
-              <Button
-                small
-                variant="ghost"
-                title="Stop working here"
-                onPress={() => act("owner_operate", { on: false }, SERVE_OFF)}
-              />
-            ) : (
-              <Button small title="Work here myself" onPress={() => act("owner_operate", { on: true }, SERVE_ON)} />
-            )}
+            <Button small title="Reopen" onPress={() => act("set_open", { open: true }, "Reopened")} />
           </View>
-        </Card>
-        <Section title="Opening hours">
-          <View style={styles.planRow}>
-            {HOUR_PLANS.map((h) => (
-              <Button
-                key={h.title}
-                small
-                variant="secondary"
-                title={h.title}
-                style={styles.plan}
-                onPress={() => act("set_hours", { open: h.open, close: h.close }, "Hours updated")}
-              />
-            ))}
+        ) : null}
+        {status === "open" ? (
+          <View style={styles.buttons}>
+            <Button small variant="ghost" title="Close temporarily" onPress={closeTemporarily} />
           </View>
-          {status === "closed" ? (
-            <View style={styles.buttons}>
-              <Button small title="Reopen" onPress={() => act("set_open", { open: true }, "Reopened")} />
-            </View>
-          ) : null}
-          {status === "open" ? (
-            <View style={styles.buttons}>
-              <Button small variant="ghost" title="Close temporarily" onPress={closeTemporarily} />
-            </View>
-          ) : null}
-        </Section>
-      </View>
+        ) : null}
+      </Section>
     </View>
   );
 }
@@ -425,7 +427,8 @@ function CafeScene({ data, cafe, act, frame }: CafePanelProps) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: "row", flexWrap: "wrap", gap: space(3) },
-  col: { flexGrow: 1, flexBasis: 300, minWidth: 280 },
+  col: { flexGrow: 1, flexBasis: 280, minWidth: 260 },
+  wideCol: { flexBasis: 430 },
   grow: { flex: 1 },
   cardTitle: { fontSize: 15.5, marginBottom: 2 },
   stats: { marginTop: space(2), marginBottom: space(1) },
