@@ -427,8 +427,8 @@ function CafeScene({ data, cafe, act, frame }: CafePanelProps) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: "row", flexWrap: "wrap", gap: space(3) },
-  col: { flexGrow: 1, flexBasis: 280, minWidth: 260 },
-  wideCol: { flexBasis: 430 },
+  col: { flexGrow: 1, flexBasis: 250, minWidth: 240 },
+  wideCol: { flexBasis: 500 },
   grow: { flex: 1 },
   cardTitle: { fontSize: 15.5, marginBottom: 2 },
   stats: { marginTop: space(2), marginBottom: space(1) },
