@@ -30,6 +30,12 @@ interface Scene {
 // prettier-ignore
 const SCENES: Scene[] = [
   { name: "avatar", route: "/avatar", canvasIn: "avatar-preview", seed: [] },
+  // A full cafe: every station, a hotel, nine indoor tables with every seat taken, the owner and staff at work.
+  { name: "cafe", route: "/business/{id}", canvasIn: "cafe-3d", seed: [["POST", "/cafe", {
+    username: "{username}", name: "Grand Café", openHour: 0, closeHour: 24, baristas: 2, waiters: 2, cooks: 1,
+    ownerOperated: true, satisfaction: 95,
+    upgrades: { tea_station: 1, coffee_bar: 1, pastry_oven: 1, chocolate_counter: 1, kitchen: 1, venue: 2, rooms: 3, tables: 5, outdoor_seating: 2, decor: 3 },
+  }]] },
 ];
 
 const WINDOW_MS = 5000;

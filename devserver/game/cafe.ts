@@ -1,12 +1,31 @@
-// The cafe kind: a new cafe's module (its menu by speciality, hours, tables and seats), whether it
-// is open as the game hours pass, and the owner's everyday actions (menu, prices, hours, opening,
-// serving guests oneself).
+// The cafe kind: a new cafe's module (its menu by speciality, hours, tables and seats) and the living
+// cafe on the game clock: through its opening hours guests arrive, those that the people serving can
+// look after sit down and buy from the menu at the owner's prices (fewer when dear, none when the item
+// is off or its station missing), the rest walk away; takings and ingredients are booked once per
+// game hour through the ledger, and satisfaction follows prices and service. The owner's everyday
+// actions: menu items on and off, prices, hours, closing temporarily, serving guests oneself.
+//
+// Amounts are minor units of the game's currency; menu prices are written in US cents and scaled by
+// the country's price level. Hours are read from the game time in UTC.
 import type { CafeModule, MenuItem } from "../../src/shops/types";
 import { httpError } from "../http";
-import { registerAction, registerKind, type ActionCtx, type ServerBusiness } from "./businesses";
+import {
+  countCustomers,
+  kindOf,
+  registerAction,
+  registerKind,
+  type ActionCtx,
+  type NewBusinessCtx,
+  type ServerBusiness,
+} from "./businesses";
 import { registerTicker } from "./clock";
-import { countryOf } from "./model";
+import { book } from "./ledger";
+import { countryOf, type GameRecord } from "./model";
 import { priceScale } from "./properties";
+import { upgradeLevelOf, upgradesFor } from "./upgrades";
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 
 /** Menu items per category; prices and costs in US cents before the country's scale. */
 const MENU: Record<
@@ -50,42 +69,74 @@ const SPECIALITY_NAMES: Record<string, string> = {
   food: "Food café",
 };
 
+/** The upgrade that adds each category's station. */
+const STATION_UPGRADES: Record<string, string> = {
+  tea: "tea_station",
+  coffee: "coffee_bar",
+  pastry: "pastry_oven",
+  chocolate: "chocolate_counter",
+  food: "kitchen",
+};
+
 const SEATS_PER_TABLE = 2;
+const BASE_TABLES = 4;
 /** Guests one person serving looks after in an hour. */
 const GUESTS_PER_SERVER = 12;
+/** How long a guest stays at the table. */
+const STAY_HOURS = 0.5;
+/** Guests per hour at a café of average standing, against the hour of the day. */
+const HOUR_CURVE = [
+  0, 0, 0, 0, 0, 0.2, 0.5, 0.9, 1.1, 0.9, 0.8, 1, 1.4, 1.3, 0.9, 0.8, 0.9, 1, 1.1, 1, 0.8, 0.6, 0.4, 0.2,
+];
+const BASE_GUESTS = 12;
 
 type Cafe = CafeModule & Record<string, unknown>;
+export type CafeBusiness = ServerBusiness & { module: Cafe };
 
-function hourOf(gameTime: number): number {
-  return new Date(gameTime).getUTCHours();
+/** What the server keeps about a cafe beside its module (never sent). */
+interface CafeInternal {
+  /** Guests that have arrived but are not whole guests yet, per outcome. */
+  carryServed: number;
+  carryLost: number;
+  /** Part-sold items (fractions of a sale) by code. */
+  carry: Record<string, number>;
+  /** Takings and ingredients not booked yet (booked once per game hour). */
+  unbooked: { revenue: number; cost: number };
+  /** Satisfaction moves by whole points; the fraction waits here. */
+  satCarry: number;
+  totals: { served: number; sales: number };
+  /** Closed by the owner ("Close temporarily") until reopened. */
+  closed: boolean;
 }
 
+function hourOf(t: number): number {
+  return new Date(t).getUTCHours();
+}
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** Whether the hours hold the game hour of t; a closing hour of 24 is midnight. */
 export function isOpenAt(c: Pick<CafeModule, "openHour" | "closeHour">, open: boolean, gameTime: number): boolean {
   if (!open) return false;
   const h = hourOf(gameTime);
   return c.closeHour > c.openHour ? h >= c.openHour && h < c.closeHour : h >= c.openHour || h < c.closeHour;
 }
 
-/** Who serves: baristas and waiters on the staff, and the owner while working the floor. */
-function servers(c: Cafe, staff: { role: string }[]): number {
-  return staff.filter((s) => s.role === "barista" || s.role === "waiter").length + (c.ownerOperated ? 1 : 0);
+// ---------------------------------------------------------------- making a cafe
+
+export interface NewCafeOptions {
+  speciality?: unknown;
+  countryCode: string;
 }
 
-/** Brings the cafe's open state, capacity and guests up to the game time. */
-function refresh(c: Cafe, biz: Pick<ServerBusiness, "staff" | "internal"> | null, gameTime: number): void {
-  const staff = biz?.staff ?? [];
-  // Closed by the owner ("Close temporarily") until reopened; kept off the record.
-  const open = biz?.internal.cafeClosed !== true;
-  c.isOpenNow = isOpenAt(c, open, gameTime);
-  c.capacityPerHour = servers(c, staff) * GUESTS_PER_SERVER;
-  c.trafficNow = c.isOpenNow ? 6 + (hourOf(gameTime) >= 11 && hourOf(gameTime) < 14 ? 6 : 0) : 0;
-  c.seated = c.isOpenNow ? Math.min(c.seats, Math.min(c.trafficNow, c.capacityPerHour) >> 1) : 0;
-  c.workMenu = c.menu.filter((m) => m.on).map(({ code, emoji, category, price }) => ({ code, emoji, category, price }));
-}
-
-registerKind("cafe", ({ body, game, now }) => {
-  const speciality = typeof body.speciality === "string" && MENU[body.speciality] ? body.speciality : "tea";
-  const country = countryOf(game.countryCode);
+/** A new cafe's module: its speciality's station and items on the menu, the rest waiting for stations. */
+export function newCafeModule(o: NewCafeOptions): Cafe {
+  const speciality = typeof o.speciality === "string" && MENU[o.speciality] ? o.speciality : "tea";
+  const country = countryOf(o.countryCode);
   const scale = country ? priceScale(country) : 1;
   const money = (usd: number) => Math.max(1, Math.round(usd * scale));
   const menu: MenuItem[] = [];
@@ -105,10 +156,10 @@ registerKind("cafe", ({ body, game, now }) => {
       });
     }
   }
-  const tables = 4;
-  const cafe: Cafe = {
+  return {
     kind: "cafe",
     venue: 0,
+    rooms: 0,
     menu,
     categories: [speciality],
     kitchenStaffed: false,
@@ -119,16 +170,20 @@ registerKind("cafe", ({ body, game, now }) => {
     trafficNow: 0,
     capacityPerHour: 0,
     seated: 0,
-    seats: tables * SEATS_PER_TABLE,
-    tables,
+    seats: BASE_TABLES * SEATS_PER_TABLE,
+    tables: BASE_TABLES,
     outdoorTables: 0,
     speciality,
     specialityName: SPECIALITY_NAMES[speciality],
     totals: { served: 0, sales: 0 },
-    upgrades: [],
+    upgrades: upgradesFor("cafe"),
     workMenu: [],
   };
-  refresh(cafe, null, now);
+}
+
+registerKind("cafe", ({ body, game, now }: NewBusinessCtx) => {
+  const cafe = newCafeModule({ speciality: body.speciality, countryCode: game.countryCode });
+  syncModule(cafe, null, now);
   return cafe;
 });
 
@@ -141,80 +196,360 @@ export const CAFE_ROLES = [
   },
   { role: "waiter", label: "Waiter", baseSalary: 190_000, description: "Seats guests and brings their orders." },
   { role: "cook", label: "Cook", baseSalary: 250_000, description: "Runs the kitchen for hot dishes." },
+  {
+    role: "cafe_manager",
+    label: "Café manager",
+    baseSalary: 360_000,
+    description: "Keeps the café running and lists part-time jobs.",
+  },
 ];
 
-// Opening hours move the cafe's open state on; staff or the owner decide how many guests it can serve.
-registerTicker("cafe", ({ game, to }) => {
-  let changed = false;
-  for (const b of game.businesses) {
-    if (b.module.kind !== "cafe") continue;
-    const c = b.module as unknown as Cafe;
-    const was = c.isOpenNow;
-    refresh(c, b, to);
-    if (was !== c.isOpenNow) changed = true;
+// ---------------------------------------------------------------- reading the cafe at a time
+
+/** A cafe record the server can run: its module carries a menu. */
+function isRunnable(b: ServerBusiness): b is CafeBusiness {
+  return kindOf(b) === "cafe" && Array.isArray((b.module as { menu?: unknown }).menu);
+}
+
+/** The cafe's server-side state, made on first meeting from the module. */
+function internalOf(b: CafeBusiness): CafeInternal {
+  const holder = b.internal as { cafe?: CafeInternal };
+  if (!holder.cafe) {
+    const t = b.module.totals;
+    holder.cafe = {
+      carryServed: 0,
+      carryLost: 0,
+      carry: {},
+      unbooked: { revenue: 0, cost: 0 },
+      satCarry: 0,
+      totals: { served: t?.served ?? 0, sales: t?.sales ?? 0 },
+      closed: b.summary.status === "closed",
+    };
   }
+  return holder.cafe;
+}
+
+/** Who serves: baristas and waiters on the staff, and the owner while working the floor. */
+function serversOf(c: Cafe, staff: { role: string }[]): number {
+  return staff.filter((s) => s.role === "barista" || s.role === "waiter").length + (c.ownerOperated ? 1 : 0);
+}
+
+/** How keen guests are at a price against the one they expect: 1.3 when cheap, almost 0 at twice it. */
+export function priceAppeal(price: number, refPrice: number): number {
+  if (!(refPrice > 0) || !(price > 0)) return 1;
+  const r = price / refPrice;
+  if (r <= 0.7) return 1.3;
+  if (r <= 1) return 1.3 - ((r - 0.7) / 0.3) * 0.3;
+  return Math.max(0.02, 1 - (r - 1) * 1.1);
+}
+
+/** Items guests can order now: on the menu, with the station there, warm food only with a cook. */
+function sellable(c: Cafe): MenuItem[] {
+  return c.menu.filter((m) => m.on && c.categories.includes(m.category) && (m.category !== "food" || c.kitchenStaffed));
+}
+
+/** Guests per hour arriving at game time t while open. */
+function arrivalsPerHour(b: CafeBusiness, t: number): number {
+  const c = b.module;
+  const items = sellable(c);
+  if (items.length === 0) return 0;
+  const appeal = items.reduce((s, m) => s + priceAppeal(m.price, m.refPrice), 0) / items.length;
+  const sat = Math.min(1.2, Math.max(0.4, (b.summary.satisfaction || 0) / 80));
+  const venue = 1 + 0.35 * (c.venue ?? 0);
+  const decor = 1 + 0.05 * upgradeLevelOf(c, "decor") + 0.05 * upgradeLevelOf(c, "wifi");
+  const outdoor = 1 + 0.08 * c.outdoorTables;
+  const variety = 1 + 0.1 * (c.categories.length - 1);
+  return BASE_GUESTS * HOUR_CURVE[hourOf(t)] * appeal * sat * venue * decor * outdoor * variety;
+}
+
+/** The day's popular item: one of the sellable ones, chosen by the game day. */
+function boostedCode(b: CafeBusiness, t: number): string | null {
+  const items = b.module.menu.filter((m) => b.module.categories.includes(m.category));
+  if (items.length === 0) return null;
+  return items[hash(b.summary.id + ":" + Math.floor(t / DAY)) % items.length].code;
+}
+
+/** Brings the module's derived fields (stations, tables, hours, guests, capacity) up to time t. */
+function syncModule(c: Cafe, b: CafeBusiness | null, t: number): void {
+  const staff = b?.staff ?? [];
+  const had = new Set<string>(Array.isArray(c.categories) ? c.categories : []);
+  const cats = new Set<string>([c.speciality]);
+  for (const [cat, code] of Object.entries(STATION_UPGRADES)) if (upgradeLevelOf(c, code) >= 1) cats.add(cat);
+  for (const cat of had) if (MENU[cat]) cats.add(cat);
+  c.categories = CAFE_CATEGORIES.filter((x) => cats.has(x));
+  // A new station's items go on the menu with it.
+  for (const m of c.menu) if (!had.has(m.category) && cats.has(m.category)) m.on = true;
+  c.venue = Math.max(c.venue ?? 0, Math.min(2, upgradeLevelOf(c, "venue")));
+  c.rooms = Math.max(c.rooms ?? 0, 4 * upgradeLevelOf(c, "rooms"));
+  c.outdoorTables = Math.max(c.outdoorTables, 2 * upgradeLevelOf(c, "outdoor_seating"));
+  c.tables = Math.max(c.tables, BASE_TABLES + 2 * upgradeLevelOf(c, "tables") + c.outdoorTables);
+  c.seats = c.tables * SEATS_PER_TABLE;
+  c.kitchenStaffed = c.ownerOperated || staff.some((s) => s.role === "cook");
+  const open = b ? !internalOf(b).closed && b.summary.status === "open" : true;
+  c.isOpenNow = isOpenAt(c, open, t);
+  c.capacityPerHour = serversOf(c, staff) * GUESTS_PER_SERVER;
+  const arriving = b && c.isOpenNow ? arrivalsPerHour(b, t) : 0;
+  c.trafficNow = Math.round(arriving);
+  c.seated = c.isOpenNow ? Math.min(c.seats, Math.round(Math.min(arriving, c.capacityPerHour) * STAY_HOURS)) : 0;
+  const boosted = b ? boostedCode(b, t) : null;
+  for (const m of c.menu) m.boosted = m.code === boosted;
+  if (b) c.totals = { ...internalOf(b).totals };
+  c.workMenu = c.menu
+    .filter((m) => m.on && c.categories.includes(m.category))
+    .map(({ code, emoji, category, price }) => ({ code, emoji, category, price }));
+}
+
+// ---------------------------------------------------------------- the clock
+
+function account(b: ServerBusiness): string {
+  return "business:" + b.summary.id;
+}
+
+function flush(g: GameRecord, b: CafeBusiness, cafe: CafeInternal, at: number): void {
+  const u = cafe.unbooked;
+  if (u.revenue > 0)
+    book(g, at, { from: "world:customers", to: account(b), amount: u.revenue, memo: "Café sales", kind: "sale" });
+  // Ingredients are bought as they are used; a cafe selling below cost may go below 0 paying for them.
+  if (u.cost > 0)
+    book(
+      g,
+      at,
+      { from: account(b), to: "world:suppliers", amount: u.cost, memo: "Ingredients", kind: "supplier" },
+      true,
+    );
+  cafe.unbooked = { revenue: 0, cost: 0 };
+}
+
+/** Guests served and lost over [a, z) within one game hour, and what the served ones bought. */
+function trade(b: CafeBusiness, cafe: CafeInternal, a: number, z: number): void {
+  const c = b.module;
+  if (!isOpenAt(c, !cafe.closed && b.summary.status === "open", a)) return;
+  const dt = (z - a) / HOUR;
+  const arriving = arrivalsPerHour(b, a) * dt;
+  const served = Math.min(arriving, c.capacityPerHour * dt);
+  cafe.carryServed += served;
+  cafe.carryLost += arriving - served;
+  const got = Math.floor(cafe.carryServed);
+  const lost = Math.floor(cafe.carryLost);
+  cafe.carryServed -= got;
+  cafe.carryLost -= lost;
+  if (got > 0) countCustomers(b, a, got);
+  if (lost > 0) countCustomers(b, a, lost, true);
+  cafe.totals.served += got;
+
+  const items = sellable(c);
+  if (served > 0 && items.length > 0) {
+    // Each guest orders about one and a half items, spread by appeal; locals and the day's hit sell more.
+    const weight = (m: MenuItem) =>
+      priceAppeal(m.price, m.refPrice) *
+      (m.local ? 1.3 : 1) *
+      (m.boosted ? 1.5 : 1) *
+      (m.category === c.speciality ? 1.4 : 1);
+    const total = items.reduce((s, m) => s + weight(m), 0);
+    for (const m of items) {
+      const want = (cafe.carry[m.code] ?? 0) + (served * 1.5 * weight(m)) / total;
+      const units = Math.floor(want);
+      cafe.carry[m.code] = want - units;
+      if (units <= 0) continue;
+      cafe.unbooked.revenue += units * m.price;
+      cafe.unbooked.cost += units * m.cost;
+      cafe.totals.sales += units * m.price;
+    }
+  }
+
+  // Satisfaction drifts a point an hour at most towards what prices and service deserve.
+  const ratio = items.length ? items.reduce((s, m) => s + m.price / Math.max(1, m.refPrice), 0) / items.length : 1;
+  const lostShare = arriving > 0 ? (arriving - served) / arriving : 0;
+  const goal = Math.max(
+    20,
+    Math.min(95, 86 - 40 * Math.max(0, ratio - 1) + 8 * Math.max(0, 1 - ratio) - 45 * lostShare),
+  );
+  cafe.satCarry += Math.sign(goal - b.summary.satisfaction) * Math.min(1, Math.abs(goal - b.summary.satisfaction)) * dt;
+  const step = Math.trunc(cafe.satCarry);
+  if (step !== 0) {
+    cafe.satCarry -= step;
+    b.summary.satisfaction = Math.max(0, Math.min(100, b.summary.satisfaction + step));
+  }
+}
+
+function signature(c: Cafe, b: ServerBusiness): string {
+  return JSON.stringify([
+    c.isOpenNow,
+    c.trafficNow,
+    c.seated,
+    c.capacityPerHour,
+    c.totals,
+    c.categories,
+    c.tables,
+    c.venue,
+    c.rooms,
+    c.kitchenStaffed,
+    b.summary.satisfaction,
+  ]);
+}
+
+/** Moves one cafe on over a span of at most one game hour; true when something shown changed. */
+export function tickCafe(g: GameRecord, b: ServerBusiness, from: number, to: number): boolean {
+  if (!isRunnable(b)) return false;
+  const cafe = internalOf(b);
+  syncModule(b.module, b, from);
+  const before = signature(b.module, b);
+  let a = from;
+  while (a < to) {
+    const z = Math.min(to, (Math.floor(a / HOUR) + 1) * HOUR);
+    trade(b, cafe, a, z);
+    if (z % HOUR === 0) flush(g, b, cafe, z);
+    a = z;
+  }
+  syncModule(b.module, b, to);
+  return signature(b.module, b) !== before;
+}
+
+registerTicker("cafe", ({ game, from, to }) => {
+  let changed = false;
+  for (const b of game.businesses) if (tickCafe(game, b, from, to)) changed = true;
   return changed;
 });
 
-function cafeOf(ctx: ActionCtx): Cafe {
-  return ctx.biz.module as unknown as Cafe;
+// ---------------------------------------------------------------- actions
+
+function boolArg(body: Record<string, unknown>, key: string): boolean {
+  if (typeof body[key] !== "boolean") throw httpError(400, "BAD_REQUEST", key + " must be true or false.");
+  return body[key] as boolean;
 }
 
 function itemOf(c: Cafe, code: unknown): MenuItem {
-  const item = c.menu.find((m) => m.code === code);
-  if (!item) throw httpError(400, "BAD_REQUEST", "That item is not on the menu.");
+  const item = typeof code === "string" ? c.menu.find((m) => m.code === code) : undefined;
+  if (!item) throw httpError(400, "UNKNOWN_ITEM", "That item is not on this café's menu.");
   return item;
 }
 
-registerAction("cafe", "toggle_item", (ctx) => {
-  const c = cafeOf(ctx);
-  const item = itemOf(c, ctx.body.code);
-  if (typeof ctx.body.on !== "boolean") throw httpError(400, "BAD_REQUEST", "on must be true or false.");
-  if (ctx.body.on && !c.categories.includes(item.category)) {
-    throw httpError(409, "LOCKED", "Add the " + item.category + " station from the Upgrade tab first.");
+const STATION_NAMES: Record<string, string> = {
+  tea: "tea station",
+  coffee: "coffee bar",
+  pastry: "pastry oven",
+  chocolate: "chocolate counter",
+  food: "kitchen",
+};
+
+/** Runs a cafe action on a runnable cafe and brings its module up to date afterwards. */
+function cafeAction(id: string, run: (ctx: ActionCtx, b: CafeBusiness, cafe: CafeInternal) => unknown): void {
+  registerAction("cafe", id, (ctx) => {
+    if (!isRunnable(ctx.biz)) throw httpError(409, "NOT_A_CAFE", "This café has no menu to run yet.");
+    const b = ctx.biz;
+    const cafe = internalOf(b);
+    syncModule(b.module, b, ctx.now);
+    const result = run(ctx, b, cafe);
+    syncModule(b.module, b, ctx.now);
+    return result;
+  });
+}
+
+cafeAction("toggle_item", (ctx, b) => {
+  const item = itemOf(b.module, ctx.body.code);
+  const on = boolArg(ctx.body, "on");
+  if (on && !b.module.categories.includes(item.category)) {
+    throw httpError(
+      409,
+      "LOCKED",
+      "Add a " + STATION_NAMES[item.category] + " in the Upgrade tab before selling " + item.name + ".",
+    );
   }
-  item.on = ctx.body.on;
-  refresh(c, ctx.biz, ctx.now);
-  return { ok: true };
+  item.on = on;
+  return { code: item.code, on };
 });
 
-registerAction("cafe", "set_price", (ctx) => {
-  const c = cafeOf(ctx);
-  const item = itemOf(c, ctx.body.code);
+cafeAction("set_price", (ctx, b) => {
+  const item = itemOf(b.module, ctx.body.code);
   const price = ctx.body.price;
-  if (typeof price !== "number" || !Number.isInteger(price) || price <= 0) {
-    throw httpError(400, "BAD_REQUEST", "The price must be a whole amount above 0.");
+  const max = Math.max(100, item.refPrice * 20);
+  if (typeof price !== "number" || !Number.isInteger(price) || price <= 0 || price > max) {
+    throw httpError(400, "BAD_PRICE", "Enter a price above 0 and at most twenty times the usual price.");
   }
   item.price = price;
-  refresh(c, ctx.biz, ctx.now);
-  return { ok: true };
+  return { code: item.code, price };
 });
 
-registerAction("cafe", "set_hours", (ctx) => {
-  const c = cafeOf(ctx);
+cafeAction("set_hours", (ctx, b) => {
   const { open, close } = ctx.body;
-  const hour = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 24;
-  if (!hour(open) || !hour(close) || open === close)
-    throw httpError(400, "BAD_REQUEST", "Those opening hours do not work.");
-  c.openHour = open as number;
-  c.closeHour = (close as number) % 24;
-  refresh(c, ctx.biz, ctx.now);
-  return { ok: true };
+  const whole = (v: unknown, min: number, max: number) =>
+    typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
+  if (!whole(open, 0, 23) || !whole(close, 1, 24) || (close as number) <= (open as number)) {
+    throw httpError(400, "BAD_HOURS", "Opening hours must be whole hours, closing after opening (at the latest 24).");
+  }
+  b.module.openHour = open as number;
+  b.module.closeHour = close as number;
+  return { openHour: b.module.openHour, closeHour: b.module.closeHour };
 });
 
-registerAction("cafe", "set_open", (ctx) => {
-  const c = cafeOf(ctx);
-  if (typeof ctx.body.open !== "boolean") throw httpError(400, "BAD_REQUEST", "open must be true or false.");
-  ctx.biz.internal.cafeClosed = !ctx.body.open;
-  ctx.biz.summary.status = ctx.body.open ? "open" : "closed";
-  refresh(c, ctx.biz, ctx.now);
-  return { ok: true };
+cafeAction("set_open", (ctx, b, cafe) => {
+  const open = boolArg(ctx.body, "open");
+  if (b.summary.status === "suspended") {
+    throw httpError(409, "SUSPENDED", b.summary.suspendedReason || "This café is suspended.");
+  }
+  cafe.closed = !open;
+  b.summary.status = open ? "open" : "closed";
+  return { status: b.summary.status };
 });
 
-registerAction("cafe", "owner_operate", (ctx) => {
-  const c = cafeOf(ctx);
-  if (typeof ctx.body.on !== "boolean") throw httpError(400, "BAD_REQUEST", "on must be true or false.");
-  c.ownerOperated = ctx.body.on;
-  refresh(c, ctx.biz, ctx.now);
-  return { ok: true };
+cafeAction("owner_operate", (ctx, b) => {
+  const on = boolArg(ctx.body, "on");
+  if (on) {
+    // The owner can personally run one business at a time.
+    for (const other of ctx.game.businesses) {
+      const m = other.module as { ownerOperated?: unknown };
+      if (other !== b && m.ownerOperated === true) m.ownerOperated = false;
+    }
+  }
+  b.module.ownerOperated = on;
+  return { ownerOperated: on };
 });
+
+// ---------------------------------------------------------------- test seeding
+
+export interface CafeSeed {
+  /** Upgrade code → levels bought. */
+  upgrades?: Record<string, number>;
+  items?: { code: string; on?: boolean; price?: number }[];
+  openHour?: number;
+  closeHour?: number;
+  ownerOperated?: boolean;
+  closed?: boolean;
+  totals?: { served?: number; sales?: number };
+  rooms?: number;
+}
+
+/** Sets a test cafe's upgrades, items, hours and totals; refuses unknown codes. */
+export function seedCafe(b: ServerBusiness, o: CafeSeed, now: number): void {
+  if (!isRunnable(b)) throw httpError(400, "NOT_A_CAFE", "That business is not a café.");
+  const c = b.module;
+  for (const [code, level] of Object.entries(o.upgrades ?? {})) {
+    const u = c.upgrades.find((x) => x.code === code);
+    if (!u || typeof level !== "number") throw httpError(400, "UNKNOWN_UPGRADE", "No café upgrade " + code + ".");
+    u.level = Math.max(0, Math.min(u.maxLevel, Math.floor(level)));
+    u.levels.forEach((l, i) => {
+      l.owned = i < u.level;
+      l.next = i === u.level;
+    });
+  }
+  syncModule(c, b, now);
+  for (const want of o.items ?? []) {
+    const item = itemOf(c, want.code);
+    if (typeof want.on === "boolean") item.on = want.on;
+    if (typeof want.price === "number" && Number.isInteger(want.price) && want.price > 0) item.price = want.price;
+  }
+  if (typeof o.openHour === "number") c.openHour = o.openHour;
+  if (typeof o.closeHour === "number") c.closeHour = o.closeHour;
+  if (typeof o.ownerOperated === "boolean") c.ownerOperated = o.ownerOperated;
+  if (typeof o.rooms === "number") c.rooms = Math.max(0, Math.floor(o.rooms));
+  const cafe = internalOf(b);
+  if (o.closed === true) {
+    cafe.closed = true;
+    b.summary.status = "closed";
+  }
+  if (o.totals) {
+    cafe.totals.served = Math.max(0, Math.floor(o.totals.served ?? cafe.totals.served));
+    cafe.totals.sales = Math.max(0, Math.floor(o.totals.sales ?? cafe.totals.sales));
+  }
+  syncModule(c, b, now);
+}

@@ -253,7 +253,7 @@ describe("POST /businesses", () => {
     assert.equal(serve.body.business.summary.name, "ada's Cafe");
     assert.equal(serve.body.business.module.ownerOperated, true);
     assert.ok((serve.body.business.module.capacityPerHour as number) > 0);
-    assert.equal((await act("set_hours", { open: 10, close: 24 })).body.business.module.closeHour, 0);
+    assert.equal((await act("set_hours", { open: 10, close: 24 })).body.business.module.closeHour, 24);
     assert.equal((await act("set_open", { open: false })).body.business.summary.status, "closed");
     assert.equal((await act("set_price", { code: "black_tea", price: 0 })).status, 400);
     assert.equal((await act("toggle_item", { code: "latte", on: true })).status, 409, "no coffee station yet");

@@ -10,11 +10,12 @@ import type { FarmModule } from "./farmTypes";
 import { FarmPanel } from "./FarmPanel";
 import { PartTimePanel, type PartTimeRecord, type PartTimeState } from "./partTime";
 import type { BusinessRecord } from "./types";
+import { CafePanel } from "../shops/CafePanel";
+import { ShopPanel } from "../shops/ShopPanel";
+import type { CafeModule, ShopModule } from "../shops/types";
 import { MoneyPanel } from "./money";
 import { StaffPanel } from "./staff";
 import { FarmUpgrades } from "./upgrades";
-import { ShopPanel } from "../shops/ShopPanel";
-import type { ShopModule } from "../shops/types";
 
 /** What every panel gets from the business screen. */
 export interface PanelCtx {
@@ -39,6 +40,7 @@ export type Panel = (ctx: PanelCtx) => ReactNode;
 
 const farmOf = (c: PanelCtx) => c.data.module as FarmModule;
 const shopOf = (c: PanelCtx) => c.data.module as ShopModule;
+const cafeOf = (c: PanelCtx) => c.data.module as CafeModule;
 
 /** After a dismissal: the new record in place, and the part-time state again (its manager may have left). */
 const staffChange = (c: PanelCtx) => (record: BusinessRecord) => {
@@ -60,6 +62,7 @@ export const SCENE_PANELS: Partial<Record<BusinessKind, Panel>> = {
       onOrders={c.onOrders}
     />
   ),
+  cafe: (c) => <CafePanel view="scene" data={c.data} cafe={cafeOf(c)} cur={c.cur} act={c.act} frame={c.frame} />,
   shop: (c) => <ShopPanel view="scene" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} frame={c.frame} />,
 };
 
@@ -70,7 +73,11 @@ export const SHEET_PANELS: Partial<Record<BusinessKind | "*", Partial<Record<Bus
     storage: (c) => <FarmPanel storageOnly data={c.data} farm={farmOf(c)} cur={c.cur} act={c.act} reload={c.reload} />,
     upgrades: (c) => <FarmUpgrades farm={farmOf(c)} cur={c.cur} act={c.act} />,
   },
-  cafe: {},
+  cafe: {
+    ops: (c) => <CafePanel view="ops" data={c.data} cafe={cafeOf(c)} cur={c.cur} act={c.act} />,
+    menu: (c) => <CafePanel view="menu" data={c.data} cafe={cafeOf(c)} cur={c.cur} act={c.act} />,
+    upgrades: (c) => <CafePanel view="upgrades" data={c.data} cafe={cafeOf(c)} cur={c.cur} act={c.act} />,
+  },
   shop: {
     ops: (c) => <ShopPanel view="ops" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} />,
     stock: (c) => <ShopPanel view="stock" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} />,

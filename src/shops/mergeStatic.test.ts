@@ -1,0 +1,58 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { Box3, BoxGeometry, Group, Mesh, MeshStandardMaterial, Vector3 } from "three";
+
+import { drawCallsOf, mergeStatic } from "./mergeStatic";
+
+const wood = new MeshStandardMaterial({ name: "Wood" });
+const metal = new MeshStandardMaterial({ name: "Metal" });
+
+/** A small table: a top of wood and a leg of metal, each a 0.2 m box. */
+function table(): Group {
+  const g = new Group();
+  const top = new Mesh(new BoxGeometry(0.2, 0.2, 0.2), wood);
+  top.position.y = 0.7;
+  g.add(top, new Mesh(new BoxGeometry(0.2, 0.2, 0.2), metal));
+  return g;
+}
+
+describe("mergeStatic", () => {
+  it("joins the meshes of every piece by material, in the pieces' places", () => {
+    const a = table();
+    const b = table();
+    const merged = mergeStatic([
+      { object: a, position: [1, 0, 0], turn: 0 },
+      { object: b, position: [3, 0, 2], turn: Math.PI / 2, scale: 2 },
+    ]);
+    assert.equal(drawCallsOf(a) + drawCallsOf(b), 4);
+    assert.equal(drawCallsOf(merged), 2);
+    const woodMesh = merged.children.find((c) => (c as Mesh).material === wood) as Mesh;
+    const box = new Box3().setFromBufferAttribute(woodMesh.geometry.getAttribute("position") as never);
+    // a's top at (1, 0.7, 0), b's top (scaled twice) at (3, 1.4, 2).
+    assert.ok(box.containsPoint(new Vector3(1, 0.7, 0)));
+    assert.ok(box.containsPoint(new Vector3(3, 1.4, 2)));
+    assert.ok(Math.abs(box.max.y - 1.6) < 1e-6, String(box.max.y));
+  });
+
+  it("leaves the pieces' own geometry as it was", () => {
+    const a = table();
+    const before = Array.from((a.children[0] as Mesh).geometry.getAttribute("position").array);
+    mergeStatic([{ object: a, position: [5, 0, 5], turn: 1 }]);
+    assert.deepEqual(Array.from((a.children[0] as Mesh).geometry.getAttribute("position").array), before);
+  });
+
+  it("keeps a mesh of several materials as a copy", () => {
+    const multi = new Mesh(new BoxGeometry(1, 1, 1), [wood, metal]);
+    const g = new Group();
+    g.add(multi, new Mesh(new BoxGeometry(1, 1, 1), wood));
+    const merged = mergeStatic([{ object: g, position: [0, 0, 0], turn: 0 }]);
+    assert.equal(merged.children.length, 2);
+    assert.ok(merged.children.some((c) => Array.isArray((c as Mesh).material)));
+  });
+
+  it("skips hidden meshes", () => {
+    const a = table();
+    a.children[1].visible = false;
+    assert.equal(drawCallsOf(mergeStatic([{ object: a, position: [0, 0, 0], turn: 0 }])), 1);
+  });
+});
