@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from "node:test";
 
 import type { BusinessRecord } from "../../src/management/types";
 import type { CafeModule, MenuItem } from "../../src/shops/types";
+import { newBusinessRecord } from "../game/businesses";
 import { ledgerBalance } from "../game/ledger";
 import { gameOf, type GameRecord } from "../game/model";
 import { startTestServer, type TestServer } from "../testing";
@@ -211,7 +212,22 @@ describe("the living cafe", () => {
   it("a cafe record without a menu is left alone by the clock and refuses cafe actions", async () => {
     const username = "fixture";
     const token = await srv.player(username, "password1", { game: true });
-    const { id } = await srv.control<{ id: string }>("POST", "/business-fixture", { username, type: "cafe" });
+    // A record kept from before cafes had menus: only the shared fields and the kind.
+    const g = gameOf(srv.world.findPlayer((p) => p.username === username)!)!;
+    const id = "old-cafe";
+    g.businesses.push(
+      newBusinessRecord({
+        id,
+        type: "cafe",
+        name: "Old Cafe",
+        city: "",
+        cityId: g.cityId,
+        tenure: "lease",
+        monthlyRent: 0,
+        initialInvestment: 0,
+        module: { kind: "cafe" },
+      }),
+    );
     await advanceHours(2);
     const r = await act(token, id, "toggle_item", { code: "latte", on: false });
     assert.equal(r.status, 409);

@@ -293,6 +293,8 @@ describe("monthly upkeep", () => {
       staff: [{ name: "Lou", role: "waiter", salary: 180_000, satisfaction: 90 }],
     });
     const id = rec.summary.id;
+    // Closed, so that no guest's money pays the bills before the test does.
+    assert.equal((await call("POST", `/businesses/${id}/actions/set_open`, { open: false })).status, 200);
     await toNextMonth();
     const b = (await call<BusinessRecord>("GET", "/businesses/" + id)).body;
     assert.equal(b.bills.length, 3);
