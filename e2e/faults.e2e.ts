@@ -216,13 +216,15 @@ test("a game made behind the wizard's back counts as started, and the way back i
   await server.fault({ method: "POST", path: "/game", delayMs: 1200, times: 1 });
   await button(page, "🚀 Start my vastrel").click();
   await expect(button(page, "‹ Back")).toBeDisabled();
-  await expect(page).toHaveURL(/\/businesses$/);
+  // The tabs open on Home ("/" with the dock; the title screen has none).
+  await expect(page).toHaveURL(server.url + "/");
   await expect(page.getByTestId("dock")).toBeVisible();
   await expect(page.getByText("You already have a game")).toHaveCount(0);
 
   // A player who has a game is not let into the wizard.
   await page.goto(server.url + "/new-game");
-  await expect(page).toHaveURL(/\/businesses$/);
+  await expect(page).toHaveURL(server.url + "/");
+  await expect(page.getByTestId("dock")).toBeVisible();
 });
 
 test("a session signed out on another phone leaves the game at once", async ({ page, server }) => {

@@ -66,7 +66,7 @@ jest.mock("../core/soundFiles", () => ({
 }));
 
 const mockGame = { state: null as null | { profile: { level: number } } };
-jest.mock("../core/GameProvider", () => ({ useGame: () => mockGame }), { virtual: true });
+jest.mock("../core/GameProvider", () => ({ useGame: () => mockGame }));
 
 const effectPlays = (name: string) =>
   mockFake.players.filter((p) => p.source === "sfx:" + name).reduce((s, p) => s + p.plays, 0);
