@@ -1,0 +1,6 @@
+// The match-3 game.
+import { MatchScreen } from "../match/MatchScreen";
+
+export default function MatchRoute() {
+  return <MatchScreen />;
+}

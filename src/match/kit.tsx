@@ -1,0 +1,250 @@
+// The match-3 game's small kit: lives chip, stars, chips, panels, round and big buttons, and the
+// popup card drawn inside the screen.
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { play } from "../core/sound";
+import { MT } from "./theme";
+import type { LivesInfo } from "./types";
+
+/** Animations run on the native driver where there is one. */
+export const ND = Platform.OS !== "web";
+
+export function LivesChip({ lives }: { lives: LivesInfo }) {
+  return (
+    <View style={s.chip} testID="lives-chip">
+      <Text style={s.chipIcon}>{lives.lives > 0 ? "❤️" : "💔"}</Text>
+      <Text style={[s.livesText, lives.lives <= 0 && { color: MT.bad }]}>
+        {lives.lives}/{lives.max}
+      </Text>
+      {lives.clock !== null ? <Text style={s.livesClock}>+1 in {lives.clock}</Text> : null}
+    </View>
+  );
+}
+
+export function Stars({ n, size }: { n: number; size: number }) {
+  return (
+    <View style={s.row} accessibilityLabel={n + " of 3 stars"}>
+      {[1, 2, 3].map((k) => (
+        <Text key={k} style={{ fontSize: size, opacity: k <= n ? 1 : 0.25 }}>
+          ⭐
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function Chip({ text, big }: { text: string; big?: boolean }) {
+  return (
+    <View style={[s.chip, big ? { paddingHorizontal: 14, paddingVertical: 8 } : null]}>
+      <Text style={[s.chipText, big ? { fontSize: 16 } : null]}>{text}</Text>
+    </View>
+  );
+}
+
+export function Panel({ children, style }: { children?: ReactNode; style?: object }) {
+  return <View style={[s.panel, style]}>{children}</View>;
+}
+
+/** A press shrinks the button while held. */
+function usePressScale(to: number) {
+  const [v] = useState(() => new Animated.Value(1));
+  const go = (x: number) => Animated.timing(v, { toValue: x, duration: 80, useNativeDriver: ND }).start();
+  return { scale: v, onPressIn: () => go(to), onPressOut: () => go(1) };
+}
+
+export function RoundBtn({
+  label,
+  onPress,
+  accessibilityLabel,
+}: {
+  label: string;
+  onPress: () => void;
+  accessibilityLabel?: string;
+}) {
+  const p = usePressScale(0.9);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      onPressIn={p.onPressIn}
+      onPressOut={p.onPressOut}
+      onPress={() => {
+        play("tap", 0.6);
+        onPress();
+      }}
+    >
+      <Animated.View style={[s.round, { transform: [{ scale: p.scale }] }]}>
+        <Text style={s.roundText}>{label}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/**
+ * The big button. A handler that returns a pending result makes the button busy (a spinner, no
+ * presses) until it settles, so a start request cannot be sent twice by a second press.
+ */
+export function BigBtn({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void | Promise<unknown>;
+}) {
+  const p = usePressScale(0.95);
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const press = () => {
+    if (busy) return;
+    play("tap", 0.7);
+    const out = onPress();
+    if (out && typeof (out as Promise<unknown>).then === "function") {
+      setBusy(true);
+      (out as Promise<unknown>).then(
+        () => alive.current && setBusy(false),
+        () => alive.current && setBusy(false),
+      );
+    }
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPressIn={p.onPressIn}
+      onPressOut={p.onPressOut}
+      onPress={press}
+    >
+      <Animated.View style={[s.big, { backgroundColor: color, transform: [{ scale: p.scale }] }]}>
+        {busy ? <ActivityIndicator color="#FFFFFF" style={s.bigSpin} /> : null}
+        <Text style={[s.bigText, busy && { opacity: 0.75 }]}>{label}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** A popup inside the screen: a dimmed layer and a card; `onClose` adds the cross and backdrop taps. */
+export function Modal({ onClose, children, testID }: { onClose?: () => void; children?: ReactNode; testID?: string }) {
+  return (
+    <View style={s.modalLayer} testID={testID}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={onClose ? "Close popup" : undefined}
+        onPress={onClose ? () => onClose() : undefined}
+        disabled={!onClose}
+      />
+      <View style={s.card}>
+        {children}
+        {onClose ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={s.cross}
+            hitSlop={8}
+          >
+            <Text style={s.crossText}>✕</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 2 },
+  chip: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    backgroundColor: MT.panel,
+    borderColor: MT.panelEdge,
+    borderWidth: 2,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    alignSelf: "center",
+  },
+  chipIcon: { fontSize: 14 },
+  chipText: { fontWeight: "800", color: MT.ink, fontSize: 13 },
+  livesText: { fontWeight: "800", color: MT.ink, fontSize: 14 },
+  livesClock: { color: MT.inkSoft, fontSize: 12, fontWeight: "600" },
+  panel: {
+    backgroundColor: MT.panel,
+    borderRadius: 18,
+    padding: 12,
+    borderWidth: 2,
+    borderColor: MT.panelEdge,
+  },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: MT.panel,
+    borderWidth: 2,
+    borderColor: MT.panelEdge,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  roundText: { fontWeight: "800", color: MT.ink, fontSize: 16 },
+  big: {
+    minWidth: 110,
+    borderRadius: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderBottomWidth: 4,
+    borderBottomColor: "rgba(0,0,0,0.2)",
+    alignItems: "center",
+    justifyContent: "center",
+    flexDirection: "row",
+    gap: 8,
+  },
+  bigSpin: { marginRight: 2 },
+  bigText: { color: "#FFFFFF", fontWeight: "800", fontSize: 16 },
+  modalLayer: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: "rgba(60,35,10,0.45)",
+    alignItems: "center",
+    justifyContent: "center",
+    zIndex: 20,
+  },
+  card: {
+    minWidth: 340,
+    maxWidth: 480,
+    maxHeight: "96%",
+    backgroundColor: MT.bg,
+    borderRadius: 24,
+    padding: 18,
+    borderWidth: 3,
+    borderColor: MT.panelEdge,
+    alignItems: "center",
+  },
+  cross: {
+    position: "absolute",
+    top: 8,
+    right: 10,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: MT.panel,
+    borderWidth: 2,
+    borderColor: MT.panelEdge,
+  },
+  crossText: { color: MT.ink, fontWeight: "800", fontSize: 14 },
+});
