@@ -115,6 +115,19 @@ describe("stale replies", () => {
     assert.equal((l.getSnapshot().data as { gems: number }).gems, 777);
   });
 
+  it("a load sent before setData and answered after it does not bring the older data back", async () => {
+    const l = loader({ path: "/health", ready: true, token: null });
+    await l.load();
+    await srv.fault({ path: "/health", status: 200, body: { ok: "old" }, delayMs: 150, times: 1 });
+    const slow = l.load();
+    l.setData({ ok: "from action" });
+    await slow;
+    assert.deepEqual(l.getSnapshot().data, { ok: "from action" });
+    assert.equal(l.getSnapshot().loading, false);
+    await l.load();
+    assert.deepEqual(l.getSnapshot().data, { ok: true }, "later loads land as before");
+  });
+
   it("a reply that lands after the path was cleared is dropped", async () => {
     const l = loader({ path: "/health", ready: true, token: null });
     await srv.fault({ path: "/health", delayMs: 100, times: 1 });

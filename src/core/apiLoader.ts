@@ -1,7 +1,8 @@
 // The fetch-on-show rules of `useApi` without react: one GET path per screen, loaded when the path,
 // the sign-in readiness, the token or a trigger changes, and on demand. A reply lands only while its
-// path and token are still the current ones and no newer reply has landed, so one screen's record
-// never shows on another.
+// path and token are still the current ones and no newer reply (or record put in place with
+// `setData`) has landed, so one screen's record never shows on another and an action's reply is
+// never overwritten by a load that was sent before it.
 import { createStore } from "./store";
 
 export interface LoaderSnapshot<T> {
@@ -71,6 +72,8 @@ export function createApiLoader<T>(get: (path: string) => Promise<T>, initial: L
       }
     },
     setData(data) {
+      // A record put in place (an action's reply) is newer than any load already on its way.
+      landed = seq;
       set({ data });
     },
   };

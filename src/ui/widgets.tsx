@@ -56,7 +56,9 @@ const PRIORITY_BAR: Record<number, string> = { 1: colors.danger, 2: colors.warn,
 
 export function NotificationRow({ n, onPress }: { n: GameNotification; onPress?: () => void }) {
   const router = useRouter();
-  const action = onPress ?? (n.businessId ? () => router.push(`/business/${n.businessId}`) : undefined);
+  const action =
+    onPress ??
+    (n.businessId ? () => router.push("/business/" + encodeURIComponent(n.businessId as string)) : undefined);
   return (
     <Pressable
       onPress={action}
@@ -113,7 +115,7 @@ export function BizTile({ b, cur, width = 168 }: BizTileProps) {
       accessibilityLabel={b.name}
       onPress={() => {
         play("open", 0.6);
-        router.push(`/business/${b.id}`);
+        router.push("/business/" + encodeURIComponent(b.id));
       }}
       style={({ pressed }) => [styles.tileRim, { width }, pressed && styles.tilePressed]}
     >
@@ -180,7 +182,7 @@ export function BusinessCard({ b, cur }: { b: BusinessSummary; cur?: Currency | 
   const [statusLabel, tone] = CARD_STATUS[b.status] ?? ["Suspended", "bad"];
   const profit = b.today?.profit;
   return (
-    <Card onPress={() => router.push(`/business/${b.id}`)}>
+    <Card onPress={() => router.push("/business/" + encodeURIComponent(b.id))}>
       <View style={styles.cardHead}>
         <View style={styles.cardEmoji}>
           <Text style={{ fontSize: 30 }}>{b.emoji}</Text>

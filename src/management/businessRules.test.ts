@@ -1,0 +1,88 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+
+import {
+  MENU,
+  businessPath,
+  healthColorOf,
+  healthWidth,
+  kindOf,
+  menuEntryOf,
+  problemsLineOf,
+  sceneFrameOf,
+  sheetTitleOf,
+  statusPillOf,
+  suspendedLineOf,
+  withGoals,
+} from "./businessRules";
+import type { BusinessRecord } from "./types";
+
+describe("kind and menu", () => {
+  it("runs every module kind but farm and cafe as a shop", () => {
+    assert.deepEqual(
+      ["farm", "cafe", "shop", "grocery", "", undefined].map((k) => kindOf({ module: { kind: k } })),
+      ["farm", "cafe", "shop", "shop", "shop", "shop"],
+    );
+  });
+
+  it("gives every kind five entries in order; the farm's orders have no sheet", () => {
+    const table: [keyof typeof MENU, string[]][] = [
+      ["farm", ["Fields", "Storage", "Upgrade", "Staff", "Money"]],
+      ["cafe", ["Café", "Menu", "Upgrade", "Staff", "Money"]],
+      ["shop", ["Shop", "Stock", "Upgrade", "Staff", "Money"]],
+    ];
+    for (const [kind, labels] of table)
+      assert.deepEqual(
+        MENU[kind].map((e) => e.label),
+        labels,
+      );
+    assert.equal(menuEntryOf("farm", "menu"), null);
+    assert.equal(sheetTitleOf(menuEntryOf("cafe", "menu")!), "📋 MENU");
+    assert.equal(sheetTitleOf(menuEntryOf("farm", "upgrades")!), "⬆️ UPGRADE");
+  });
+});
+
+describe("header", () => {
+  it("pills open, closed and anything else", () => {
+    assert.deepEqual(statusPillOf("open"), { label: "Open", tone: "good" });
+    assert.deepEqual(statusPillOf("closed"), { label: "Closed", tone: "bad" });
+    assert.deepEqual(statusPillOf("suspended"), { label: "Stopped", tone: "bad" });
+  });
+
+  it("clamps the health bar and colours it by band", () => {
+    assert.deepEqual([120, -5, 45, Number.NaN].map(healthWidth), [100, 0, 45, 0]);
+    assert.deepEqual(
+      [29, 30, 59, 60].map((h) => healthColorOf(h, "D", "G")),
+      ["D", "G", "G", "#3CC35C"],
+    );
+  });
+
+  it("writes the problems and the suspension lines only when there is something to say", () => {
+    assert.equal(problemsLineOf([]), null);
+    assert.equal(problemsLineOf(["Thirsty fields", "Bills due"]), "⚠️ Thirsty fields · Bills due");
+    assert.equal(suspendedLineOf("open", "x"), null);
+    assert.equal(
+      suspendedLineOf("suspended", "Unpaid bills"),
+      "⛔ Unpaid bills. Pay the overdue bills (Money) to reopen.",
+    );
+  });
+
+  it("frames the scene around the header, column and bottom controls", () => {
+    assert.deepEqual(sceneFrameOf(346, 24), { height: 346, top: 44, right: 104, bottom: 74, left: 250 });
+  });
+});
+
+it("encodes the id into the record's path", () => {
+  assert.equal(businessPath("farm 1/x?"), "/businesses/farm%201%2Fx%3F");
+});
+
+it("puts a claim's goals and skips into a copy of the record", () => {
+  const rec = { summary: {}, module: { kind: "farm", jobs: [], timeSkips: 1 } } as unknown as BusinessRecord;
+  const jobs = [
+    { id: "j", icon: "x", title: "t", progress: 0, n: 1, done: false, reward: { cash: 0, timeSkips: 0, gems: 0 } },
+  ];
+  const next = withGoals(rec, jobs, 4);
+  assert.deepEqual(next.module.jobs, jobs);
+  assert.equal(next.module.timeSkips, 4);
+  assert.equal(rec.module.timeSkips, 1, "the held record is not changed");
+});

@@ -1,0 +1,48 @@
+// The business screen's action dispatcher `act`, without react: one business action is one POST
+// /businesses/{id}/actions/{action}; on success the reply's whole record is put in place, the
+// action's sound plays, the caller's success text shows, and the game state is refreshed; on any
+// failure "error" plays, the error shows, the record stays, and the caller gets null. Never rejects.
+import type { BusinessRecord } from "./types";
+
+/** Sends one business action; resolves with the server's `result`, or null on any failure. */
+export type Act = (action: string, body?: Record<string, unknown>, successText?: string) => Promise<unknown>;
+
+export interface ActDeps {
+  post(path: string, body: Record<string, unknown>): Promise<unknown>;
+  put(record: BusinessRecord): void;
+  play(name: string, gain?: number): void;
+  sfxFor(action: string): string;
+  success(text: string): void;
+  error(e: unknown): void;
+  /** Starts a refresh of the game state; not waited for. */
+  refresh(): unknown;
+}
+
+export function actionPath(id: string, action: string): string {
+  return `/businesses/${encodeURIComponent(id)}/actions/${encodeURIComponent(action)}`;
+}
+
+export function createAct(id: string, deps: ActDeps): Act {
+  return async (action, body, successText) => {
+    try {
+      const reply = (await deps.post(actionPath(id, action), body ?? {})) as {
+        business?: BusinessRecord;
+        result?: unknown;
+      } | null;
+      if (!reply || typeof reply !== "object" || !reply.business) {
+        throw new Error("The server's answer held no business record.");
+      }
+      deps.put(reply.business);
+      deps.play(deps.sfxFor(action), 1);
+      if (successText) deps.success(successText);
+      void Promise.resolve()
+        .then(() => deps.refresh())
+        .catch(() => {});
+      return reply.result ?? null;
+    } catch (e) {
+      deps.play("error");
+      deps.error(e);
+      return null;
+    }
+  };
+}

@@ -1,0 +1,26 @@
+// The slot of the farm's 3D scene: the farm panel's scene mode draws `FARM_SCENE` under its
+// overlays when one is set (the 3D farm sets it), and the kit's plain background while none is.
+import type { ComponentType } from "react";
+
+import type { Currency } from "../core/gameState";
+import type { SceneFrame } from "./businessRules";
+import type { FarmModule, LandOffer } from "./farmTypes";
+
+export interface Farm3DProps {
+  farm: FarmModule;
+  cur: Currency | null;
+  frame?: Partial<SceneFrame>;
+  /** An empty field was tapped. */
+  onPlant(plotId: string): void;
+  /** A field whose crop is not ready was tapped. */
+  onSelect(plotId: string): void;
+  /** Picked beds, or the whole field when `beds` is absent. */
+  onHarvest(plotId: string, beds?: number[]): void;
+  /** A wild plot was tapped. */
+  onClear(plotId: string): void;
+  /** A for-sale plot was tapped. */
+  onLand(offer: LandOffer): void;
+}
+
+/** The 3D farm drawn in the farm's scene slot; null while the app has none. */
+export const FARM_SCENE: ComponentType<Farm3DProps> | null = null;

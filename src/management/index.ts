@@ -1,0 +1,37 @@
+// What the business panels of other kinds, the match-3 map and the work games use of this folder.
+export { BusinessScreen, type BusinessScreenProps } from "./BusinessScreen";
+export { createAct, actionPath, type Act, type ActDeps } from "./dispatcher";
+export { SCENE_PANELS, SHEET_PANELS, scenePanelOf, sheetPanelOf, type Panel, type PanelCtx } from "./businessViews";
+export {
+  MENU,
+  kindOf,
+  sceneFrameOf,
+  type BusinessKind,
+  type BusinessView,
+  type MenuEntry,
+  type SceneFrame,
+} from "./businessRules";
+export { FarmPanel, type FarmPanelProps } from "./FarmPanel";
+export { FarmOrderBoard, OrderClock, type FarmOrderBoardProps } from "./FarmOrderBoard";
+export { GoalsRail, GoalsBoard, type GoalsRailProps, type GoalsBoardProps } from "./Goals";
+export { giftText, STRESS, nextFarmEvent, reloadDelayOf } from "./farmRules";
+export { FARM_SCENE, type Farm3DProps } from "./farmScene";
+export { CROPS, DEFAULT_CROP, SKY, cropLookOf, skyFor, stageOf, type CropLook, type Stage } from "./cropLooks";
+export { PartTimerCtx, usePartTimer, usePartTime, useLiveScene, type PartTimer, type PartTimeRecord } from "./partTime";
+export {
+  ST,
+  setPoseSink,
+  setSceneSink,
+  reportPose,
+  reportScene,
+  markExited,
+  isSuppressed,
+  clearSuppressed,
+  sendEvt,
+  onEvt,
+  sceneRows,
+  type Pose,
+  type SceneRow,
+} from "./liveMirror";
+export type * from "./farmTypes";
+export type * from "./types";
