@@ -5,9 +5,9 @@ import { BOOSTERS, hasGoals, type LevelSpec } from "./engine";
 import { BOOSTER_INFO, themeFor } from "./theme";
 import type { LivesInfo, MatchResult, MatchView } from "./types";
 
-/** A number with the locale's digit grouping (12,450). */
+/** A number with the phone locale's digit grouping (12,450 in English). */
 export function points(n: number): string {
-  return Math.round(n).toLocaleString("en-US");
+  return Math.round(n).toLocaleString();
 }
 
 export interface GoalLine {
