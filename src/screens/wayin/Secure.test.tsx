@@ -74,8 +74,9 @@ test("a user-name account keeps the guest's account, shows its recovery code onc
   fireEvent.changeText(screen.getByLabelText("Username"), "keeper");
   fireEvent.changeText(screen.getByLabelText("Password"), "password1");
   press("Save my vastrel");
+  // The code shows as soon as the server's reply is in, before the user check after it has answered.
   expect(await screen.findByText("Your recovery code")).toBeTruthy();
-  expect(screen.getByText("Account created 🔒")).toBeTruthy();
+  expect(await screen.findByText("Account created 🔒")).toBeTruthy();
   expect(screen.getByTestId("recovery-code").props.children).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
   expect(nav.history).toEqual([]);
   expect((await me(token)).body.user).toMatchObject({ username: "keeper", isGuest: false });
