@@ -141,7 +141,10 @@ describe("a zone's scenery", () => {
     const few = sceneryOf(short, H).items.filter((i) => i.type === "big").length;
     assert.ok(few <= 3);
     const counts = [1, 2, 3, 4, 5, 6].map((k) => sceneryOf(zone(k), H).items.filter((i) => i.type === "big").length);
-    assert.ok(counts.some((n) => n === 4), "some full chapter places all four: " + counts);
+    assert.ok(
+      counts.some((n) => n === 4),
+      "some full chapter places all four: " + counts,
+    );
     // Building i is big[(i + k) mod 4]: chapter 1 of the farm starts with the silo.
     const first = sceneryOf(zone(1), H);
     const kinds = first.items.filter((i) => i.type === "big").map((i) => (i.type === "big" ? i.b.kind : ""));

@@ -33,7 +33,12 @@ export interface DecorSet {
 
 export const MAP_DECOR: Record<string, DecorSet> = {
   farm: {
-    big: [{ kind: "barn" }, { kind: "silo" }, { kind: "windmill" }, { kind: "house", wall: "#F6E3C2", roof: "#C0452E" }],
+    big: [
+      { kind: "barn" },
+      { kind: "silo" },
+      { kind: "windmill" },
+      { kind: "house", wall: "#F6E3C2", roof: "#C0452E" },
+    ],
     crops: [
       { leaf: "#C9A23A", fruit: "#F2CD68", tall: true },
       { leaf: "#6FBF4A" },
@@ -50,7 +55,11 @@ export const MAP_DECOR: Record<string, DecorSet> = {
       { kind: "windmill" },
       { kind: "house", wall: "#FFE9C9", roof: "#C0452E" },
     ],
-    crops: [{ leaf: "#4FA543", fruit: "#E5533D" }, { leaf: "#C9A23A", fruit: "#F2CD68", tall: true }, { leaf: "#6FBF4A" }],
+    crops: [
+      { leaf: "#4FA543", fruit: "#E5533D" },
+      { leaf: "#C9A23A", fruit: "#F2CD68", tall: true },
+      { leaf: "#6FBF4A" },
+    ],
     flowers: ["#F79AC0", "#FFD84D", "#fff"],
     animals: ["🐈", "🐕", "🐔", "🐐"],
   },
@@ -76,7 +85,11 @@ export const MAP_DECOR: Record<string, DecorSet> = {
       { kind: "silo" },
       { kind: "house", wall: "#FFF1DA", roof: "#C0452E" },
     ],
-    crops: [{ leaf: "#6FBF4A" }, { leaf: "#4E9A3A", fruit: "#F2CD68", tall: true }, { leaf: "#4FA543", fruit: "#E5533D" }],
+    crops: [
+      { leaf: "#6FBF4A" },
+      { leaf: "#4E9A3A", fruit: "#F2CD68", tall: true },
+      { leaf: "#4FA543", fruit: "#E5533D" },
+    ],
     flowers: ["#FFD84D", "#F2545B", "#fff"],
     animals: ["🐕", "🐔", "🐄"],
   },

@@ -167,7 +167,11 @@ describe("chests", () => {
   });
 
   it("labels a chest by its state and the chapter's wins against the chapter size", () => {
-    const view = { stars: [1, 0, 2, 1, 1, 1, 1, 1, 1, 1, 2], chapterSize: 5, chests: [chest(false, false), chest(false, true), chest(true, true)] };
+    const view = {
+      stars: [1, 0, 2, 1, 1, 1, 1, 1, 1, 1, 2],
+      chapterSize: 5,
+      chests: [chest(false, false), chest(false, true), chest(true, true)],
+    };
     assert.equal(chestLabelOf(view, 1), "4/5 won");
     assert.equal(chestLabelOf(view, 2), "OPEN ME!");
     assert.equal(chestLabelOf(view, 3), "Opened ✓");

@@ -5,7 +5,8 @@ import { levelSpec, type LevelGoals } from "./engine";
 import { MT, themeFor, THEMES, type Theme } from "./theme";
 import type { ChapterChest, MatchView } from "./types";
 
-export type MapSpot = { kind: "level"; n: number; x: number; y: number } | { kind: "chest"; k: number; x: number; y: number };
+export type MapSpot =
+  { kind: "level"; n: number; x: number; y: number } | { kind: "chest"; k: number; x: number; y: number };
 
 export interface MapZone {
   /** Chapter number, from 1. */
