@@ -25,8 +25,8 @@ export const LIFE_MINUTES = 20;
 export const LIFE_MS = LIFE_MINUTES * 60_000;
 export const REFILL_GEMS = 12;
 export const CHAPTER_SIZE = 5;
-/** Levels offered on the map (the engine makes 100). */
-export const LEVELS = 60;
+/** Levels offered on the map: every level the engine makes. */
+export const LEVELS = LEVEL_COUNT;
 /** Tries kept per player; older open ones are forgotten. */
 const RUNS_KEPT = 30;
 /** Most entries a finish may carry: every move of a try plus its boosters and some room. */
@@ -66,7 +66,11 @@ export interface MatchRecord {
 export const matchGoals: {
   jobsOf: ((world: World, player: Player) => MatchJob[] | undefined) | null;
   levelWon: ((world: World, player: Player, level: number, stars: number) => void)[];
-} = { jobsOf: null, levelWon: [] };
+  /** The player's one count of time skips, shared with the farm (the match record's own without it). */
+  timeSkips: { of: (player: Player) => number; add: (player: Player, n: number) => void } | null;
+  /** Boosters won elsewhere (goal gifts), handed over once into the saved stock. */
+  takeBoosters: ((player: Player) => Partial<BoosterCounts>) | null;
+} = { jobsOf: null, levelWon: [], timeSkips: null, takeBoosters: null };
 
 function freshRecord(now: number): MatchRecord {
   return {
@@ -86,6 +90,13 @@ function freshRecord(now: number): MatchRecord {
 export function matchOf(world: World, player: Player): MatchRecord {
   const rec = (player.data.match as MatchRecord | undefined) ?? freshRecord(world.now());
   player.data.match = rec;
+  const won = matchGoals.takeBoosters?.(player);
+  if (won) {
+    for (const name of BOOSTERS) {
+      const n = won[name];
+      if (typeof n === "number" && Number.isInteger(n) && n > 0) rec.boosters[name] += n;
+    }
+  }
   return rec;
 }
 
@@ -153,7 +164,7 @@ export function viewOf(world: World, player: Player): MatchView {
     })),
     chapterSize: CHAPTER_SIZE,
     boosters: { ...m.boosters },
-    timeSkips: m.timeSkips,
+    timeSkips: matchGoals.timeSkips ? matchGoals.timeSkips.of(player) : m.timeSkips,
     timeSkipHours: 1,
     earned: m.earned,
   };
@@ -359,7 +370,8 @@ export function openChest(world: World, player: Player, body: unknown) {
     m.earned += reward.cash;
   }
   game.gems += reward.gems;
-  m.timeSkips += reward.timeSkips;
+  if (matchGoals.timeSkips) matchGoals.timeSkips.add(player, reward.timeSkips);
+  else m.timeSkips += reward.timeSkips;
   for (const name of reward.boosters) m.boosters[name] += 1;
   return { match: viewOf(world, player), reward };
 }

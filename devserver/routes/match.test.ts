@@ -90,7 +90,7 @@ describe("GET /game/match", () => {
     assert.equal(v.chests.length, Math.ceil(v.levels / (v.chapterSize ?? 5)));
     assert.equal(v.chests[0].ready, false);
     assert.equal(v.refillGems, REFILL_GEMS);
-    assert.equal("jobs" in v, false, "no goals module answers yet");
+    assert.ok(Array.isArray(v.jobs), "the player's goals come with the view");
   });
 
   it("refuses a caller without a token", async () => {
