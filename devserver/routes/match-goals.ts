@@ -3,10 +3,12 @@
 // can be spent on the farm's fields), and boosters from goal gifts join the saved match boosters.
 import { addTimeSkips, goalsOf, jobsView, progressGoals, timeSkipsOf } from "../game/goals";
 import { matchGoals } from "../game/match";
+import type { MatchJob } from "../../src/match/types";
 import type { Router } from "../http";
 import type { Env } from "../server";
 
-matchGoals.jobsOf = (_world, player) => jobsView(player);
+// The goals module keeps a booster as its name; the goals it makes name only the match boosters.
+matchGoals.jobsOf = (_world, player) => jobsView(player) as MatchJob[];
 matchGoals.levelWon.push((_world, player) => {
   progressGoals(player, "match_win", 1);
 });

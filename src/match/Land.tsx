@@ -2,7 +2,7 @@
 // (every chapter but the first), the stretch of road with its gold progress line, the seeded
 // scenery, the animals and the signpost with the chapter's name and count. The picture takes no
 // touches; its scenery is made once per zone and window height.
-import { memo, useMemo } from "react";
+import { memo, useEffect, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import Svg, { Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from "react-native-svg";
 
@@ -16,7 +16,10 @@ function riverPath(H: number): string {
   return `M18,-10 C40,${f(0.2 * H)} -6,${f(0.4 * H)} 20,${f(0.6 * H)} S8,${f(0.9 * H)} 22,${f(H + 10)}`;
 }
 
-function Item({ it, themeId }: { it: SceneryItem; themeId: string }) {
+/** Scenery pieces drawn per frame while a zone builds up out of sight. */
+const PIECES_PER_FRAME = 10;
+
+const Item = memo(function Item({ it, themeId }: { it: SceneryItem; themeId: string }) {
   const set = decorOf(themeId);
   switch (it.type) {
     case "pond":
@@ -43,23 +46,41 @@ function Item({ it, themeId }: { it: SceneryItem; themeId: string }) {
       return <House x={it.x} y={it.y} s={1.15} wall={b.wall ?? "#F6E3C2"} roof={b.roof ?? "#C0452E"} />;
     }
   }
-}
+});
 
-/** The zone's picture; drawn again only when the zone, the height or the progress line changes. */
+/**
+ * The zone's picture; drawn again only when the zone, the height or the progress line changes. A
+ * zone that comes in out of sight (ahead of the scrolling window) adds its scenery a few pieces a
+ * frame, so no frame of the scroll carries a whole zone; one in sight draws at once.
+ */
 const Picture = memo(function Picture({
   z,
   height,
   progress,
+  eager,
 }: {
   z: MapZone;
   height: number;
   progress: string | null;
+  eager: boolean;
 }) {
   const H = height;
   const W = z.w;
   const scenery = useMemo(() => sceneryOf(z, H), [z, H]);
+  const total = scenery.items.length;
+  const [shown, setShown] = useState(() => (eager ? Infinity : 0));
+  useEffect(() => {
+    if (shown >= total) return;
+    const id = requestAnimationFrame(() => setShown((n) => n + PIECES_PER_FRAME));
+    return () => cancelAnimationFrame(id);
+  }, [shown, total]);
   const road = useMemo(() => curve(z.spots, z.x0), [z]);
   const patches = useMemo(() => patchesOf(z.k, W, H), [z.k, W, H]);
+  // The light stripes, 30 px wide every 60 px, as one shape.
+  const stripes = useMemo(
+    () => Array.from({ length: Math.ceil(W / 60) }, (_, i) => `M${60 * i},0 h30 v${H} h-30 Z`).join(" "),
+    [W, H],
+  );
   const { ground, ground2, road: roadColour, roadEdge } = z.theme.map;
   const gid = "landGround" + z.k;
   return (
@@ -71,9 +92,7 @@ const Picture = memo(function Picture({
         </LinearGradient>
       </Defs>
       <Rect x={0} y={0} width={W} height={H} fill={`url(#${gid})`} />
-      {Array.from({ length: Math.ceil(W / 60) }, (_, i) => (
-        <Rect key={i} x={60 * i} y={0} width={30} height={H} fill="rgba(255,255,255,0.05)" />
-      ))}
+      <Path d={stripes} fill="rgba(255,255,255,0.05)" />
       {patches.map((p, i) => (
         <Ellipse key={i} cx={p.cx} cy={p.cy} rx={p.rx} ry={p.ry} fill={ground2} opacity={0.55} />
       ))}
@@ -128,7 +147,7 @@ const Picture = memo(function Picture({
           />
         </G>
       ) : null}
-      {scenery.items.map((it, i) => (
+      {scenery.items.slice(0, shown).map((it, i) => (
         <Item key={i} it={it} themeId={z.theme.id} />
       ))}
     </Svg>
@@ -174,9 +193,11 @@ export interface LandProps {
   z: MapZone;
   height: number;
   view: Pick<MatchView, "unlocked" | "chapterSize" | "stars"> | null;
+  /** Draw the whole scenery at once (the zone is in sight when it first shows). */
+  eager?: boolean;
 }
 
-export function Land({ z, height, view }: LandProps) {
+export function Land({ z, height, view, eager = true }: LandProps) {
   const size = chapterSizeOf(view);
   const progress = view ? progressPath(z, view.unlocked, size) : null;
   const won = view ? wonInChapter(view, z.k) : 0;
@@ -187,7 +208,7 @@ export function Land({ z, height, view }: LandProps) {
       testID={"land-" + z.k}
       accessibilityLabel={"Chapter " + z.k + " " + z.theme.name}
     >
-      <Picture z={z} height={height} progress={progress} />
+      <Picture z={z} height={height} progress={progress} eager={eager} />
       <Overlay z={z} height={height} won={won} size={size} />
     </View>
   );

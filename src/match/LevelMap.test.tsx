@@ -143,7 +143,7 @@ describe("level map", () => {
     expect(screen.queryByTestId("goals-rail")).toBeNull(); // nor goals
   });
 
-  it("takes taps on open levels not won, and on every chest, also one without a record", () => {
+  it("takes taps on open levels not won, and on every chest, also one without a record", async () => {
     const onPick = jest.fn();
     const onChest = jest.fn();
     inApp(<LevelMap view={viewOf({ timeSkips: 4 })} lives={lives} onPick={onPick} onChest={onChest} />);
@@ -154,6 +154,7 @@ describe("level map", () => {
     fireEvent.press(screen.getByRole("button", { name: "Level 7" }));
     expect(onPick.mock.calls).toEqual([[6], [7]]);
     const chest = (k: number) => within(screen.getByRole("button", { name: "Chapter " + k + " chest" }));
+    await screen.findByRole("button", { name: "Chapter 3 chest" }); // drawn a node a frame out of sight
     expect(chest(1).getByText("OPEN ME!")).toBeTruthy();
     expect(chest(2).getByText("0/5 won")).toBeTruthy();
     expect(chest(3).getByText("0/5 won")).toBeTruthy(); // no record: locked, counted against 5

@@ -3,7 +3,7 @@
 // an open level asks to open it, a tap on a chest asks for its popup. The header holds the back
 // button, the title plate and the player's chips; the farm's goals rail floats at the left.
 // Only the chapters near the window are drawn, so a map of every level scrolls smoothly.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Animated,
@@ -35,6 +35,7 @@ import {
   chestLineOf,
   chestStateOf,
   currentSpotOf,
+  keptRange,
   nodeLookOf,
   roadLayout,
   scrollTargetOf,
@@ -165,7 +166,7 @@ export function ChestArt({ size, state }: { size: number; state: ChestState }) {
 
 // ---------------------------------------------------------------- nodes
 
-function LevelNode({
+const LevelNode = memo(function LevelNode({
   spot,
   view,
   bounce,
@@ -234,9 +235,9 @@ function LevelNode({
       ) : null}
     </View>
   );
-}
+});
 
-function ChestNode({
+const ChestNode = memo(function ChestNode({
   spot,
   view,
   bounce,
@@ -276,7 +277,48 @@ function ChestNode({
       </Pressable>
     </View>
   );
-}
+});
+
+/**
+ * A chapter's nodes. A chapter that comes in out of sight adds one node a frame, so no frame of
+ * the scroll carries them all; one in sight draws them at once.
+ */
+const ZoneNodes = memo(function ZoneNodes({
+  spots,
+  view,
+  bounce,
+  onPick,
+  onChest,
+  eager,
+}: {
+  spots: MapSpot[] | undefined;
+  view: MatchView;
+  bounce: Animated.Value;
+  onPick: (n: number) => void;
+  onChest: (k: number) => void;
+  eager: boolean;
+}) {
+  const total = spots?.length ?? 0;
+  const [shown, setShown] = useState(() => (eager ? Infinity : 0));
+  useEffect(() => {
+    if (shown >= total) return;
+    const id = requestAnimationFrame(() => setShown((n) => n + 1));
+    return () => cancelAnimationFrame(id);
+  }, [shown, total]);
+  return (
+    <>
+      {(spots ?? [])
+        .slice(0, shown)
+        .map((s) =>
+          s.kind === "level" ? (
+            <LevelNode key={"l" + s.n} spot={s} view={view} bounce={bounce} onPick={onPick} />
+          ) : (
+            <ChestNode key={"c" + s.k} spot={s} view={view} bounce={bounce} onChest={onChest} />
+          ),
+        )}
+    </>
+  );
+});
 
 // ---------------------------------------------------------------- the map
 
@@ -291,14 +333,25 @@ export function LevelMap({ view, cur, lives, onPick, onChest, onJobs }: LevelMap
   const unlocked = view?.unlocked ?? 0;
   const hasView = view !== null;
   const scroll = useRef<ScrollView>(null);
-  const [range, setRange] = useState<[number, number]>(() => zonesNear(layout.zones, 0, W, W));
+  // The zones drawn (those near the window) and those in the window itself when the range last
+  // moved: zones in sight draw at once, the others build up out of sight.
+  const [range, setRange] = useState(() => ({
+    near: [0, -1] as [number, number],
+    sight: zonesNear(layout.zones, 0, W, 0),
+  }));
   const [goalsOpen, setGoalsOpen] = useState(false);
   const [bounce] = useState(() => new Animated.Value(0));
 
   const showAt = useCallback(
     (x: number) => {
-      const next = zonesNear(layout.zones, x, W, W);
-      setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+      const want = zonesNear(layout.zones, x, W, W);
+      const keep = zonesNear(layout.zones, x, W, 2 * W);
+      setRange((r) => {
+        const next = keptRange(r.near, want, keep);
+        return r.near[0] === next[0] && r.near[1] === next[1]
+          ? r
+          : { near: next, sight: zonesNear(layout.zones, x, W, 0) };
+      });
     },
     [layout, W],
   );
@@ -323,6 +376,12 @@ export function LevelMap({ view, cur, lives, onPick, onChest, onJobs }: LevelMap
 
   // Bring the current level to 40 % of the window once the view is there, and when it moves on.
   const spots = layout.spots;
+  // Each chapter's own stops: its levels and its chest.
+  const nodesOf = useMemo(() => {
+    const by: Record<number, MapSpot[]> = {};
+    for (const s of spots) (by[s.kind === "level" ? chapterOf(s.n, size) : s.k] ??= []).push(s);
+    return by;
+  }, [spots, size]);
   useEffect(() => {
     if (!hasView) return;
     const spot = currentSpotOf(spots, unlocked);
@@ -336,12 +395,9 @@ export function LevelMap({ view, cur, lives, onPick, onChest, onJobs }: LevelMap
   }, [hasView, unlocked, W, spots, showAt]);
 
   const back = () => (router.canGoBack() ? router.back() : router.replace("/"));
-  const [first, last] = range;
+  const [first, last] = range.near;
+  const [seen0, seen1] = range.sight;
   const zones = layout.zones.slice(first, last + 1);
-  const near = (s: MapSpot) => {
-    const k = s.kind === "level" ? chapterOf(s.n, size) : s.k;
-    return k >= first + 1 && k <= last + 1;
-  };
   const totalStars = (view?.stars ?? []).reduce((a, b) => a + (b > 0 ? b : 0), 0);
 
   return (
@@ -357,18 +413,22 @@ export function LevelMap({ view, cur, lives, onPick, onChest, onJobs }: LevelMap
           scrollEventThrottle={16}
           testID="level-map-scroll"
         >
-          {zones.map((z) => (
-            <Land key={z.k} z={z} height={H} view={view} />
-          ))}
-          {spots
-            .filter(near)
-            .map((s) =>
-              s.kind === "level" ? (
-                <LevelNode key={"l" + s.n} spot={s} view={view} bounce={bounce} onPick={onPick} />
-              ) : (
-                <ChestNode key={"c" + s.k} spot={s} view={view} bounce={bounce} onChest={onChest} />
-              ),
-            )}
+          {zones.map((z, i) => {
+            const eager = first + i >= seen0 && first + i <= seen1;
+            return (
+              <Fragment key={z.k}>
+                <Land z={z} height={H} view={view} eager={eager} />
+                <ZoneNodes
+                  spots={nodesOf[z.k]}
+                  view={view}
+                  bounce={bounce}
+                  onPick={onPick}
+                  onChest={onChest}
+                  eager={eager}
+                />
+              </Fragment>
+            );
+          })}
         </ScrollView>
       ) : (
         <View style={st.spin}>

@@ -8,6 +8,7 @@ import {
   chestStateOf,
   currentSpotOf,
   goalIconOf,
+  keptRange,
   nodeLookOf,
   roadBand,
   roadLayout,
@@ -102,6 +103,14 @@ describe("the road", () => {
     const { spots } = roadLayout(10, 5, 390);
     assert.equal(currentSpotOf(spots, 6)?.x, 760);
     assert.equal(currentSpotOf(spots, 11), null);
+  });
+
+  it("keeps drawn zones until they leave the wider keep range, and always draws the wanted ones", () => {
+    assert.deepEqual(keptRange([0, -1], [2, 4], [1, 5]), [2, 4]);
+    assert.deepEqual(keptRange([1, 3], [2, 4], [1, 5]), [1, 4]); // zone 4 comes in, zone 1 stays
+    assert.deepEqual(keptRange([1, 4], [3, 5], [2, 6]), [2, 5]); // zone 1 goes, zone 5 comes
+    assert.deepEqual(keptRange([8, 9], [2, 4], [1, 5]), [2, 4]); // a jump far away
+    assert.deepEqual(keptRange([1, 3], [0, -1], [0, -1]), [0, -1]);
   });
 
   it("names the zones that reach into the window and a margin around it", () => {

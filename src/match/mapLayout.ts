@@ -122,6 +122,18 @@ export function zonesNear(
   return first < 0 ? [0, -1] : [first, last];
 }
 
+/**
+ * The zones to keep drawn: every zone wanted (near the window), plus those already drawn that are
+ * still within the wider keep range. So zones come in and go out at different scroll positions
+ * and no scroll step does both at once. Ranges are [first, last] indices; [0, −1] is none.
+ */
+export function keptRange(current: [number, number], want: [number, number], keep: [number, number]): [number, number] {
+  if (want[1] < want[0]) return want;
+  const still: [number, number] = [Math.max(current[0], keep[0]), Math.min(current[1], keep[1])];
+  if (still[1] < still[0]) return want;
+  return [Math.min(want[0], still[0]), Math.max(want[1], still[1])];
+}
+
 // ---------------------------------------------------------------- level nodes
 
 export interface NodeLook {
@@ -155,10 +167,22 @@ export function goalIconOf(goals: LevelGoals, theme: Theme): string {
   return "⭐";
 }
 
+const GOALS = new Map<number, LevelGoals>();
+
+/** A level's goals, worked out once per level for the run. */
+function goalsOfLevel(n: number): LevelGoals {
+  let g = GOALS.get(n);
+  if (!g) {
+    g = levelSpec(n).goals;
+    GOALS.set(n, g);
+  }
+  return g;
+}
+
 export function nodeLookOf(
   n: number,
   view: Pick<MatchView, "unlocked" | "stars">,
-  goalsOf: (n: number) => LevelGoals = (l) => levelSpec(l).goals,
+  goalsOf: (n: number) => LevelGoals = goalsOfLevel,
 ): NodeLook {
   const locked = n > view.unlocked;
   const won = (view.stars?.[n - 1] ?? 0) > 0;
