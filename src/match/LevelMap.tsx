@@ -342,19 +342,24 @@ export function LevelMap({ view, cur, lives, onPick, onChest, onJobs }: LevelMap
   const [goalsOpen, setGoalsOpen] = useState(false);
   const [bounce] = useState(() => new Animated.Value(0));
 
+  // The drawn range as last set, so that a scroll step that changes nothing sets no state at all.
+  const drawn = useRef<[number, number]>([0, -1]);
   const showAt = useCallback(
     (x: number) => {
       const want = zonesNear(layout.zones, x, W, W);
       const keep = zonesNear(layout.zones, x, W, 2 * W);
-      setRange((r) => {
-        const next = keptRange(r.near, want, keep);
-        return r.near[0] === next[0] && r.near[1] === next[1]
-          ? r
-          : { near: next, sight: zonesNear(layout.zones, x, W, 0) };
-      });
+      const r = drawn.current;
+      const next = keptRange(r, want, keep);
+      if (r[0] === next[0] && r[1] === next[1]) return;
+      drawn.current = next;
+      setRange({ near: next, sight: zonesNear(layout.zones, x, W, 0) });
     },
     [layout, W],
   );
+  // A new layout (levels, chapter size or height) draws afresh.
+  useEffect(() => {
+    drawn.current = [0, -1];
+  }, [layout]);
   const lastX = useRef(0);
   useEffect(() => showAt(lastX.current), [showAt]);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
