@@ -61,16 +61,16 @@ export interface MatchRecord {
 
 /**
  * Where the goals of the goals board plug in: the goals module sets `jobsOf` (the player's goals
- * for the match view) and adds a listener to `levelWon`, which each settled win calls.
+ * for the match view), adds a listener to `levelWon`, which each settled win calls, and may keep
+ * the player's time skips itself (`skips`); without it the match record keeps them.
  */
 export const matchGoals: {
   jobsOf: ((world: World, player: Player) => MatchJob[] | undefined) | null;
   levelWon: ((world: World, player: Player, level: number, stars: number) => void)[];
-  /** The player's one count of time skips, shared with the farm (the match record's own without it). */
-  timeSkips: { of: (player: Player) => number; add: (player: Player, n: number) => void } | null;
+  skips: { of(player: Player): number; add(player: Player, n: number): void } | null;
   /** Boosters won elsewhere (goal gifts), handed over once into the saved stock. */
   takeBoosters: ((player: Player) => Partial<BoosterCounts>) | null;
-} = { jobsOf: null, levelWon: [], timeSkips: null, takeBoosters: null };
+} = { jobsOf: null, levelWon: [], skips: null, takeBoosters: null };
 
 function freshRecord(now: number): MatchRecord {
   return {
@@ -164,7 +164,7 @@ export function viewOf(world: World, player: Player): MatchView {
     })),
     chapterSize: CHAPTER_SIZE,
     boosters: { ...m.boosters },
-    timeSkips: matchGoals.timeSkips ? matchGoals.timeSkips.of(player) : m.timeSkips,
+    timeSkips: matchGoals.skips ? matchGoals.skips.of(player) : m.timeSkips,
     timeSkipHours: 1,
     earned: m.earned,
   };
@@ -370,7 +370,7 @@ export function openChest(world: World, player: Player, body: unknown) {
     m.earned += reward.cash;
   }
   game.gems += reward.gems;
-  if (matchGoals.timeSkips) matchGoals.timeSkips.add(player, reward.timeSkips);
+  if (matchGoals.skips) matchGoals.skips.add(player, reward.timeSkips);
   else m.timeSkips += reward.timeSkips;
   for (const name of reward.boosters) m.boosters[name] += 1;
   return { match: viewOf(world, player), reward };

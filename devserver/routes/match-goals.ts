@@ -12,7 +12,7 @@ matchGoals.jobsOf = (_world, player) => jobsView(player) as MatchJob[];
 matchGoals.levelWon.push((_world, player) => {
   progressGoals(player, "match_win", 1);
 });
-matchGoals.timeSkips = { of: timeSkipsOf, add: addTimeSkips };
+matchGoals.skips = { of: timeSkipsOf, add: addTimeSkips };
 matchGoals.takeBoosters = (player) => {
   const g = goalsOf(player);
   const out = { ...g.boosters };

@@ -250,19 +250,62 @@ describe("a try", () => {
   });
 });
 
+describe("the goals module's hooks", () => {
+  it("answers the goals and time skips it keeps, and never fails the view when it throws", async () => {
+    const skips = new Map<string, number>();
+    matchGoals.skips = {
+      of: (p) => skips.get(p.id) ?? 7,
+      add: (p, n) => void skips.set(p.id, (skips.get(p.id) ?? 7) + n),
+    };
+    matchGoals.jobsOf = () => [
+      {
+        id: "g1",
+        icon: "🏆",
+        title: "Win 1 match level",
+        progress: 0,
+        n: 1,
+        done: false,
+        reward: { cash: 1000, timeSkips: 0, gems: 2 },
+      },
+    ];
+    try {
+      const v = await view();
+      assert.equal(v.timeSkips, 7);
+      assert.equal(v.jobs?.[0].id, "g1");
+      await patch({ unlocked: 6, stars: [1, 1, 1, 1, 1] });
+      const r = await call<{ match: MatchView }>("POST", "/game/match/chest", { chapter: 1 });
+      assert.equal(r.body.match.timeSkips, 8);
+      matchGoals.jobsOf = () => {
+        throw new Error("goals are down");
+      };
+      const still = await call<MatchView>("GET", "/game/match");
+      assert.equal(still.status, 200);
+      assert.equal("jobs" in still.body, false);
+    } finally {
+      matchGoals.skips = null;
+      matchGoals.jobsOf = null;
+    }
+  });
+});
+
 describe("chests", () => {
   it("opens a chapter's chest once every level of it is won, once", async () => {
     assert.equal((await call("POST", "/game/match/chest", { chapter: 1 })).body.error?.code, "CHEST_LOCKED");
     await patch({ unlocked: 6, stars: [3, 2, 1, 1, 2] });
     const before = await state();
-    const r = await call<{ match: MatchView; reward: { cash: number; gems: number } }>("POST", "/game/match/chest", {
-      chapter: 1,
-    });
+    const r = await call<{ match: MatchView; reward: { cash: number; gems: number; timeSkips: number } }>(
+      "POST",
+      "/game/match/chest",
+      {
+        chapter: 1,
+      },
+    );
     assert.equal(r.status, 200);
     assert.equal(r.body.match.chests[0].opened, true);
     const after = await state();
     assert.equal(after.money.wallet, before.money.wallet + r.body.reward.cash);
     assert.equal(after.gems, before.gems + r.body.reward.gems);
+    assert.equal(r.body.match.timeSkips, r.body.reward.timeSkips);
     assert.equal((await call("POST", "/game/match/chest", { chapter: 1 })).body.error?.code, "CHEST_OPENED");
     assert.equal((await call("POST", "/game/match/chest", { chapter: 99 })).body.error?.code, "BAD_CHAPTER");
   });

@@ -168,7 +168,7 @@ export const Painting = memo(function Painting({ scene }: { scene: Scene }) {
   );
 });
 
-export function Drifter({
+export const Drifter = memo(function Drifter({
   i,
   char,
   fall,
@@ -228,9 +228,9 @@ export function Drifter({
         opacity: v.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.55, 1, 0.55] }),
       };
   return <Animated.Text style={[st.drifter, { fontSize: plan.size }, style]}>{char}</Animated.Text>;
-}
+});
 
-export function Backdrop({ scene }: { scene: Scene }) {
+export const Backdrop = memo(function Backdrop({ scene }: { scene: Scene }) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={st.layer} pointerEvents="none">
@@ -250,7 +250,7 @@ export function Backdrop({ scene }: { scene: Scene }) {
       </Text>
     </View>
   );
-}
+});
 
 const st = StyleSheet.create({
   layer: { position: "absolute", left: 0, right: 0, top: 0, bottom: 0, overflow: "hidden" },

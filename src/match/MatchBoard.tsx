@@ -203,6 +203,70 @@ const TileView = memo(function TileView({
   );
 }, sameTile);
 
+/** One cell's ground: a hole, mud, or the scene's cell colour; drawn again only when it changes. */
+const Ground = memo(function Ground({
+  S,
+  r,
+  c,
+  hole,
+  mud,
+  color,
+}: {
+  S: number;
+  r: number;
+  c: number;
+  hole: boolean;
+  mud: number;
+  color: string;
+}) {
+  if (hole) {
+    return (
+      <View
+        style={[
+          st.ground,
+          {
+            left: c * S + 1,
+            top: r * S + 1,
+            width: S - 2,
+            height: S - 2,
+            borderRadius: 0.16 * S,
+            backgroundColor: MT.hole,
+            borderWidth: 2,
+            borderColor: "rgba(20,13,7,0.88)",
+          },
+        ]}
+      >
+        <View
+          style={{
+            position: "absolute",
+            left: 3,
+            right: 3,
+            top: 3,
+            height: 0.18 * S,
+            backgroundColor: "rgba(0,0,0,0.35)",
+            borderRadius: 4,
+          }}
+        />
+      </View>
+    );
+  }
+  if (mud > 0) {
+    return (
+      <View style={[st.ground, { left: c * S + 0.5, top: r * S + 0.5, width: S - 1, height: S - 1 }]}>
+        <Mud S={S} layers={mud} />
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[
+        st.ground,
+        { left: c * S + 1, top: r * S + 1, width: S - 2, height: S - 2, borderRadius: 0.2 * S, backgroundColor: color },
+      ]}
+    />
+  );
+});
+
 function Outline({
   r,
   c,
@@ -843,61 +907,17 @@ function MatchBoardView(props: MatchBoardProps) {
       for (let c = 0; c < 8; c++) {
         const cell = grid[r][c];
         const k = r * 8 + c;
-        if (cell.hole) {
-          cells.push(
-            <View
-              key={k}
-              style={[
-                st.ground,
-                {
-                  left: c * S + 1,
-                  top: r * S + 1,
-                  width: S - 2,
-                  height: S - 2,
-                  borderRadius: 0.16 * S,
-                  backgroundColor: MT.hole,
-                  borderWidth: 2,
-                  borderColor: "rgba(20,13,7,0.88)",
-                },
-              ]}
-            >
-              <View
-                style={{
-                  position: "absolute",
-                  left: 3,
-                  right: 3,
-                  top: 3,
-                  height: 0.18 * S,
-                  backgroundColor: "rgba(0,0,0,0.35)",
-                  borderRadius: 4,
-                }}
-              />
-            </View>,
-          );
-        } else if (cell.mud > 0) {
-          cells.push(
-            <View key={k} style={[st.ground, { left: c * S + 0.5, top: r * S + 0.5, width: S - 1, height: S - 1 }]}>
-              <Mud S={S} layers={cell.mud} />
-            </View>,
-          );
-        } else {
-          cells.push(
-            <View
-              key={k}
-              style={[
-                st.ground,
-                {
-                  left: c * S + 1,
-                  top: r * S + 1,
-                  width: S - 2,
-                  height: S - 2,
-                  borderRadius: 0.2 * S,
-                  backgroundColor: (r + c) % 2 === 0 ? scene.cellA : scene.cellB,
-                },
-              ]}
-            />,
-          );
-        }
+        cells.push(
+          <Ground
+            key={k}
+            S={S}
+            r={r}
+            c={c}
+            hole={cell.hole}
+            mud={cell.mud}
+            color={(r + c) % 2 === 0 ? scene.cellA : scene.cellB}
+          />,
+        );
         if (cell.tile && cell.mud > 0) bands.push(<MudBand key={k} S={S} r={r} c={c} layers={cell.mud} />);
         if (cell.gel > 0) {
           const gr = grow && grow.r === r && grow.c === c ? grow.v : null;

@@ -206,6 +206,27 @@ test("a finish lost on the way is sent again by itself until the server settles 
   expect(sent.map((e) => e.status)).toEqual([-1, 200]);
 });
 
+test("a won try left while its finish fails is still sent again and settled during the next try", async () => {
+  await patch({ unlocked: 2, stars: [1], nextSeed: 77 });
+  const before = await wallet();
+  const r = await open();
+  const first = await startLevel(r, 2);
+  playOut(first);
+  expect(first.run.game.status).toBe("won");
+  await srv.fault({ method: "POST", path: "/game/match/finish", drop: true, times: 1 });
+  await act(async () => first.onDone());
+  await screen.findByTestId("finish-retry");
+  act(() => first.onQuit());
+  await screen.findByText("🎯 Match & Win");
+  // The level is not won on the server yet, so it can be played again.
+  const second = await startLevel(r, 2);
+  expect(screen.queryByTestId("finish-retry")).toBeNull();
+  await waitFor(async () => expect((await finishes()).map((e) => e.status)).toEqual([-1, 200]), { timeout: 10_000 });
+  expect((await wallet()) - before).toBeGreaterThan(0);
+  expect(screen.queryByTestId("result-popup")).toBeNull();
+  expect(second.run.game.status).toBe("playing");
+});
+
 test("▶  Play is busy while its start request runs, and a second press sends nothing", async () => {
   await open();
   await srv.fault({ method: "POST", path: "/game/match/start", delayMs: 400, times: 1 });

@@ -193,19 +193,20 @@ export function MatchScreen() {
   const [noLives, setNoLives] = useState(false);
   const [fireworks, setFireworks] = useState(false);
   const [chest, setChest] = useState<number | null>(null);
-  const [pending, setPending] = useState<PendingFinish | null>(null);
+  const [pendingShown, setPendingShown] = useState<PendingFinish | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const viewRef = useRef<MatchView | null>(null);
   const runRef = useRef<MatchRun | null>(null);
   const moves = useRef<Move[]>([]);
   const finishing = useRef(false);
-  const pendingRef = useRef<PendingFinish | null>(null);
+  /** Every finish not yet settled, by run id: a try left while its finish fails is still sent. */
+  const pendings = useRef(new Map<string, PendingFinish>());
   const due = useRef<number | null>(null);
   const [dueShown, setDueShown] = useState<number | null>(null);
   const [tickAt, setTickAt] = useState(() => Date.now());
   const alive = useRef(true);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const retryTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
 
   const putView = useCallback((v: MatchView | null) => {
     viewRef.current = v;
@@ -223,10 +224,12 @@ export function MatchScreen() {
   const putRun = (r: MatchRun | null) => {
     runRef.current = r;
     setRun(r);
+    setPendingShown(r ? (pendings.current.get(r.runId) ?? null) : null);
   };
-  const putPending = (p: PendingFinish | null) => {
-    pendingRef.current = p;
-    setPending(p);
+  const putPending = (runId: string, p: PendingFinish | null) => {
+    if (p) pendings.current.set(runId, p);
+    else pendings.current.delete(runId);
+    if (runRef.current?.runId === runId) setPendingShown(p);
   };
 
   const loadView = useCallback(async () => {
@@ -239,11 +242,13 @@ export function MatchScreen() {
   }, [takeIn, toast]);
 
   useEffect(() => {
+    const timers = retryTimers.current;
     alive.current = true;
     stopMusic();
     return () => {
       alive.current = false;
-      if (retryTimer.current) clearTimeout(retryTimer.current);
+      for (const t of timers.values()) clearTimeout(t);
+      timers.clear();
     };
   }, []);
 
@@ -307,7 +312,7 @@ export function MatchScreen() {
 
   const settled = useCallback(
     (runId: string, r: MatchResult) => {
-      if (pendingRef.current?.runId === runId) putPending(null);
+      putPending(runId, null);
       const current = runRef.current?.runId === runId;
       // A late reply of an earlier try only brings the view, and only while no other try runs.
       if (current || runRef.current === null) {
@@ -325,8 +330,9 @@ export function MatchScreen() {
   const sendAgain = useRef<(p: PendingFinish) => Promise<void>>(async () => {});
   const sendFinish = useCallback(
     async (p: PendingFinish) => {
-      if (retryTimer.current) clearTimeout(retryTimer.current);
-      retryTimer.current = null;
+      const timer = retryTimers.current.get(p.runId);
+      if (timer) clearTimeout(timer);
+      retryTimers.current.delete(p.runId);
       try {
         const r = await api.post<MatchResult>("/game/match/finish", { runId: p.runId, moves: p.moves });
         if (!alive.current || !r) return;
@@ -334,16 +340,19 @@ export function MatchScreen() {
       } catch (e) {
         if (!alive.current) return;
         const err = e instanceof ApiError ? e : new ApiError("INTERNAL", String((e as Error)?.message ?? e), 0);
-        if (pendingRef.current?.runId !== p.runId) return;
+        if (!pendings.current.has(p.runId)) return;
         const again = { ...p, failed: err };
-        putPending(again);
+        putPending(p.runId, again);
         if (runRef.current?.runId === p.runId) finishing.current = false;
         toast.error(err);
         // Lost on the way or the server was down: send it again by itself.
         if (transient(err)) {
-          retryTimer.current = setTimeout(() => {
-            if (alive.current && pendingRef.current?.runId === p.runId) void sendAgain.current(pendingRef.current);
+          const t = setTimeout(() => {
+            retryTimers.current.delete(p.runId);
+            const still = pendings.current.get(p.runId);
+            if (alive.current && still) void sendAgain.current(still);
           }, FINISH_RETRY_MS);
+          retryTimers.current.set(p.runId, t);
         }
       }
     },
@@ -355,10 +364,11 @@ export function MatchScreen() {
   }, [sendFinish]);
 
   const retryFinish = useCallback(async () => {
-    const p = pendingRef.current;
+    const id = runRef.current?.runId;
+    const p = id ? pendings.current.get(id) : undefined;
     if (!p) return;
-    if (runRef.current?.runId === p.runId) finishing.current = true;
-    putPending({ ...p, failed: null });
+    finishing.current = true;
+    putPending(p.runId, { ...p, failed: null });
     await sendFinish({ ...p, failed: null });
   }, [sendFinish]);
 
@@ -386,7 +396,7 @@ export function MatchScreen() {
           play("level_up", 0.8);
         }
         const p: PendingFinish = { runId, moves: [...moves.current], failed: null };
-        putPending(p);
+        putPending(runId, p);
         void sendFinish(p);
       },
     }),
@@ -444,7 +454,8 @@ export function MatchScreen() {
   // ---------------------------------------------------------------- drawing
 
   const canNext = run ? canNextOf(result, run.level, view) : false;
-  const waitingOn = pending && run && pending.runId === run.runId && pending.failed ? pending : null;
+  const waitingOn =
+    pendingShown && run && pendingShown.runId === run.runId && pendingShown.failed ? pendingShown : null;
   return (
     <View style={st.screen} testID="match-screen">
       {/* The try's handlers read the move list and the run only when the board calls them. */}
