@@ -2,7 +2,7 @@
 // with its figures, the farm's goals rail, the menu column that opens one wide sheet per view, the
 // WORK button, and the action dispatcher `act` through which every panel changes the business.
 import { useRouter, useIsFocused } from "expo-router";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -120,11 +120,18 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
     return () => clearInterval(h);
   }, [live, reload]);
 
-  // A failed reload while a record is shown keeps the screen; it says so quietly and tries again.
+  // A failed reload while a record is shown keeps the screen; it says so quietly (once per spell of
+  // failures) and tries again.
   const held = !!data;
+  const failing = useRef(false);
   useEffect(() => {
-    if (!res.error || !held) return;
-    toast.show("Couldn't refresh this business — trying again", "info");
+    if (!res.error) {
+      failing.current = false;
+      return;
+    }
+    if (!held) return;
+    if (!failing.current) toast.show("Couldn't refresh this business — trying again", "info");
+    failing.current = true;
     const h = setTimeout(() => void reload(), RETRY_RELOAD_MS);
     return () => clearTimeout(h);
     // The toast holder's functions are stable; the error object marks each failure.
