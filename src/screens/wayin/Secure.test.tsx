@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Alert } from "react-native";
 
 import type { TestServer } from "../../../devserver/testing";
-import { nav, renderInApp, startWire, storedToken, storeToken } from "../testHarness";
+import { freshStore, nav, renderInApp, startWire, storedToken, storeToken } from "../testHarness";
 
 jest.mock("expo-router", () => require("../testHarness").expoRouterStub);
 
@@ -18,6 +18,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(async () => {
   await srv.reset();
+  await freshStore();
   nav.reset();
   jest.restoreAllMocks();
 });
@@ -94,4 +95,17 @@ test("an e-mail account is created with the mailed code and goes straight to the
   await waitFor(() => expect(nav.history).toEqual(["replace /"]));
   expect(screen.getByText("Account created 🔒")).toBeTruthy();
   expect((await me(token)).body.user).toMatchObject({ email: "guest@example.com", isGuest: false });
+});
+
+test("a recovery code seen while the user check after it still runs still leads on to the title", async () => {
+  await asGuest();
+  press("Use a username instead");
+  fireEvent.changeText(screen.getByLabelText("Username"), "quick");
+  fireEvent.changeText(screen.getByLabelText("Password"), "password1");
+  await srv.fault({ method: "GET", path: "/auth/me", delayMs: 400, times: 1 });
+  press("Save my vastrel");
+  expect(await screen.findByTestId("recovery-code")).toBeTruthy();
+  press("Continue");
+  expect(screen.queryByTestId("recovery-code")).toBeNull();
+  await waitFor(() => expect(nav.history).toEqual(["replace /"]));
 });

@@ -1,6 +1,6 @@
 // Turns the player's sign-in into a full account: by e-mail code, by user name and password (which
 // yields a recovery code, shown over the app until the player has seen it), or by Google.
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { View } from "react-native";
 
 import { useAuth } from "../../core/AuthProvider";
@@ -20,13 +20,15 @@ export function SecureForm({ onDone, submitLabel = "Create account", onBusy }: S
   const toast = useToast();
   const { recoveryCode } = useAuth();
   // A user-name account was made: the form is done once its recovery code has been seen.
+  // (The code may be seen before the request has fully ended: `awaited` runs the check again then.)
   const awaitingCode = useRef(false);
+  const [awaited, setAwaited] = useState(0);
   useEffect(() => {
     if (awaitingCode.current && recoveryCode === null) {
       awaitingCode.current = false;
       onDone();
     }
-  }, [recoveryCode, onDone]);
+  }, [recoveryCode, awaited, onDone]);
 
   return (
     <View>
@@ -41,8 +43,10 @@ export function SecureForm({ onDone, submitLabel = "Create account", onBusy }: S
         onBusy={onBusy}
         onCreated={(code) => {
           toast.show("Account created 🔒");
-          if (code !== null) awaitingCode.current = true;
-          else onDone();
+          if (code !== null) {
+            awaitingCode.current = true;
+            setAwaited((n) => n + 1);
+          } else onDone();
         }}
       />
     </View>

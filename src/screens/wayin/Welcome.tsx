@@ -42,7 +42,9 @@ export function Welcome() {
   // A request of a form is running: the form's ways out are locked until it ends.
   const [busy, setBusy] = useState(false);
   // A recovery code arrived and shows over the app: on to the title once it has been seen.
+  // (The code may be seen before the request has fully ended: `awaited` runs the check again then.)
   const awaitingCode = useRef(false);
+  const [awaited, setAwaited] = useState(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -61,7 +63,7 @@ export function Welcome() {
       awaitingCode.current = false;
       router.replace("/");
     }
-  }, [shownCode, router]);
+  }, [shownCode, awaited, router]);
 
   const back = (
     <Button variant="ghost" title="Back" onPress={() => setMode("start")} disabled={busy} style={styles.back} />
@@ -89,8 +91,10 @@ export function Welcome() {
     locked(async () => {
       const code = await recover(signIn, recoveryCode, password);
       if (!mounted.current) return;
-      if (typeof code === "string" && code) awaitingCode.current = true;
-      else {
+      if (typeof code === "string" && code) {
+        awaitingCode.current = true;
+        setAwaited((n) => n + 1);
+      } else {
         toast.show("Password changed 🔒");
         toTitle();
       }
@@ -146,6 +150,7 @@ export function Welcome() {
           onBusy={setBusy}
           onRecoveryCode={() => {
             awaitingCode.current = true;
+            setAwaited((n) => n + 1);
           }}
           onDone={() => {
             toast.show("Welcome aboard 🎉");
