@@ -217,7 +217,7 @@ test("a won try left while its finish fails is still sent again and settled duri
   await act(async () => first.onDone());
   await screen.findByTestId("finish-retry");
   act(() => first.onQuit());
-  await screen.findByText("🎯 Match & Win");
+  await screen.findByText("🧺 Zeroduv Odido");
   // The level is not won on the server yet, so it can be played again.
   const second = await startLevel(r, 2);
   expect(screen.queryByTestId("finish-retry")).toBeNull();
