@@ -3,7 +3,7 @@
 // scenery, the animals and the signpost with the chapter's name and count. The picture takes no
 // touches; its scenery is made once per zone and window height.
 import { memo, useEffect, useMemo, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Platform, StyleSheet, Text, View } from "react-native";
 import Svg, { Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from "react-native-svg";
 
 import { bushFlowersOf, curve, decorOf, patchesOf, progressPath, sceneryOf, type SceneryItem } from "./landscape";
@@ -214,8 +214,11 @@ export function Land({ z, height, view, eager = true }: LandProps) {
   );
 }
 
+// In the browser each zone is a layer of its own, painted once and then only moved while the map scrolls.
+const ownLayer = (Platform.OS === "web" ? { willChange: "transform" } : {}) as object;
+
 const st = StyleSheet.create({
-  zone: { position: "absolute", top: 0, overflow: "hidden" },
+  zone: { position: "absolute", top: 0, overflow: "hidden", ...ownLayer },
   animal: {
     position: "absolute",
     textShadowColor: "rgba(0,0,0,0.25)",
