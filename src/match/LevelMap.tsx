@@ -379,7 +379,6 @@ export function LevelMap({ view, cur, lives, onPick, onChest, onJobs }: LevelMap
     return () => loop.stop();
   }, [bounce]);
 
-  // Bring the current level to 40 % of the window once the view is there, and when it moves on.
   const spots = layout.spots;
   // Each chapter's own stops: its levels and its chest.
   const nodesOf = useMemo(() => {
@@ -387,6 +386,7 @@ export function LevelMap({ view, cur, lives, onPick, onChest, onJobs }: LevelMap
     for (const s of spots) (by[s.kind === "level" ? chapterOf(s.n, size) : s.k] ??= []).push(s);
     return by;
   }, [spots, size]);
+  // Bring the current level to 40 % of the window once the view is there, and when it moves on.
   useEffect(() => {
     if (!hasView) return;
     const spot = currentSpotOf(spots, unlocked);
