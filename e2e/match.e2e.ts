@@ -66,7 +66,7 @@ test("a level is played to its end with swipes and the server's settlement agree
   await signIn(page, token);
   await page.goto(server.url + "/match");
 
-  await expect(page.getByText("🎯 Match & Win")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("🧺 Zeroduv Odido")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText("5/5")).toBeVisible();
   await shot(page, "match-picker");
   await expect(button(page, "Level 1")).toBeDisabled();
@@ -119,7 +119,7 @@ test("a level is played to its end with swipes and the server's settlement agree
   await shot(page, "match-result");
 
   await button(page, "Map").click();
-  await expect(page.getByText("🎯 Match & Win")).toBeVisible();
+  await expect(page.getByText("🧺 Zeroduv Odido")).toBeVisible();
   await expect(button(page, "Level 2")).toBeDisabled();
   await expect(button(page, "Level 3")).toBeEnabled();
   expect(errors).toEqual([]);
@@ -168,7 +168,7 @@ test("leaving a try asks first and sends no finish", async ({ page, server }) =>
   await expect(page.getByText("Leave this level?")).toHaveCount(0);
   await button(page, "Leave level").click();
   await button(page, "Leave").click();
-  await expect(page.getByText("🎯 Match & Win")).toBeVisible();
+  await expect(page.getByText("🧺 Zeroduv Odido")).toBeVisible();
   await expect(page.getByText("4/5")).toBeVisible();
   const log = await server.log();
   expect(log.filter((e) => e.path.startsWith("/game/match/finish"))).toEqual([]);

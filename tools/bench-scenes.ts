@@ -25,6 +25,12 @@ interface Scene {
   /** The test id of the view whose canvas draws the scene. */
   canvasIn: string;
   seed: SeedStep[];
+  /**
+   * A vector scene without a canvas: its first pixels are those of the view itself, and during the
+   * measured window the page scrolls this view (a scrolling element inside it) sideways along its
+   * whole length and back, `scroll` pixels a frame, as a swiping finger would.
+   */
+  scroll?: number;
 }
 
 // prettier-ignore
@@ -36,6 +42,9 @@ const SCENES: Scene[] = [
     ownerOperated: true, satisfaction: 95,
     upgrades: { tea_station: 1, coffee_bar: 1, pastry_oven: 1, chocolate_counter: 1, kitchen: 1, venue: 2, rooms: 3, tables: 5, outdoor_seating: 2, decor: 3 },
   }]] },
+  { name: "level map", route: "/match", canvasIn: "level-map-scroll", scroll: 24, seed: [
+    ["POST", "/match", { username: "bench", patch: { unlocked: 50, stars: Array(49).fill(2) } }],
+  ] },
 ];
 
 const WINDOW_MS = 5000;
@@ -73,9 +82,9 @@ async function seed(server: TestServer, scene: Scene): Promise<{ token: string; 
 }
 
 /** Share of the element's pixels that differ clearly from its top-left pixel (the scene's clear colour). */
-async function drawnShare(page: Page, testId: string): Promise<number> {
+async function drawnShare(page: Page, testId: string, anyView = false): Promise<number> {
   const el = page.getByTestId(testId).first();
-  if ((await el.locator("canvas").count()) === 0) return 0;
+  if (anyView ? (await el.count()) === 0 : (await el.locator("canvas").count()) === 0) return 0;
   const png = (await el.screenshot({ animations: "allow", timeout: 5000 })).toString("base64");
   // Handed over as text: the bench runs under tsx, whose helpers do not exist in the page.
   return page.evaluate(`(async () => {
@@ -102,10 +111,10 @@ async function drawnShare(page: Page, testId: string): Promise<number> {
  * screenshots taken one after another in which a few percent of it differ from its clear colour
  * (one screenshot's time, some tens of ms, is the resolution).
  */
-async function firstPixels(page: Page, canvasIn: string, loadStart: number): Promise<number> {
+async function firstPixels(page: Page, canvasIn: string, loadStart: number, anyView = false): Promise<number> {
   const end = Date.now() + 60_000;
   while (Date.now() < end) {
-    const share = await drawnShare(page, canvasIn).catch(() => 0);
+    const share = await drawnShare(page, canvasIn, anyView).catch(() => 0);
     if (share > 0.05) return Date.now() - loadStart;
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -172,6 +181,40 @@ function quantile(sorted: number[], q: number): number {
   return sorted[i];
 }
 
+/**
+ * Once the view's scrolling element has stood still for 30 frames (a scene may scroll by itself
+ * when it opens), scrolls it to its end and back, again and again, `step` px a frame.
+ */
+async function startScrolling(page: Page, testId: string, step: number): Promise<void> {
+  await page.evaluate(`(async () => {
+    const root = document.querySelector('[data-testid="${testId}"]');
+    if (!root) throw new Error("No view ${testId} to scroll.");
+    const all = [root, ...root.querySelectorAll("div")];
+    const el = all.find((d) => d.scrollWidth > d.clientWidth + 10);
+    if (!el) throw new Error("The view ${testId} does not scroll.");
+    await new Promise((settled) => {
+      let last = -1;
+      let still = 0;
+      const look = () => {
+        still = el.scrollLeft === last ? still + 1 : 0;
+        last = el.scrollLeft;
+        if (still >= 30) settled();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    let dir = 1;
+    const go = () => {
+      const end = el.scrollWidth - el.clientWidth;
+      if (el.scrollLeft >= end - 1) dir = -1;
+      else if (el.scrollLeft <= 0) dir = 1;
+      el.scrollLeft = Math.max(0, Math.min(end, el.scrollLeft + dir * ${step}));
+      requestAnimationFrame(go);
+    };
+    requestAnimationFrame(go);
+  })()`);
+}
+
 async function measure(browser: Browser, server: TestServer, scene: Scene): Promise<Figures> {
   const { token, values } = await seed(server, scene);
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
@@ -185,7 +228,8 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
   );
   const loadStart = Date.now();
   await page.goto(server.url + fill(scene.route, values), { waitUntil: "commit" });
-  const firstPixelsMs = await firstPixels(page, scene.canvasIn, loadStart);
+  const firstPixelsMs = await firstPixels(page, scene.canvasIn, loadStart, scene.scroll !== undefined);
+  if (scene.scroll !== undefined) await startScrolling(page, scene.canvasIn, scene.scroll);
 
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],

@@ -25,8 +25,8 @@ export const LIFE_MINUTES = 20;
 export const LIFE_MS = LIFE_MINUTES * 60_000;
 export const REFILL_GEMS = 12;
 export const CHAPTER_SIZE = 5;
-/** Levels offered on the map (the engine makes 100). */
-export const LEVELS = 60;
+/** Levels offered on the map: every level the engine makes. */
+export const LEVELS = LEVEL_COUNT;
 /** Tries kept per player; older open ones are forgotten. */
 const RUNS_KEPT = 30;
 /** Most entries a finish may carry: every move of a try plus its boosters and some room. */
@@ -68,7 +68,9 @@ export const matchGoals: {
   jobsOf: ((world: World, player: Player) => MatchJob[] | undefined) | null;
   levelWon: ((world: World, player: Player, level: number, stars: number) => void)[];
   skips: { of(player: Player): number; add(player: Player, n: number): void } | null;
-} = { jobsOf: null, levelWon: [], skips: null };
+  /** Boosters won elsewhere (goal gifts), handed over once into the saved stock. */
+  takeBoosters: ((player: Player) => Partial<BoosterCounts>) | null;
+} = { jobsOf: null, levelWon: [], skips: null, takeBoosters: null };
 
 function freshRecord(now: number): MatchRecord {
   return {
@@ -88,6 +90,13 @@ function freshRecord(now: number): MatchRecord {
 export function matchOf(world: World, player: Player): MatchRecord {
   const rec = (player.data.match as MatchRecord | undefined) ?? freshRecord(world.now());
   player.data.match = rec;
+  const won = matchGoals.takeBoosters?.(player);
+  if (won) {
+    for (const name of BOOSTERS) {
+      const n = won[name];
+      if (typeof n === "number" && Number.isInteger(n) && n > 0) rec.boosters[name] += n;
+    }
+  }
   return rec;
 }
 

@@ -1,17 +1,12 @@
 // The match-3 endpoints: the player's match state, starting a try (a life and a seed), settling it
 // from its moves, refilling lives for gems and opening chapter chests.
 import { extraControls } from "../control";
-import { addTimeSkips, jobsView, progressGoals, timeSkipsOf } from "../game/goals";
-import { finishTry, matchGoals, openChest, patchMatch, refillLives, startTry, viewOf } from "../game/match";
+import { finishTry, openChest, patchMatch, refillLives, startTry, viewOf } from "../game/match";
 import { pushState } from "../game/push";
 import { httpError, type Router } from "../http";
 import type { Env } from "../server";
 
 export function register(r: Router, env: Env): void {
-  // The match view shows the player's goals (the farm's goals board), and every won level counts.
-  matchGoals.jobsOf = (_w, p) => jobsView(p);
-  matchGoals.levelWon = [(_w, p) => void progressGoals(p, "match_win", 1)];
-  matchGoals.skips = { of: timeSkipsOf, add: addTimeSkips };
   r.get("/game/match", (ctx) => viewOf(ctx.world, ctx.requireUser()));
 
   r.post("/game/match/start", (ctx) => startTry(ctx.world, ctx.requireUser(), ctx.body));

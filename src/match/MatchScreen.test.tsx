@@ -41,7 +41,7 @@ async function wallet(): Promise<number> {
 
 async function open() {
   const r = await renderInApp(<MatchScreen />);
-  await screen.findByText("🎯 Match & Win");
+  await screen.findByText("🧺 Zeroduv Odido");
   await screen.findByRole("button", { name: "Level 1" });
   return r;
 }
@@ -102,7 +102,7 @@ test("a try: Play spends a life, the moves go to the server at the end, and its 
   const again = await currentTry(r, p.run.runId);
   expect(again.run.level).toBe(1);
   act(() => again.onQuit());
-  await screen.findByText("🎯 Match & Win");
+  await screen.findByText("🧺 Zeroduv Odido");
   expect(screen.getByText("3/5")).toBeTruthy();
 });
 
@@ -133,7 +133,7 @@ test("callbacks and replies of an earlier try change nothing in the next one", a
   playOut(first, 3);
   // The first try is left; its finish would have been late anyway.
   act(() => first.onQuit());
-  await screen.findByText("🎯 Match & Win");
+  await screen.findByText("🧺 Zeroduv Odido");
   const second = await startLevel(r, 1);
   expect(second.run.runId).not.toBe(first.run.runId);
 
@@ -217,7 +217,7 @@ test("a won try left while its finish fails is still sent again and settled duri
   await act(async () => first.onDone());
   await screen.findByTestId("finish-retry");
   act(() => first.onQuit());
-  await screen.findByText("🎯 Match & Win");
+  await screen.findByText("🧺 Zeroduv Odido");
   // The level is not won on the server yet, so it can be played again.
   const second = await startLevel(r, 2);
   expect(screen.queryByTestId("finish-retry")).toBeNull();

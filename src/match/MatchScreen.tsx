@@ -1,4 +1,4 @@
-// The match-3 game's route screen: the player's match state from the server, the level picker,
+// The match-3 game's route screen: the player's match state from the server, the level map,
 // the level popup, a try from its start on the server through the board to its settlement, the
 // result, the lives clock with the out-of-lives popup and its refill, and the chapter chests.
 // The server owns lives, unlocks, stars and rewards; the phone's engine only drives the show.
@@ -13,7 +13,7 @@ import { play, stopMusic } from "../core/sound";
 import { money, useToast } from "../ui";
 import { createGame, ENGINE_VERSION, levelSpec, type LevelSpec, type Move } from "./engine";
 import { BigBtn, Chip, LivesChip, Modal, ND, Stars } from "./kit";
-import { ChestPopup, LevelPicker } from "./LevelPicker";
+import { ChestModal, LevelMap } from "./LevelMap";
 import {
   afterStart,
   boostersLine,
@@ -436,6 +436,11 @@ export function MatchScreen() {
     [refresh, takeIn, toast],
   );
 
+  // A chest without a record has no popup: nothing is picked, so none pops up later either.
+  const pickChest = useCallback((chapter: number) => {
+    setChest(viewRef.current?.chests?.[chapter - 1] ? chapter : null);
+  }, []);
+
   const onJobs = useCallback(
     (jobs: MatchJob[], timeSkips: number) => {
       const v = viewRef.current;
@@ -458,7 +463,7 @@ export function MatchScreen() {
       {run && handlers ? (
         <Playing key={run.runId} run={run} {...handlers} onQuit={leave} />
       ) : (
-        <LevelPicker view={view} cur={cur} lives={lives} onPick={setPicked} onChest={setChest} onJobs={onJobs} />
+        <LevelMap view={view} cur={cur} lives={lives} onPick={setPicked} onChest={pickChest} onJobs={onJobs} />
       )}
       {!run && picked !== null && view ? (
         <Intro
@@ -472,7 +477,7 @@ export function MatchScreen() {
         />
       ) : null}
       {!run && chest !== null && view ? (
-        <ChestPopup k={chest} view={view} cur={cur} onOpen={openChest} onClose={() => setChest(null)} />
+        <ChestModal k={chest} view={view} cur={cur} onOpen={openChest} onClose={() => setChest(null)} />
       ) : null}
       {waitingOn && !result ? (
         <View style={st.retry} testID="finish-retry">
