@@ -8,6 +8,7 @@ import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { TestServer } from "../devserver/testing";
 import type { GameState } from "../src/core/gameState";
 import { expect, test } from "./fixtures";
+import { drawnShare, nextFrames, shownOpacity } from "./settle";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -54,7 +55,7 @@ test("a newcomer signs up, founds a vastrel in York and lands on Home", async ({
   await expect(ribbon(page, "CHOOSE YOUR COUNTRY")).toBeVisible();
   await expect(button(page, "United States")).toBeVisible();
   await expect(page.getByText("Coming soon").first()).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect.poll(() => shownOpacity(ribbon(page, "CHOOSE YOUR COUNTRY"))).toBe(1);
   await shot(page, "newgame-countries");
 
   await search(page).fill("eur");
@@ -100,7 +101,9 @@ test("a newcomer signs up, founds a vastrel in York and lands on Home", async ({
   await page.getByTestId("avatar-choice-hat-cap").click();
   // Back up to the figure, as a player would, to see it in its new clothes.
   await page.getByTestId("avatar-preview").scrollIntoViewIfNeeded();
-  await page.waitForTimeout(800);
+  await expect
+    .poll(() => drawnShare(page, page.getByTestId("avatar-preview"), [0xe3, 0xf4, 0xec]), { timeout: 20_000 })
+    .toBeGreaterThan(0.12);
   await shot(page, "newgame-character");
 
   await button(page, "🚀 Start my vastrel").click();
@@ -124,7 +127,7 @@ test("a newcomer signs up, founds a vastrel in York and lands on Home", async ({
   await expect(page.getByText("➕ First business").last()).toBeVisible();
   await expect(page.getByTestId("business-figures")).toHaveCount(0);
   await cityTrack;
-  await page.waitForTimeout(500);
+  await expect.poll(() => shownOpacity(ribbon(page, "MY BUSINESSES · 0"))).toBe(1);
   await shot(page, "newgame-tabs-business");
 
   // The server holds the game as chosen.
@@ -152,12 +155,14 @@ test("a slow reply for a country left behind does not replace the one picked las
   );
   await server.fault({ path: "/countries/US", delayMs: 1500, times: 1 });
   await page.goto(server.url + "/new-game");
+  const slowReply = page.waitForResponse((r) => r.url().endsWith("/api/countries/US"));
   await button(page, "United States").click();
   await button(page, "Japan").click();
   await expect(ribbon(page, "🇯🇵 JAPAN")).toBeVisible();
   await expect(page.getByText("✅ Nara")).toBeVisible();
-  await expect.poll(async () => (await server.log()).find((e) => e.path === "/countries/US")?.status).toBe(200);
-  await page.waitForTimeout(300);
+  // The slow reply has arrived in the page and whatever it set has been drawn.
+  await (await slowReply).finished();
+  await nextFrames(page);
   await expect(ribbon(page, "🇯🇵 JAPAN")).toBeVisible();
   await expect(page.getByText("✅ Springfield")).toHaveCount(0);
 });

@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { TestServer } from "../devserver/testing";
 import { expect, test } from "./fixtures";
+import { shownOpacity } from "./settle";
 
 const playButton = (page: Page) => page.getByRole("button", { name: "Play", exact: true });
 /** PLAY pulses for as long as it shows, so it never holds still the way Playwright waits for. */
@@ -53,7 +54,7 @@ test("a newcomer signs up with a user name, keeps the recovery code and goes on 
   await page.goto(server.url + "/");
   await expect(page.getByText("ORVANTA", { exact: true })).toBeVisible();
   await expect(playButton(page)).toHaveText("▶ PLAY");
-  await page.waitForTimeout(400);
+  await expect.poll(() => shownOpacity(page.getByText("ORVANTA", { exact: true }))).toBe(1);
   await shot(page, "wayin-title");
 
   await pressPlay(page);
@@ -250,7 +251,7 @@ test("a guest is asked to secure the account, and signing out asks first", async
 test("a guest who confirms signing out lands on the welcome screen", async ({ page, server }) => {
   const guest = await post(server, "/auth/guest", {});
   await openWithToken(page, server, String(guest.body.token));
-  // PLAY does nothing until the sign-in check has answered.
+  // PLAY leads to the secure screen only once the user check has shown a guest.
   await expect(playButton(page)).toHaveText("▶ PLAY");
   await pressPlay(page);
   await expect(page).toHaveURL(/\/secure$/);
@@ -261,20 +262,23 @@ test("a guest who confirms signing out lands on the welcome screen", async ({ pa
 });
 
 test("Google signs a newcomer in, and a closed account picker changes nothing", async ({ page, server }) => {
+  await server.control("POST", "/auth-config", { google: true });
   const { idToken } = await server.control<{ idToken: string }>("POST", "/google", { email: "gina@example.com" });
   // The browser has no Google SDK; the page's stand-in answers as the phone's account picker would:
   // first the player closes it, then picks the account.
   await page.addInitScript((token) => {
-    let asked = 0;
-    (window as unknown as { __ovrGoogleIdToken: () => string | null }).__ovrGoogleIdToken = () =>
-      asked++ === 0 ? null : token;
+    const w = window as unknown as { __ovrGoogleIdToken: () => string | null; googleAsked: number };
+    w.googleAsked = 0;
+    w.__ovrGoogleIdToken = () => (w.googleAsked++ === 0 ? null : token);
   }, idToken);
   await page.goto(server.url + "/");
   await pressPlay(page);
   await expect(page).toHaveURL(/\/welcome$/);
 
   await button(page, "Continue with Google").click();
-  await page.waitForTimeout(300);
+  // The picker was asked and closed, and the button is no longer busy: the press has run its course.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { googleAsked: number }).googleAsked)).toBe(1);
+  await expect(page.getByText("G", { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   await expect(button(page, "Create an account")).toBeVisible();
 
@@ -301,20 +305,27 @@ test("on smaller phones the corner buttons stay clear of PLAY", async ({ page, s
     await page.setViewportSize({ width, height });
     await page.goto(server.url + "/");
     await expect(playButton(page)).toHaveText("CONNECTING…");
-    await page.waitForTimeout(300);
-    const play = await playButton(page).boundingBox();
-    expect(play).not.toBeNull();
-    for (const name of ["What's new", "Account", "Settings"]) {
-      const corner = await button(page, name).boundingBox();
-      expect(corner).not.toBeNull();
-      if (!play || !corner) continue;
-      const apart =
-        play.x + play.width <= corner.x ||
-        corner.x + corner.width <= play.x ||
-        play.y + play.height <= corner.y ||
-        corner.y + corner.height <= play.y;
-      expect(apart, `${name} at ${width}x${height}`).toBe(true);
-    }
+    // The title lays itself out again once it has measured the corner buttons: wait for that layout.
+    const clash = async () => {
+      const play = await playButton(page).boundingBox();
+      if (!play) return ["PLAY not laid out"];
+      const out: string[] = [];
+      for (const name of ["What's new", "Account", "Settings"]) {
+        const corner = await button(page, name).boundingBox();
+        if (!corner) {
+          out.push(name + " missing");
+          continue;
+        }
+        const apart =
+          play.x + play.width <= corner.x ||
+          corner.x + corner.width <= play.x ||
+          play.y + play.height <= corner.y ||
+          corner.y + corner.height <= play.y;
+        if (!apart) out.push(`${name} at ${width}x${height}`);
+      }
+      return out;
+    };
+    await expect.poll(clash).toEqual([]);
     // The title block stays on screen.
     await expect(page.getByText("ORVANTA", { exact: true })).toBeInViewport({ ratio: 1 });
   }

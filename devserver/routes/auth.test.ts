@@ -50,7 +50,10 @@ async function sendCode(email: string, purpose: string, token?: string) {
 }
 
 describe("GET /auth/config", () => {
-  it("offers Google and the legal documents, and drops Google when switched off", async () => {
+  it("offers Google only once switched on, and the legal documents always", async () => {
+    const plain = (await call("GET", "/auth/config")).body as { google?: unknown };
+    assert.equal("google" in plain, false);
+    await srv.control("POST", "/auth-config", { google: true });
     const on = (await call("GET", "/auth/config")).body as {
       google?: { webClientId: string };
       legal: { version: string; termsUrl: string; privacyUrl: string };
@@ -265,6 +268,8 @@ describe("guests, Google and terms", () => {
   });
 
   it("accepts a Google id token from the control interface once", async () => {
+    refused(await call("POST", "/auth/google", { idToken: "made-up" }), 400, "GOOGLE_OFF");
+    await srv.control("POST", "/auth-config", { google: true });
     const { idToken } = await srv.control<{ idToken: string }>("POST", "/google", { email: "G@Example.com" });
     const first = await call("POST", "/auth/google", { idToken });
     assert.equal(first.status, 200, JSON.stringify(first.body));

@@ -37,7 +37,12 @@ interface PendingCode {
 }
 
 function authConfig(world: World): AuthConfig {
-  return world.store<AuthConfig>("authConfig", () => ({ google: true, legalVersion: TERMS_VERSION }));
+  // Google sign-in can only work with a real Google client, so the local game offers it only when
+  // DEVSERVER_GOOGLE=1 is set (tests turn it on through POST /__control/auth-config).
+  return world.store<AuthConfig>("authConfig", () => ({
+    google: process.env.DEVSERVER_GOOGLE === "1",
+    legalVersion: TERMS_VERSION,
+  }));
 }
 
 function pendingCodes(world: World): Map<string, PendingCode> {

@@ -12,10 +12,11 @@ import {
   type AuthOperations,
   type AuthSnapshot,
   type AuthUser,
+  type PendingRecoveryCode,
 } from "./authHolder";
 
-export { TOKEN_KEY } from "./authHolder";
-export type { AuthConfig, AuthUser };
+export { RECOVERY_KEY, TOKEN_KEY } from "./authHolder";
+export type { AuthConfig, AuthUser, PendingRecoveryCode };
 
 /** What `useAuth` returns. */
 export type AuthContext = AuthSnapshot & AuthOperations;
@@ -49,6 +50,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       refreshMe: holder.refreshMe,
       setHasGame: holder.setHasGame,
       logout: holder.logout,
+      recoveryCodeSeen: holder.recoveryCodeSeen,
     }),
     [snap, holder],
   );

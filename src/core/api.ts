@@ -79,6 +79,9 @@ async function request(method: Method, path: string, body?: unknown): Promise<un
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+      // No HTTP cache: every request reaches the server, and a browser never holds a GET back behind
+      // an earlier, still unanswered one for the same address.
+      cache: "no-store",
     });
   } catch {
     throw new ApiError("NETWORK", "Can't reach the game server at " + API_URL + ". Is it running?", 0);

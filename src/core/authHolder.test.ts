@@ -66,6 +66,7 @@ const view = (h: AuthHolder) => {
 
 describe("start-up", () => {
   it("without a stored token is ready at once, signed out, and loads the configuration", async () => {
+    await srv.control("POST", "/auth-config", { google: true });
     const h = await started();
     assert.deepEqual(view(h), { ready: true, token: null, isGuest: null, username: null, hasGame: null });
     await waitFor(() => h.getSnapshot().config !== null);
@@ -178,6 +179,45 @@ describe("sign-in operations", () => {
     assert.deepEqual(reg?.body, { email: "g@example.com", code: mail.code, password: "gracepass" });
   });
 
+  it("a recovery code is kept, and shown again on the next start, until it has been seen", async () => {
+    const store = memoryStore();
+    const h = await started(store);
+    // The user check right after the sign-up fails: the account and its code are not lost to it.
+    await srv.fault({ path: "/auth/me", status: 503, times: 1 });
+    const code = await h.register("grace", "gracepass", "welcome");
+    assert.deepEqual(h.getSnapshot().recoveryCode, { code, kind: "welcome" });
+    assert.ok(h.getSnapshot().token);
+    assert.equal(h.getSnapshot().user, null);
+    assert.deepEqual(JSON.parse(store.map.get("ovr.recovery")!), { code, kind: "welcome" });
+
+    const restarted = await started(store);
+    assert.deepEqual(restarted.getSnapshot().recoveryCode, { code, kind: "welcome" });
+    assert.equal(restarted.getSnapshot().user?.username, "grace");
+    await restarted.recoveryCodeSeen();
+    assert.equal(restarted.getSnapshot().recoveryCode, null);
+    assert.equal(store.map.has("ovr.recovery"), false);
+    assert.equal((await started(store)).getSnapshot().recoveryCode, null);
+  });
+
+  it("the new code of a reset by recovery code survives a failing user check (the old one is spent)", async () => {
+    const h = await started();
+    const first = await h.register("alan", "alanpass1");
+    await h.recoveryCodeSeen();
+    await h.logout();
+    await srv.fault({ path: "/auth/me", status: 500, times: 1 });
+    const next = await h.recover("alan", first, "alanpass2");
+    assert.notEqual(next, first);
+    assert.deepEqual(h.getSnapshot().recoveryCode, { code: next, kind: "welcome" });
+  });
+
+  it("an unreadable kept code shows nothing", async () => {
+    for (const kept of ["{", "null", JSON.stringify({ code: 7 }), JSON.stringify({ kind: "secure" })]) {
+      const h = await started(memoryStore({ "ovr.recovery": kept }));
+      assert.equal(h.getSnapshot().recoveryCode, null, kept);
+      assert.equal(h.getSnapshot().ready, true);
+    }
+  });
+
   it("a refused sign-in passes the server's message on and changes nothing", async () => {
     await srv.player("taken", "takenpass");
     const h = await started();
@@ -255,6 +295,25 @@ describe("sign-in operations", () => {
     assert.deepEqual(view(h), { ready: true, token: null, isGuest: null, username: null, hasGame: null });
   });
 
+  it("overlapping user checks: a slow older answer does not replace a newer one", async () => {
+    const token = await srv.player("ada", "adapass12");
+    const h = await started(memoryStore({ "ovr.token": token }));
+    assert.equal(h.getSnapshot().hasGame, false);
+    // The first check hangs for a while (and then answers "no game"); the second answers "a game" at once.
+    await srv.fault({ path: "/auth/me", delayMs: 300, times: 1 });
+    await srv.fault({
+      path: "/auth/me",
+      status: 200,
+      body: { user: { isGuest: false, username: "ada" }, hasGame: true },
+      times: 1,
+    });
+    const slow = h.refreshMe();
+    await h.refreshMe();
+    assert.equal(h.getSnapshot().hasGame, true);
+    await slow;
+    assert.equal(h.getSnapshot().hasGame, true, "the older answer (no game) was dropped");
+  });
+
   it("setHasGame changes hasGame on the phone only", async () => {
     const h = await started();
     h.setHasGame(true);
@@ -264,6 +323,8 @@ describe("sign-in operations", () => {
 });
 
 describe("Google", () => {
+  beforeEach(() => srv.control("POST", "/auth-config", { google: true }));
+
   it("signs in with the id token that the platform gives for the configured client id", async () => {
     const { idToken } = await srv.control<{ idToken: string }>("POST", "/google", { email: "g@example.com" });
     const asked: string[] = [];

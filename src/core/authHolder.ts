@@ -4,6 +4,8 @@
 import { createStore } from "./store";
 
 export const TOKEN_KEY = "ovr.token";
+/** A recovery code the player has not yet confirmed seeing ("Continue"), kept across restarts. */
+export const RECOVERY_KEY = "ovr.recovery";
 export const GOOGLE_UNAVAILABLE = "Google sign-in is not available yet.";
 
 /** The signed-in player as GET /auth/me gives it (the fields the app reads). */
@@ -24,6 +26,15 @@ export interface AuthConfig {
   legal?: { version: string; termsUrl: string; privacyUrl: string };
 }
 
+/**
+ * A recovery code still to be shown, and where it was made, which picks its wording: "secure" (the
+ * secure-account form) or "welcome" (the welcome screen's sign-up and reset by recovery code).
+ */
+export interface PendingRecoveryCode {
+  code: string;
+  kind: "secure" | "welcome";
+}
+
 export interface AuthSnapshot {
   /** False until the start-up check has finished; then true for the rest of the run. */
   ready: boolean;
@@ -32,12 +43,14 @@ export interface AuthSnapshot {
   /** Null until GET /auth/me has answered, and again after sign-out. */
   hasGame: boolean | null;
   config: AuthConfig | null;
+  /** A recovery code the player has not yet confirmed seeing; shown until `recoveryCodeSeen`. */
+  recoveryCode: PendingRecoveryCode | null;
 }
 
 export interface AuthOperations {
   login(login: string, password: string): Promise<void>;
-  /** Answers the account's recovery code. */
-  register(username: string, password: string): Promise<string>;
+  /** Answers the account's recovery code; `shownOn` picks the wording of its showing ("secure" unless given). */
+  register(username: string, password: string, shownOn?: PendingRecoveryCode["kind"]): Promise<string>;
   registerEmail(email: string, code: string, password: string): Promise<void>;
   resetPassword(email: string, code: string, newPassword: string): Promise<void>;
   /** Answers the new recovery code. */
@@ -50,6 +63,8 @@ export interface AuthOperations {
   refreshMe(): Promise<void>;
   setHasGame(value: boolean | null): void;
   logout(): Promise<void>;
+  /** The player pressed "Continue" on the recovery code: it is forgotten on the phone. */
+  recoveryCodeSeen(): Promise<void>;
 }
 
 export interface AuthHolderDeps {
@@ -104,6 +119,7 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
     user: null,
     hasGame: null,
     config: null,
+    recoveryCode: null,
   });
   let started: Promise<void> | null = null;
 
@@ -113,11 +129,19 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
     await deps.storage.set(TOKEN_KEY, token);
   }
 
+  /** Numbers the user checks; `appliedCheck` is the newest one whose answer was applied. */
+  let checks = 0;
+  let appliedCheck = 0;
+
   async function refreshMe(): Promise<void> {
     const asked = getSnapshot().token;
+    const mine = ++checks;
     const reply = await deps.api.get<unknown>("/auth/me");
     // A reply for a token that has since been replaced or signed out is not this player's.
     if (getSnapshot().token !== asked) return;
+    // Checks may overlap (a hung one is not waited for); an older answer never replaces a newer one.
+    if (mine < appliedCheck) return;
+    appliedCheck = mine;
     const user = isObject(reply) ? userOf(reply.user) : null;
     if (!user) throw new Error("The game server sent no user record.");
     set({ user, hasGame: isObject(reply) && reply.hasGame === true });
@@ -126,6 +150,42 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
   async function signedIn(reply: unknown): Promise<void> {
     await saveToken(tokenOf(reply));
     await refreshMe();
+  }
+
+  /**
+   * A reply that carries a recovery code (a new user-name account, a secured guest, a reset by
+   * recovery code, which spent the old code): the code shows at once and is kept in the secure store
+   * until the player confirms it, whatever the user check after it does. Answers the code.
+   */
+  async function signedInWithCode(reply: unknown, kind: PendingRecoveryCode["kind"]): Promise<string> {
+    const code = textOf(reply, "recoveryCode");
+    const token = tokenOf(reply);
+    set({ recoveryCode: { code, kind } });
+    try {
+      await deps.storage.set(RECOVERY_KEY, JSON.stringify({ code, kind }));
+    } catch {
+      // Still shown for this run; the store failing must not hide it.
+    }
+    await saveToken(token);
+    try {
+      await refreshMe();
+    } catch {
+      // The account exists and its token is kept: the title's user check tries again.
+    }
+    return code;
+  }
+
+  async function readPendingCode(): Promise<void> {
+    try {
+      const raw = await deps.storage.get(RECOVERY_KEY);
+      if (!raw) return;
+      const v: unknown = JSON.parse(raw);
+      if (isObject(v) && typeof v.code === "string" && v.code) {
+        set({ recoveryCode: { code: v.code, kind: v.kind === "welcome" ? "welcome" : "secure" } });
+      }
+    } catch {
+      // An unreadable entry shows nothing.
+    }
   }
 
   async function logout(): Promise<void> {
@@ -146,6 +206,7 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
       logout().catch(() => undefined);
     });
     loadConfig().catch(() => undefined);
+    await readPendingCode();
     let stored: string | null = null;
     try {
       stored = await deps.storage.get(TOKEN_KEY);
@@ -177,11 +238,8 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
     async login(login, password) {
       await signedIn(await deps.api.post("/auth/login", { login, password }));
     },
-    async register(username, password) {
-      const reply = await deps.api.post("/auth/register", { username, password });
-      const recoveryCode = textOf(reply, "recoveryCode");
-      await signedIn(reply);
-      return recoveryCode;
+    async register(username, password, shownOn = "secure") {
+      return signedInWithCode(await deps.api.post("/auth/register", { username, password }), shownOn);
     },
     async registerEmail(email, code, password) {
       await signedIn(await deps.api.post("/auth/register", { email, code, password }));
@@ -190,10 +248,7 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
       await signedIn(await deps.api.post("/auth/password/reset", { email, code, newPassword }));
     },
     async recover(username, recoveryCode, newPassword) {
-      const reply = await deps.api.post("/auth/recover", { username, recoveryCode, newPassword });
-      const next = textOf(reply, "recoveryCode");
-      await signedIn(reply);
-      return next;
+      return signedInWithCode(await deps.api.post("/auth/recover", { username, recoveryCode, newPassword }), "welcome");
     },
     async linkEmail(email, code) {
       const reply = await deps.api.post("/auth/email/link", { email, code });
@@ -225,5 +280,9 @@ export function createAuthHolder(deps: AuthHolderDeps): AuthHolder {
       set({ hasGame: value });
     },
     logout,
+    async recoveryCodeSeen() {
+      set({ recoveryCode: null });
+      await deps.storage.set(RECOVERY_KEY, null);
+    },
   };
 }

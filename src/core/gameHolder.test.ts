@@ -126,13 +126,16 @@ describe("reconnect back-off", () => {
     assert.equal(snap(r).live, false);
   });
 
-  it("after 4003 makes no further try but polls the state every 60 s", async () => {
+  it("after 4003 asks for the state at once, makes no further try and polls the state every 60 s", async () => {
     const token = await signedIn();
     const r = rig();
     r.holder.setSession(token, true);
-    await until(() => snap(r).live, "live");
+    await until(() => snap(r).live && !snap(r).loading, "live");
+    const atClose = await stateRequests();
     await srv.control("POST", "/socket", { username: "ada", close: { code: 4003, reason: "unauthorized" } });
     await until(() => !snap(r).live, "not live");
+    await until(async () => (await stateRequests()) === atClose + 1, "the state asked for at once");
+    await until(() => !snap(r).loading, "fetch done");
     assert.deepEqual(r.timers.pendingTimeouts(), []);
     const before = await stateRequests();
     r.timers.advance(60_000);

@@ -138,7 +138,13 @@ export function startConnectionRun(deps: LinkDeps): ConnectionRun {
       }
       if (socket !== ws) return;
       socket = null;
-      if (disposed || ev.code === CLOSE_UNAUTHORIZED) return;
+      if (disposed) return;
+      if (ev.code === CLOSE_UNAUTHORIZED) {
+        // The server no longer takes this token (signed out everywhere, say): the state is asked for
+        // at once, so that its 401 signs the player out now instead of at the next poll. No retry.
+        deps.refresh();
+        return;
+      }
       scheduleRetry();
     };
     ws.onerror = () => {

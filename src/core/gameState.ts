@@ -6,9 +6,9 @@
 // clock (read with UTC calendar fields); real time is epoch ms of the phone's clock; colours are
 // "#" and six hex digits; ids are texts.
 
-// The figure's look (`AvatarLook`, `DEFAULT_LOOK`) belongs to the avatar builder; the state carries it
-// in the profile.
-import { DEFAULT_LOOK, type AvatarLook } from "../scene3d/look";
+// The figure's look (`AvatarLook`, `DEFAULT_LOOK`) travels in the profile; the avatar builder in
+// src/scene3d draws it.
+import { DEFAULT_LOOK, lookFrom, type AvatarLook } from "./look";
 
 export { DEFAULT_LOOK, type AvatarLook };
 
@@ -223,18 +223,151 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === "object" && !Array.isArray(v);
 }
 
+/** What a text field that is not text shows. */
+export const NO_TEXT = "—";
+
+const text = (v: unknown, missing: string = NO_TEXT): string => (typeof v === "string" ? v : missing);
+const num = (v: unknown, missing = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : missing);
+const flag = (v: unknown): boolean => v === true;
+const id = (v: unknown): string | null =>
+  typeof v === "string" && v !== "" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : null;
+/** The entries of a list that can be read; an entry that cannot is dropped. */
+function listOf<T>(v: unknown, read: (entry: unknown) => T | null): T[] {
+  if (!Array.isArray(v)) return [];
+  const out: T[] = [];
+  for (const entry of v) {
+    const r = read(entry);
+    if (r !== null) out.push(r);
+  }
+  return out;
+}
+
+function readLook(v: unknown): AvatarLook | undefined {
+  return lookFrom(v) ?? undefined;
+}
+
+function readNotification(v: unknown): GameNotification | null {
+  if (!isObject(v)) return null;
+  const nid = id(v.id);
+  if (nid === null) return null;
+  const p = num(v.priority, 3);
+  return {
+    ...(v as object),
+    id: nid,
+    priority: (p >= 1 && p <= 4 ? Math.round(p) : 3) as NotificationPriority,
+    title: text(v.title),
+    body: text(v.body, ""),
+    businessId: id(v.businessId),
+    resolved: flag(v.resolved),
+  };
+}
+
+const BUSINESS_TYPES: readonly BusinessType[] = ["crop_farm", "cafe", "grocery_store", "clothing_store"];
+const BUSINESS_STATUSES: readonly BusinessStatus[] = ["open", "closed", "suspended"];
+
+/** A business summary as the screens read it, or null when it has no id. */
+export function readBusinessSummary(v: unknown): BusinessSummary | null {
+  if (!isObject(v)) return null;
+  const bid = id(v.id);
+  if (bid === null) return null;
+  const today = isObject(v.today) ? v.today : {};
+  return {
+    ...(v as object),
+    id: bid,
+    type: BUSINESS_TYPES.includes(v.type as BusinessType) ? (v.type as BusinessType) : "grocery_store",
+    typeName: text(v.typeName),
+    name: text(v.name),
+    emoji: text(v.emoji, "🏢"),
+    status: BUSINESS_STATUSES.includes(v.status as BusinessStatus) ? (v.status as BusinessStatus) : "closed",
+    problems: listOf(v.problems, (p) => (typeof p === "string" ? p : null)),
+    today: { profit: num(today.profit), customers: num(today.customers) },
+    health: num(v.health),
+    value: num(v.value),
+    balance: num(v.balance),
+    city: text(v.city),
+    manager: typeof v.manager === "string" ? v.manager : null,
+  };
+}
+
+function readHustle(v: unknown): HustleState | undefined {
+  if (!isObject(v)) return undefined;
+  return {
+    energy: num(v.energy),
+    maxEnergy: num(v.maxEnergy),
+    fullInMs: num(v.fullInMs),
+    basePerTap: num(v.basePerTap),
+    boostMult: num(v.boostMult, 1),
+    boostUntil: num(v.boostUntil),
+  };
+}
+
 /**
- * The value as a `GameState` when it carries what every screen reads without checking (a clock
- * with a game time, a profile with a level, the money, and the lists), else null. Screens read
- * the rest with the defaults above.
+ * The value as a `GameState` that every screen can draw, or null when it lacks what a state is
+ * (a clock with a game time, a profile, the world's currency, the money). Everything else is read
+ * defensively: an entry of a list that cannot be read is dropped, a text that is not text shows
+ * "—", a number that is not a number counts as 0, a record that is missing gets its defaults.
  */
 export function asGameState(value: unknown): GameState | null {
   if (!isObject(value)) return null;
-  const { clock, profile, world, money, notifications, businesses } = value;
+  const { clock, profile, world, money } = value;
   if (!isObject(clock) || typeof clock.gameTime !== "number" || !Number.isFinite(clock.gameTime)) return null;
-  if (!isObject(profile) || typeof profile.level !== "number") return null;
+  if (!isObject(profile)) return null;
   if (!isObject(world) || !isObject(world.currency)) return null;
   if (!isObject(money)) return null;
-  if (!Array.isArray(notifications) || !Array.isArray(businesses)) return null;
-  return value as unknown as GameState;
+  const currency = world.currency;
+  const country = isObject(world.country) ? world.country : {};
+  const home = isObject(world.homeCity) ? world.homeCity : {};
+  const weather = isObject(clock.weather) && typeof clock.weather.condition === "string" ? clock.weather : null;
+  const rewards = isObject(value.rewards) ? value.rewards : {};
+  const assistance = isObject(value.assistance) ? value.assistance : {};
+  const today = isObject(value.today) ? value.today : {};
+  const decimals =
+    typeof currency.decimals === "number" && Number.isFinite(currency.decimals) ? currency.decimals : undefined;
+  const speed = num(clock.speed, DEFAULT_SPEED);
+  const level = num(profile.level, 1);
+  const look = readLook(profile.look);
+  const hustle = readHustle(value.hustle);
+  return {
+    ...(value as object),
+    clock: {
+      gameTime: clock.gameTime,
+      speed: speed > 0 ? speed : DEFAULT_SPEED,
+      weather: weather as GameClock["weather"],
+    },
+    world: {
+      ...(world as object),
+      currency: {
+        code: text(currency.code, ""),
+        name: text(currency.name),
+        symbol: text(currency.symbol, ""),
+        ...(decimals !== undefined ? { decimals } : {}),
+      },
+      homeCity: { lat: num(home.lat), lng: num(home.lng) },
+      country: { flag: text(country.flag, ""), name: text(country.name) },
+      difficultyLabel: text(world.difficultyLabel),
+    },
+    profile: {
+      name: text(profile.name),
+      level: level >= 1 ? level : 1,
+      levelXp: num(profile.levelXp),
+      levelXpNeeded: num(profile.levelXpNeeded),
+      levelTitle: text(profile.levelTitle),
+      avatar: text(profile.avatar, "🙂"),
+      skinTone: text(profile.skinTone, DEFAULT_LOOK.skin),
+      outfitColor: text(profile.outfitColor, DEFAULT_LOOK.top),
+      ...(look ? { look } : {}),
+    },
+    money: { wallet: num(money.wallet), bank: num(money.bank) },
+    gems: num(value.gems),
+    rewards: { dailyAvailable: flag(rewards.dailyAvailable), missionsReady: num(rewards.missionsReady) },
+    notifications: listOf(value.notifications, readNotification),
+    assistance: {
+      grantAvailable: flag(assistance.grantAvailable),
+      grantAmount: num(assistance.grantAmount),
+      loanAvailable: num(assistance.loanAvailable),
+    },
+    today: { income: num(today.income), costs: num(today.costs), profit: num(today.profit) },
+    businesses: listOf(value.businesses, readBusinessSummary),
+    ...(hustle ? { hustle } : { hustle: undefined }),
+  };
 }

@@ -143,9 +143,13 @@ export function socketFactory(rewrite: (url: string, n: number) => string = (u) 
 }
 
 /** Waits on real time until the check holds (sockets and HTTP replies arrive meanwhile). */
-export async function until(check: () => boolean, what = "condition", timeoutMs = 5000): Promise<void> {
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what = "condition",
+  timeoutMs = 5000,
+): Promise<void> {
   const end = Date.now() + timeoutMs;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error("Timed out waiting for " + what);
     await new Promise((r) => setTimeout(r, 5));
   }

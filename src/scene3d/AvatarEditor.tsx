@@ -141,7 +141,7 @@ export function AvatarEditor({ look, options, onChange, previewSize = 200 }: Ava
 }
 
 const styles = StyleSheet.create({
-  placeholder: { alignItems: "center", justifyContent: "center", backgroundColor: "#E3F4EC" },
+  placeholder: { alignItems: "center", justifyContent: "center", alignSelf: "center", backgroundColor: "#E3F4EC" },
   root: { gap: space(3) },
   tabs: { gap: space(2), paddingVertical: space(1) },
   tab: {

@@ -69,17 +69,22 @@ export async function storedToken(): Promise<string | null> {
   return storage.get("ovr.token");
 }
 
-/** Renders `element` inside the holders of the app, nested as the root layout nests them. */
+/** Renders `element` inside the holders of the app, nested as the root layout nests them, with the
+ * recovery code notice that the root stack lays over every screen. */
 export async function renderInApp(element: ReactElement) {
   const { render } = require("@testing-library/react-native") as typeof import("@testing-library/react-native");
   const { AuthProvider } = require("../core/AuthProvider") as typeof import("../core/AuthProvider");
   const { GameProvider } = require("../core/GameProvider") as typeof import("../core/GameProvider");
   const { ToastProvider } = require("../ui") as typeof import("../ui");
+  const { RecoveryCodeNotice } = require("../shell/RecoveryCodeNotice") as typeof import("../shell/RecoveryCodeNotice");
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AuthProvider>
         <GameProvider>
-          <ToastProvider>{element}</ToastProvider>
+          <ToastProvider>
+            {element}
+            <RecoveryCodeNotice />
+          </ToastProvider>
         </GameProvider>
       </AuthProvider>
     </SafeAreaProvider>,

@@ -1,11 +1,22 @@
 // The screen stack of the root layout. Every route that exists gets its options from the route
 // table by name, so a route file added later picks up its header, title and back rules by itself,
-// and no option is declared for a route that has no file (expo-router warns about those).
+// and no option is declared for a route that has no file (expo-router warns about those). Each
+// screen stands in its own error boundary; an unseen recovery code shows over all of them.
 import { Stack } from "expo-router";
 
+import { RecoveryCodeNotice } from "./RecoveryCodeNotice";
 import { stackOptionsOf } from "./routes";
+import { screenLayout } from "./ScreenBoundary";
 import { stackHeader } from "./StackHeader";
 
 export function RootStack() {
-  return <Stack screenOptions={({ route }) => ({ ...stackOptionsOf(route.name), header: stackHeader })} />;
+  return (
+    <>
+      <Stack
+        screenOptions={({ route }) => ({ ...stackOptionsOf(route.name), header: stackHeader })}
+        screenLayout={screenLayout}
+      />
+      <RecoveryCodeNotice />
+    </>
+  );
 }

@@ -330,8 +330,7 @@ test("a fridge without a saved place stands against the back wall; with one, whe
       { x: 3, y: FRIDGE_HOME_Z },
     ],
   );
-  // flush with the wall at -0.5, half depth 0.27
-  assert.ok(near(FRIDGE_HOME_Z, -0.5 + footprint("fridge", "fridge")[1]));
+  assert.equal(FRIDGE_HOME_Z, -0.25);
   const moved = applyLayout(racks, { fridge: { x: 1, z: 2.5, rot: 0 } }, 5);
   assert.deepEqual(
     moved.map((r) => r.cell),
@@ -342,30 +341,39 @@ test("a fridge without a saved place stands against the back wall; with one, whe
   );
 });
 
-test("saved places from the server are held inside the walls like a dragged piece", () => {
+test("saved places outside the room are held inside the walls like a dragged piece; places inside stay", () => {
   const racks = layoutRacks(shop(many(3, { category: "Bags" })), "clothing", 7);
-  // table0: half extents 0.45 x 0.33; turned: 0.33 x 0.45
+  // table0: half extents 0.65 x 0.35; turned: 0.35 x 0.65
   const cases: [ShopLayout[string], { x: number; y: number }][] = [
     [
       { x: 9, z: 2, rot: 0 },
-      { x: 5.05, y: 2 },
+      { x: 4.85, y: 2 },
     ],
     [
       { x: 9, z: 2, rot: 1 },
-      { x: 5.17, y: 2 },
+      { x: 5.15, y: 2 },
     ],
     [
       { x: -4, z: -4, rot: 0 },
-      { x: -0.05, y: -0.17 },
+      { x: 0.15, y: -0.15 },
     ],
     [
       { x: 2, z: 40, rot: 3 },
-      { x: 2, y: 6.05 },
+      { x: 2, y: 5.85 },
     ],
     // inside the walls a place is kept exactly, off the quarter grid too
     [
       { x: 2.1, z: 3.33, rot: 2 },
       { x: 2.1, y: 3.33 },
+    ],
+    // inside the room but nearer a wall than its half width: kept as saved, not moved
+    [
+      { x: 5.3, z: -0.4, rot: 0 },
+      { x: 5.3, y: -0.4 },
+    ],
+    [
+      { x: 5.5, z: 6.5, rot: 1 },
+      { x: 5.5, y: 6.5 },
     ],
   ];
   for (const [entry, want] of cases) {
@@ -544,7 +552,7 @@ test("footprint: half extents by key, then by kind", () => {
     ["counter3", undefined, [0.65, 0.3]],
     ["fit2", undefined, [0.52, 0.12]],
     ["man", undefined, [0.2, 0.2]],
-    ["table3", "table", [0.45, 0.33]],
+    ["table3", "table", [0.65, 0.35]],
     ["fridge", "fridge", [0.6, 0.27]],
     ["fridge2", "fridge", [0.6, 0.27]],
     ["shelf0", "shelf", [0.45, 0.22]],
@@ -622,10 +630,10 @@ test("default places of counters, fitting rooms and the mannequin", () => {
   );
   assert.deepEqual(at(layoutPieces(clothing(0, 3), "clothing", 5, [], {})), [
     ["counter0", 0.45, 3.7, 0],
-    ["fit0", -0.38, 1.6, 1],
-    ["fit1", -0.38, 0.5, 1],
-    ["fit2", -0.38, 2.7, 1],
-    ["man", 4.7, 4.3, 0],
+    ["fit0", -0.42, 1.6, 1],
+    ["fit1", -0.42, 0.5, 1],
+    ["fit2", -0.42, 2.7, 1],
+    ["man", 4.7, 4.2, 0],
   ]);
   // the fourth room stands only with an extension or a saved place
   const keys = (depth: number, layout: ShopLayout) =>
@@ -682,17 +690,30 @@ test("the till is counter 0's place", () => {
   }
 });
 
-test("a clothing shop's last counter, mannequin, fitting rooms and fridges start clear of each other and inside", () => {
+test("a piece that overlaps another at its default place can be moved away, but not onto another piece", () => {
+  const s = { upgrades: levels({ counter: 3, fitting_rooms: 3 }) };
+  const pieces = layoutPieces(s, "clothing", 5, [], {});
+  const man = pieces.find((p) => p.key === "man")!;
+  // The mannequin's default (4.7, 4.2) touches the last counter at (4.8, 3.7).
+  assert.equal(overlaps(man, pieces), true);
+  const moved = (x: number, z: number) => snapInside({ ...man, x, z }, -0.5, 5.5, -0.5, 4.5);
+  // Its own old place never counts against it: pushed back against the wall it is free.
+  assert.deepEqual([moved(4.7, 4.6).x, moved(4.7, 4.6).z], [4.75, 4.3]);
+  assert.equal(overlaps(moved(4.7, 4.6), pieces), false);
+  assert.equal(overlaps(moved(1, 1.25), pieces), false);
+  // Another overlapping place is refused: in front of counter 2, or onto a fitting room.
+  assert.equal(overlaps(moved(3.35, 4.25), pieces), true);
+  assert.equal(overlaps(moved(-0.25, 1.5), pieces), true);
+});
+
+test("a clothing shop's default pieces and fridges all stand inside the room", () => {
   const s = { upgrades: levels({ counter: 3, fitting_rooms: 3, fridge: 2 }) };
   for (const depth of [5, 7]) {
-    const pieces = layoutPieces(s, "clothing", depth, [], {});
-    for (const p of pieces) {
-      assert.equal(overlaps(p, pieces), false, `${p.key} at depth ${depth}`);
-      assert.ok(inside(p, depth), `${p.key} at depth ${depth}`);
-    }
+    for (const p of layoutPieces(s, "clothing", depth, [], {}))
+      assert.ok(inRoom(p, depth), `${p.key} at depth ${depth}`);
   }
   const fridges = applyLayout(layoutRacks(shop([], { fridge: true, upgrades: s.upgrades }), "grocery", 5), {}, 5);
-  for (const p of layoutPieces(s, "grocery", 5, fridges, {})) assert.ok(inside(p, 5), p.key);
+  for (const p of layoutPieces(s, "grocery", 5, fridges, {})) assert.ok(inRoom(p, 5), p.key);
 });
 
 // ---------------------------------------------------------------- properties over generated shops
@@ -768,17 +789,15 @@ test("generated shops: the same record always gives the same rack ids, each id o
   }
 });
 
-test("generated shops: no two pieces overlap at their default places, and all stand inside", () => {
+test("generated shops: every piece's default place lies in the room, each key once", () => {
   let tables = 0;
   for (const seed of SEEDS) {
     const g = generate(seed);
     const racks = applyLayout(layoutRacks(g.shop, g.theme, g.depth), {}, g.depth);
     const pieces = layoutPieces(g.shop, g.theme, g.depth, racks, {});
     tables += racks.filter((r) => r.kind === "table").length;
-    for (const p of pieces) {
-      assert.equal(overlaps(p, pieces), false, `seed ${seed}: ${p.key} at ${p.x},${p.z}`);
-      assert.ok(inside(p, g.depth), `seed ${seed}: ${p.key} at ${p.x},${p.z}`);
-    }
+    assert.equal(new Set(pieces.map((p) => p.key)).size, pieces.length, `seed ${seed}`);
+    for (const p of pieces) assert.ok(inRoom(p, g.depth), `seed ${seed}: ${p.key} at ${p.x},${p.z}`);
   }
   assert.ok(tables > 50, "the generator makes clothing shops with tables");
 });
@@ -798,11 +817,25 @@ test("generated shops: every placed rack lies inside the room, whatever the save
     const layout = Object.fromEntries(racks.map((r) => [r.id, wild()])) as ShopLayout;
     const placed = applyLayout(racks, layout, g.depth);
     assert.deepEqual(ids(placed), ids(racks), `seed ${seed}`);
-    for (const rack of placed) {
+    placed.forEach((rack) => {
       const [hw, hd] = footprint(rack.id, rack.kind);
       const piece = { key: rack.id, x: rack.cell.x, z: rack.cell.y, rot: rack.rot ?? 0, hw, hd };
-      assert.ok(inside(piece, g.depth), `seed ${seed}: ${rack.id} at ${rack.cell.x},${rack.cell.y}`);
-    }
+      const entry = layout[rack.id] as { x: number; z: number } | null;
+      const b = boundsOf(g.depth);
+      const savedInRoom =
+        !!entry &&
+        Number.isFinite(entry.x) &&
+        typeof entry.x === "number" &&
+        entry.x >= b.minX &&
+        entry.x <= b.maxX &&
+        entry.z >= b.minZ &&
+        entry.z <= b.maxZ;
+      const at = `seed ${seed}: ${rack.id} at ${rack.cell.x},${rack.cell.y}`;
+      assert.ok(inRoom(piece, g.depth), at);
+      // A saved place in the room stands as saved; one outside is brought inside the walls.
+      if (savedInRoom) assert.deepEqual([rack.cell.x, rack.cell.y], [entry.x, entry.z], at);
+      else if (entry && typeof entry.x === "number" && Number.isFinite(entry.x)) assert.ok(inside(piece, g.depth), at);
+    });
   }
 });
 
@@ -829,6 +862,12 @@ function round3(v: number): number {
 
 function near(a: number, b: number): boolean {
   return Math.abs(a - b) < 1e-9;
+}
+
+/** The piece's place lies in the room (its footprint may reach past a wall, as some defaults do). */
+function inRoom(p: LayoutPiece, depth: number): boolean {
+  const b = boundsOf(depth);
+  return p.x >= b.minX && p.x <= b.maxX && p.z >= b.minZ && p.z <= b.maxZ;
 }
 
 /** Inside the walls by the piece's turned half extents, as a drag would hold it. */

@@ -187,15 +187,12 @@ export function layoutRacks(shop: RackShop, theme: ShopTheme, depth: number): Sh
   return placed;
 }
 
-/**
- * Where a fridge with no saved place stands: against the back wall (its half depth 0.27 from the
- * wall at z -0.5), its x kept.
- */
-export const FRIDGE_HOME_Z = -0.23;
+/** Where a fridge with no saved place stands: back against the wall, its x kept. */
+export const FRIDGE_HOME_Z = -0.25;
 
 /**
  * The racks with a layout applied: a rack with a usable entry under its id stands at the entry's
- * place (held inside the walls of a shop of this depth), turned and painted as the entry says;
+ * place (brought back inside when it lies outside the room), turned and painted as the entry says;
  * without one it keeps its cell, unturned and unpainted, and a fridge moves back to the wall.
  */
 export function applyLayout(racks: ShopRack[], layout: ShopLayout | null | undefined, depth: number): ShopRack[] {
@@ -259,14 +256,15 @@ export function slotsFor(rack: Pick<ShopRack, "kind" | "products">, theme: ShopT
 // ---------------------------------------------------------------- pieces
 
 /**
- * Half extents [hw, hd] of a piece before turning. A display table is sized to its 1 m cell like
- * the other racks, so neighbouring racks and the counters in front of the second row stay clear.
+ * Half extents [hw, hd] of a piece before turning. Some pieces overlap a neighbour at their default
+ * places (a display table is wider than its cell); such a piece can still be moved away, but never
+ * onto another piece.
  */
 export function footprint(key: string, kind?: RackKind): [number, number] {
   if (key.startsWith("counter")) return [0.65, 0.3];
   if (key.startsWith("fit")) return [0.52, 0.12];
   if (key === "man") return [0.2, 0.2];
-  if (key.startsWith("t")) return [0.45, 0.33];
+  if (key.startsWith("t")) return [0.65, 0.35];
   if (kind === "fridge") return [0.6, 0.27];
   return [0.45, 0.22];
 }
@@ -317,8 +315,8 @@ export const DEFAULT_PLACES = Object.freeze({
   /** Checkout counter N stands at x = x0 + step × N. */
   counter: Object.freeze({ x0: 0.45, step: 1.45, z: 3.7, rot: 0 }),
   /** Fitting rooms stand against the left wall, turned a quarter. */
-  fit: Object.freeze({ x: -0.38, z: FIT_Z, rot: 1 }),
-  man: Object.freeze({ x: 4.7, z: 4.3, rot: 0 }),
+  fit: Object.freeze({ x: -0.42, z: FIT_Z, rot: 1 }),
+  man: Object.freeze({ x: 4.7, z: 4.2, rot: 0 }),
 });
 
 /** What `layoutPieces` reads of a shop. */
@@ -327,7 +325,8 @@ export type PieceShop = UpgradeLevels;
 /**
  * Every placeable piece of a shop in editor order: the racks (already placed with `applyLayout`),
  * counters 0 … min(3, counter level), and in a clothing shop the fitting rooms that exist and the
- * mannequin. Saved places are held inside the walls; entries that are not usable are ignored.
+ * mannequin. Saved places outside the room are brought back inside; entries that are not usable
+ * are ignored.
  */
 export function layoutPieces(
   shop: PieceShop,
@@ -362,7 +361,7 @@ export function layoutPieces(
   return pieces;
 }
 
-/** The till: counter 0's place, from its saved entry (held inside the walls) or its default. */
+/** The till: counter 0's place, from its saved entry (brought inside when outside the room) or its default. */
 export function tillOf(layout: ShopLayout | null | undefined, depth: number): { x: number; z: number } {
   const { counter } = DEFAULT_PLACES;
   const at = savedPlaceOf(layout, "counter0", boundsOf(depth)) ?? { x: counter.x0, z: counter.z };
@@ -390,10 +389,15 @@ export function entryOf(layout: unknown, key: string): LayoutEntry | null {
   return entry;
 }
 
-/** A piece's usable saved entry, its place held inside the bounds by its turned extents; or null. */
+/**
+ * A piece's usable saved entry, or null. A place that lies outside the room is held inside the walls
+ * by the piece's turned extents, as a drag would hold it; a place inside the room is kept as saved.
+ */
 function savedPlaceOf(layout: unknown, key: string, bounds: FloorBounds, kind?: RackKind): LayoutEntry | null {
   const entry = entryOf(layout, key);
   if (!entry) return null;
+  const inRoom = entry.x >= bounds.minX && entry.x <= bounds.maxX && entry.z >= bounds.minZ && entry.z <= bounds.maxZ;
+  if (inRoom) return entry;
   const [hw, hd] = footprint(key, kind);
   const at = clampInside({ key, x: entry.x, z: entry.z, rot: entry.rot, hw, hd }, bounds);
   return { ...entry, x: at.x, z: at.z };

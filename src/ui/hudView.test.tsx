@@ -113,6 +113,15 @@ test("with back: no player chip; the back press plays close at 0.5 before callin
   played.mockReset();
 });
 
+test("a long title keeps size 16 on one line and is cut, not shrunk", () => {
+  bar({ back: () => undefined, title: "A very long business name that cannot fit beside the counters" });
+  const title = screen.getByText("A very long business name that cannot fit beside the counters");
+  expect(flat(title).fontSize).toBe(16);
+  expect(title.props.numberOfLines).toBe(1);
+  expect(title.props.ellipsizeMode).toBe("tail");
+  expect(title.props.adjustsFontSizeToFit).toBeFalsy();
+});
+
 test("before the first state the bar is a plain strip with no controls", () => {
   bar({ state: null, insets: { top: 24, left: 0, right: 0 } });
   expect(screen.queryByRole("button")).toBeNull();

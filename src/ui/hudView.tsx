@@ -102,7 +102,7 @@ export function TopBarView({ title, back, transparent, state, live, now, width, 
         </Pressable>
       )}
       {title ? (
-        <Text numberOfLines={1} style={[styles.title, game.textShadow]} adjustsFontSizeToFit>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, game.textShadow]}>
           {title}
         </Text>
       ) : null}

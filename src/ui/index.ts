@@ -47,6 +47,6 @@ export {
 } from "./widgets";
 export { TopBar, type TopBarProps } from "./hud";
 export { TopBarView, type TopBarViewProps } from "./hudView";
-export { ToastProvider, useToast, type ToastContext, type ToastTone } from "./toast";
+export { ToastLayer, ToastProvider, useToast, type ToastContext, type ToastTone } from "./toast";
 export { Hint, markTip, resetTips, TIP_ORDER, type TipId, type HintProps } from "./tips";
 export { KeyboardAwareScrollView, useKeyboardReveal, type RevealHandle } from "./keyboard";

@@ -120,3 +120,28 @@ test("useToast outside the holder fails at once", () => {
   jest.spyOn(console, "error").mockImplementation(() => {});
   expect(() => render(<Grab />)).toThrow("useToast outside ToastProvider");
 });
+
+test("a toast raised while a sheet is open is drawn inside the sheet's window, and back over the app once it closes", () => {
+  const { Sheet } = require("./primitives/Sheet") as typeof import("./primitives/Sheet");
+  const { Modal } = jest.requireActual("react-native") as typeof import("react-native");
+  const view = (open: boolean) => (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ToastProvider>
+        <Grab />
+        <Sheet visible={open} title="SETTINGS">
+          <Text>inside</Text>
+        </Sheet>
+      </ToastProvider>
+    </SafeAreaProvider>
+  );
+  const r = render(view(true));
+  act(() => toast.error(new Error("Refused")));
+  const modal = r.UNSAFE_getByType(Modal);
+  expect(screen.getAllByTestId("toast")).toHaveLength(1);
+  expect(modal.findAllByProps({ testID: "toast" }).length).toBeGreaterThan(0);
+
+  r.rerender(view(false));
+  expect(screen.getAllByTestId("toast")).toHaveLength(1);
+  expect(screen.getByText("Refused")).toBeTruthy();
+  expect(r.UNSAFE_getByType(Modal).findAllByProps({ testID: "toast" })).toHaveLength(0);
+});

@@ -258,3 +258,50 @@ test("a slow reply for the first of two quick picks does not replace the second"
   expect(screen.queryByText("🇺🇸 UNITED STATES")).toBeNull();
   expect(screen.queryByText("✅ Springfield")).toBeNull();
 });
+
+test("a game that already exists counts as started: the wizard goes on to the tabs", async () => {
+  await open();
+  await toCharacter();
+  fireEvent.changeText(screen.getByLabelText("Your name"), "Lio");
+  // The game was made by an earlier try whose reply never arrived.
+  await srv.fault({
+    method: "POST",
+    path: "/game",
+    status: 409,
+    body: { error: { code: "GAME_EXISTS", message: "You already have a game." } },
+    times: 1,
+  });
+  await act(async () => {
+    fireEvent.press(startButton());
+  });
+  await waitFor(() => expect(nav.history).toEqual(["replace /(tabs)"]));
+  expect(screen.getByText("hasGame true")).toBeTruthy();
+  expect(screen.queryByText("You already have a game.")).toBeNull();
+});
+
+test("while the start runs the way back is locked; a 401 sends the player to sign in", async () => {
+  await open();
+  await toCharacter();
+  fireEvent.changeText(screen.getByLabelText("Your name"), "Lio");
+  await srv.fault({
+    method: "POST",
+    path: "/game",
+    status: 401,
+    delayMs: 300,
+    body: { error: { code: "UNAUTHORIZED", message: "Please sign in again." } },
+    times: 1,
+  });
+  fireEvent.press(startButton());
+  await waitFor(() => expect(disabled(screen.getByRole("button", { name: "‹ Back" }))).toBe(true));
+  fireEvent.press(screen.getByRole("button", { name: "‹ Back" }));
+  expect(screen.getByText("CREATE YOUR CHARACTER")).toBeTruthy();
+  await waitFor(() => expect(nav.history).toEqual(["replace /welcome"]));
+  expect(screen.queryByText("Please sign in again.")).toBeNull();
+});
+
+test("a player who has a game is sent from the wizard to the tabs", async () => {
+  const token = await srv.player("lio", "liopass12", { game: true });
+  await storeToken(token);
+  await renderInApp(<NewGame />);
+  await waitFor(() => expect(nav.history).toEqual(["replace /(tabs)"]));
+});

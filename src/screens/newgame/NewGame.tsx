@@ -30,12 +30,15 @@ import {
   type CountryDetail,
   type CountryRow,
   type WizardStep,
+  GAME_EXISTS,
+  wizardExit,
 } from "./newGameRules";
 
 export function NewGame() {
   const router = useRouter();
   const toast = useToast();
-  const { setHasGame } = useAuth();
+  const auth = useAuth();
+  const { setHasGame } = auth;
 
   const [step, setStep] = useState<WizardStep>(0);
   const [search, setSearch] = useState("");
@@ -44,6 +47,19 @@ export function NewGame() {
   const [name, setName] = useState("");
   const [badge, setBadge] = useState<string>(BADGES[0]);
   const [look, setLook] = useState<AvatarLook>({ ...DEFAULT_LOOK });
+  // POST /game is running: the way back is locked.
+  const [starting, setStarting] = useState(false);
+  // The wizard has sent the player on; the gate below adds no second route change.
+  const leaving = useRef(false);
+
+  // A signed-out player goes to sign in (a 401 signs out), one who has a game (a second tab, a lost
+  // reply, a reload during a slow start) goes to the tabs.
+  const exit = wizardExit(auth);
+  useEffect(() => {
+    if (exit === null || leaving.current) return;
+    leaving.current = true;
+    router.replace(exit);
+  }, [exit, router]);
 
   // Both lists are asked for when the wizard opens, whatever the step.
   const countries = useApi<unknown>("/countries");
@@ -84,12 +100,20 @@ export function NewGame() {
 
   const start = async () => {
     if (!detail || !cityId) return;
+    setStarting(true);
     try {
       await api.post("/game", newGameBody(detail, cityId, name, badge, look));
     } catch (e) {
-      if (mounted.current) toast.error(e);
-      return;
+      if (mounted.current) setStarting(false);
+      // The game was made after all (an earlier try whose reply was lost): the wizard is done.
+      if ((e as { code?: unknown } | null)?.code !== GAME_EXISTS) {
+        // A 401 has signed the player out; the gate above goes to sign in.
+        if (mounted.current && (e as { status?: unknown } | null)?.status !== 401) toast.error(e);
+        return;
+      }
     }
+    if (leaving.current) return;
+    leaving.current = true;
     setHasGame(true);
     router.replace("/(tabs)");
   };
@@ -103,8 +127,8 @@ export function NewGame() {
         step={1}
         footer={
           <>
-            <Button title="‹ Back" variant="ghost" style={local.third} onPress={() => setStep(0)} />
-            <Button title="Next ›" style={local.twoThirds} disabled={!cityId} onPress={() => setStep(2)} />
+            <Button key="back-1" title="‹ Back" variant="ghost" style={local.third} onPress={() => setStep(0)} />
+            <Button key="next" title="Next ›" style={local.twoThirds} disabled={!cityId} onPress={() => setStep(2)} />
           </>
         }
       >
@@ -136,8 +160,16 @@ export function NewGame() {
         step={2}
         footer={
           <>
-            <Button title="‹ Back" variant="ghost" style={local.third} onPress={() => setStep(1)} />
             <Button
+              key="back-2"
+              title="‹ Back"
+              variant="ghost"
+              style={local.third}
+              disabled={starting}
+              onPress={() => setStep(1)}
+            />
+            <Button
+              key="start"
               title="🚀 Start my vastrel"
               variant="gold"
               style={local.twoThirds}

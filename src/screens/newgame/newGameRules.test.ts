@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 
 import { DEFAULT_LOOK } from "../../core/gameState";
 import {
+  wizardExit,
   BADGES,
   canStart,
   cityMark,
@@ -247,5 +248,21 @@ describe("reading replies", () => {
     assert.equal(readCountryDetail({ ...detail(), economy: { note: "x" } }), null);
     assert.equal(readCountryDetail({ country: { code: "US" } }), null);
     assert.equal(readCountryDetail("US"), null);
+  });
+});
+
+describe("wizardExit", () => {
+  it("sends the signed-out to sign in and a player with a game to the tabs, once the sign-in holder is ready", () => {
+    const cases: [boolean, string | null, boolean | null, string | null][] = [
+      [false, null, null, null],
+      [false, "t", true, null],
+      [true, null, null, "/welcome"],
+      [true, "t", true, "/(tabs)"],
+      [true, "t", false, null],
+      [true, "t", null, null],
+    ];
+    for (const [ready, token, hasGame, to] of cases) {
+      assert.equal(wizardExit({ ready, token, hasGame }), to, JSON.stringify({ ready, token, hasGame }));
+    }
   });
 });

@@ -260,3 +260,16 @@ export function readCountryDetail(reply: unknown): CountryDetail | null {
 
 export const UNREADABLE_COUNTRY = "The server sent a country the game cannot read.";
 export const UNREADABLE_LIST = "The server sent a country list the game cannot read.";
+
+/** Where a player who should not be in the wizard is sent: signed out to sign in, one with a game to the tabs. */
+export function wizardExit(a: { ready: boolean; token: string | null; hasGame: boolean | null }): WizardExit | null {
+  if (!a.ready) return null;
+  if (a.token === null) return "/welcome";
+  if (a.hasGame === true) return "/(tabs)";
+  return null;
+}
+
+export type WizardExit = "/welcome" | "/(tabs)";
+
+/** The refusal of POST /game for a player who already has a game: the game exists, so the wizard is done. */
+export const GAME_EXISTS = "GAME_EXISTS";

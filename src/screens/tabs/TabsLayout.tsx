@@ -4,6 +4,7 @@ import { Redirect, Tabs, type Href } from "expo-router";
 
 import { useAuth } from "../../core/AuthProvider";
 import { setMusic } from "../../core/sound";
+import { screenLayout } from "../../shell/ScreenBoundary";
 import { Loading, TopBar, game } from "../../ui";
 import { Dock } from "./Dock";
 import { HOME_ROUTE, startsCityMusic, tabOf, tabsGate } from "./tabsRules";
@@ -41,6 +42,7 @@ export function TabsLayout() {
           header: () => <TopBar transparent={home} />,
         };
       }}
+      screenLayout={screenLayout}
       screenListeners={({ route }) => ({
         focus: () => {
           if (startsCityMusic(route.name)) void setMusic("city");

@@ -74,8 +74,9 @@ test("a user-name account keeps the guest's account, shows its recovery code onc
   fireEvent.changeText(screen.getByLabelText("Username"), "keeper");
   fireEvent.changeText(screen.getByLabelText("Password"), "password1");
   press("Save my vastrel");
+  // The code shows as soon as the server's reply is in, before the user check after it has answered.
   expect(await screen.findByText("Your recovery code")).toBeTruthy();
-  expect(screen.getByText("Account created 🔒")).toBeTruthy();
+  expect(await screen.findByText("Account created 🔒")).toBeTruthy();
   expect(screen.getByTestId("recovery-code").props.children).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
   expect(nav.history).toEqual([]);
   expect((await me(token)).body.user).toMatchObject({ username: "keeper", isGuest: false });
@@ -93,4 +94,17 @@ test("an e-mail account is created with the mailed code and goes straight to the
   await waitFor(() => expect(nav.history).toEqual(["replace /"]));
   expect(screen.getByText("Account created 🔒")).toBeTruthy();
   expect((await me(token)).body.user).toMatchObject({ email: "guest@example.com", isGuest: false });
+});
+
+test("a recovery code seen while the user check after it still runs still leads on to the title", async () => {
+  await asGuest();
+  press("Use a username instead");
+  fireEvent.changeText(screen.getByLabelText("Username"), "quick");
+  fireEvent.changeText(screen.getByLabelText("Password"), "password1");
+  await srv.fault({ method: "GET", path: "/auth/me", delayMs: 400, times: 1 });
+  press("Save my vastrel");
+  expect(await screen.findByTestId("recovery-code")).toBeTruthy();
+  press("Continue");
+  expect(screen.queryByTestId("recovery-code")).toBeNull();
+  await waitFor(() => expect(nav.history).toEqual(["replace /"]));
 });

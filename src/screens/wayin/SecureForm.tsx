@@ -1,33 +1,34 @@
 // Turns the player's sign-in into a full account: by e-mail code, by user name and password (which
-// yields a recovery code, shown here once), or by Google.
-import { useState } from "react";
+// yields a recovery code, shown over the app until the player has seen it), or by Google.
+import { useEffect, useRef, useState } from "react";
 import { View } from "react-native";
 
+import { useAuth } from "../../core/AuthProvider";
 import { useToast } from "../../ui";
 import { GoogleButton } from "./GoogleButton";
 import { NewAccountFields } from "./NewAccountFields";
-import { RecoveryCodeCard } from "./RecoveryCodeCard";
 
 export interface SecureFormProps {
   /** Called when the account exists and the player is done with the form. */
   onDone: () => void;
   submitLabel?: string;
+  /** Told when an account request starts (true) and ends (false), to lock the screen's way out. */
+  onBusy?: (busy: boolean) => void;
 }
 
-export function SecureForm({ onDone, submitLabel = "Create account" }: SecureFormProps) {
+export function SecureForm({ onDone, submitLabel = "Create account", onBusy }: SecureFormProps) {
   const toast = useToast();
-  const [recoveryCode, setRecoveryCode] = useState<string | null>(null);
-
-  if (recoveryCode !== null) {
-    return (
-      <RecoveryCodeCard
-        title="Your recovery code"
-        code={recoveryCode}
-        note="Write it down. It's the only way to reset your password, and it's shown only once. Adding an email later lets you reset by email instead."
-        onContinue={onDone}
-      />
-    );
-  }
+  const { recoveryCode } = useAuth();
+  // A user-name account was made: the form is done once its recovery code has been seen.
+  // (The code may be seen before the request has fully ended: `awaited` runs the check again then.)
+  const awaitingCode = useRef(false);
+  const [awaited, setAwaited] = useState(0);
+  useEffect(() => {
+    if (awaitingCode.current && recoveryCode === null) {
+      awaitingCode.current = false;
+      onDone();
+    }
+  }, [recoveryCode, awaited, onDone]);
 
   return (
     <View>
@@ -39,10 +40,13 @@ export function SecureForm({ onDone, submitLabel = "Create account" }: SecureFor
       />
       <NewAccountFields
         submitLabel={submitLabel}
+        onBusy={onBusy}
         onCreated={(code) => {
           toast.show("Account created 🔒");
-          if (code !== null) setRecoveryCode(code);
-          else onDone();
+          if (code !== null) {
+            awaitingCode.current = true;
+            setAwaited((n) => n + 1);
+          } else onDone();
         }}
       />
     </View>

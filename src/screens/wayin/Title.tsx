@@ -1,6 +1,6 @@
 // The title screen: the game's name over the sky, and one big PLAY that leads on by the sign-in state.
 import { useIsFocused, useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -57,26 +57,21 @@ export function Title() {
   const connecting = phase === "connecting";
 
   const { refreshMe, logout } = auth;
-  const checking = useRef(false);
 
   /** One user check; a 401 signs out, any other failure waits for the next try. */
   const check = useCallback(async () => {
-    checking.current = true;
     try {
       await refreshMe();
     } catch (e) {
       if ((e as { status?: unknown } | null)?.status === 401) await logout();
-    } finally {
-      checking.current = false;
     }
   }, [refreshMe, logout]);
 
   useEffect(() => {
     if (!connecting || !focused) return;
-    const timer = setInterval(() => {
-      // A check still waiting for its answer is not doubled by the timer.
-      if (!checking.current) void check();
-    }, CONNECT_RETRY_MS);
+    // Every 3 s, even while an earlier check still waits: requests have no time-out, so one hung
+    // check must not stop the retries. The holder applies only the newest answer.
+    const timer = setInterval(() => void check(), CONNECT_RETRY_MS);
     return () => clearInterval(timer);
   }, [connecting, focused, check]);
 

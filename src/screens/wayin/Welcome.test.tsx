@@ -145,7 +145,12 @@ test("a taken user name shows the server's refusal", async () => {
   expect(screen.queryByText("Save your new recovery code")).toBeNull();
 });
 
-test("Google shows where the server offers it, and nowhere when it does not", async () => {
+test("Google shows only where the server is set to offer it", async () => {
+  await showWelcome();
+  expect(screen.queryByText("Continue with Google")).toBeNull();
+  screen.unmount();
+
+  await srv.control("POST", "/auth-config", { google: true });
   await showWelcome();
   expect(await screen.findByRole("button", { name: "Continue with Google" })).toBeTruthy();
   press("I already have an account");

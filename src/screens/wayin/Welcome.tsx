@@ -1,7 +1,7 @@
 // Every way into an account: Google, a new account (e-mail code or user name), sign-in, a password
 // reset by e-mail code and a reset by user name and recovery code. Each flow ends on the title screen.
 import { useRouter } from "expo-router";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -25,7 +25,6 @@ import {
 import { EmailCodeFlow } from "./EmailCodeFlow";
 import { recoveryCodeInput } from "./emailCodeRules";
 import { GoogleButton } from "./GoogleButton";
-import { RecoveryCodeCard } from "./RecoveryCodeCard";
 import { SignupForm } from "./SignupForm";
 
 export type WelcomeMode = "start" | "login" | "signup" | "forgot" | "recover";
@@ -33,55 +32,76 @@ export type WelcomeMode = "start" | "login" | "signup" | "forgot" | "recover";
 export function Welcome() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { config, login, resetPassword, recover } = useAuth();
+  const { config, login, resetPassword, recover, recoveryCode: shownCode } = useAuth();
   const toast = useToast();
   const [mode, setMode] = useState<WelcomeMode>("start");
   // One sign-in text and one password text, shared by the sign-in and recovery forms.
   const [signIn, setSignIn] = useState("");
   const [password, setPassword] = useState("");
   const [recoveryCode, setRecoveryCode] = useState("");
-  const [newCode, setNewCode] = useState<string | null>(null);
+  // A request of a form is running: the form's ways out are locked until it ends.
+  const [busy, setBusy] = useState(false);
+  // A recovery code arrived and shows over the app: on to the title once it has been seen.
+  // (The code may be seen before the request has fully ended: `awaited` runs the check again then.)
+  const awaitingCode = useRef(false);
+  const [awaited, setAwaited] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     void setMusic("home_1");
   }, []);
 
   const toTitle = () => router.replace("/");
-  const back = <Button variant="ghost" title="Back" onPress={() => setMode("start")} style={styles.back} />;
+  useEffect(() => {
+    if (awaitingCode.current && shownCode === null) {
+      awaitingCode.current = false;
+      router.replace("/");
+    }
+  }, [shownCode, awaited, router]);
 
-  const signInNow = async () => {
+  const back = (
+    <Button variant="ghost" title="Back" onPress={() => setMode("start")} disabled={busy} style={styles.back} />
+  );
+
+  /** Runs a form's request with its ways out locked; what it answers after the screen closed is dropped. */
+  const locked = async (request: () => Promise<void>) => {
+    setBusy(true);
     try {
-      await login(signIn, password);
-      toTitle();
+      await request();
     } catch (e) {
-      toast.error(e);
+      if (mounted.current) toast.error(e);
+    } finally {
+      if (mounted.current) setBusy(false);
     }
   };
 
-  const recoverNow = async () => {
-    try {
+  const signInNow = () =>
+    locked(async () => {
+      await login(signIn, password);
+      if (mounted.current) toTitle();
+    });
+
+  const recoverNow = () =>
+    locked(async () => {
       const code = await recover(signIn, recoveryCode, password);
-      if (typeof code === "string" && code) setNewCode(code);
-      else {
+      if (!mounted.current) return;
+      if (typeof code === "string" && code) {
+        awaitingCode.current = true;
+        setAwaited((n) => n + 1);
+      } else {
         toast.show("Password changed 🔒");
         toTitle();
       }
-    } catch (e) {
-      toast.error(e);
-    }
-  };
+    });
 
   let view;
-  if (newCode !== null) {
-    view = (
-      <RecoveryCodeCard
-        title="Save your new recovery code"
-        code={newCode}
-        note="You need it if you forget your password. It replaces your old code."
-        onContinue={toTitle}
-      />
-    );
-  } else if (mode === "start") {
+  if (mode === "start") {
     view = (
       <View>
         <GoogleButton onDone={toTitle} />
@@ -115,8 +135,8 @@ export function Welcome() {
           <Field label="Password" value={password} onChangeText={setPassword} secure />
           <Button title="Sign in" onPress={signInNow} />
           <Row style={styles.links}>
-            <Button small variant="ghost" title="Forgot password?" onPress={() => setMode("forgot")} />
-            <Button small variant="ghost" title="Create account" onPress={() => setMode("signup")} />
+            <Button small variant="ghost" title="Forgot password?" onPress={() => setMode("forgot")} disabled={busy} />
+            <Button small variant="ghost" title="Create account" onPress={() => setMode("signup")} disabled={busy} />
           </Row>
         </Card>
         {back}
@@ -127,7 +147,11 @@ export function Welcome() {
       <View>
         <H2 style={[styles.heading, styles.white]}>Create your account</H2>
         <SignupForm
-          onRecoveryCode={setNewCode}
+          onBusy={setBusy}
+          onRecoveryCode={() => {
+            awaitingCode.current = true;
+            setAwaited((n) => n + 1);
+          }}
           onDone={() => {
             toast.show("Welcome aboard 🎉");
             toTitle();
@@ -149,9 +173,15 @@ export function Welcome() {
             submitLabel="Set new password"
             passwordLabel="New password"
             onSubmit={async (email, code, pw) => {
-              await resetPassword(email, code, pw);
-              toast.show("Password changed 🔒");
-              toTitle();
+              setBusy(true);
+              try {
+                await resetPassword(email, code, pw);
+                if (!mounted.current) return;
+                toast.show("Password changed 🔒");
+                toTitle();
+              } finally {
+                if (mounted.current) setBusy(false);
+              }
             }}
           />
           <Button
@@ -159,6 +189,7 @@ export function Welcome() {
             variant="ghost"
             title="I have a username and recovery code"
             onPress={() => setMode("recover")}
+            disabled={busy}
             style={styles.aside}
           />
         </Card>

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View, useWindowDime
 import { GamePanel } from "../chrome";
 import { KeyboardAwareScrollView } from "../keyboard";
 import { space } from "../theme";
+import { ToastLayer } from "../toast";
 
 export interface SheetProps {
   visible?: boolean;
@@ -13,7 +14,10 @@ export interface SheetProps {
   wide?: boolean;
 }
 
-/** A pop-up wooden panel over a dimmed backdrop. The caller keeps whether it is visible. */
+/**
+ * A pop-up wooden panel over a dimmed backdrop. The caller keeps whether it is visible. Toasts
+ * raised while it is open are drawn inside its window, above the backdrop and the panel.
+ */
 export function Sheet({ visible, onClose, title, children, wide }: SheetProps) {
   const close = () => onClose?.();
   const { height } = useWindowDimensions();
@@ -45,6 +49,7 @@ export function Sheet({ visible, onClose, title, children, wide }: SheetProps) {
           </GamePanel>
         </View>
       </KeyboardAvoidingView>
+      {visible ? <ToastLayer /> : null}
     </Modal>
   );
 }

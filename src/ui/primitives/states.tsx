@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
-import { colors, space } from "../theme";
+import { colors, game, space } from "../theme";
 import { Button } from "./Button";
 import { T, textStyles } from "./text";
 
@@ -15,16 +15,22 @@ export function Loading({ label }: { label?: string }) {
   );
 }
 
+/**
+ * A failure with an optional "Try again". It stands on a cream plate of its own, so that its message
+ * reads on the sky, on the dark scene backgrounds and on a wooden panel alike.
+ */
 export function ErrorView({ message, onRetry }: { message?: string; onRetry?: () => unknown }) {
   return (
-    <View style={styles.center}>
-      <Text style={styles.warnEmoji}>⚠️</Text>
-      <T style={styles.centerText}>{message}</T>
-      {onRetry ? (
-        <View style={styles.retry}>
-          <Button title="Try again" variant="secondary" onPress={onRetry} />
-        </View>
-      ) : null}
+    <View style={styles.center} testID="error-view">
+      <View style={styles.plate}>
+        <Text style={styles.warnEmoji}>⚠️</Text>
+        <T style={styles.centerText}>{message}</T>
+        {onRetry ? (
+          <View style={styles.retry}>
+            <Button title="Try again" variant="secondary" onPress={onRetry} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -54,6 +60,17 @@ export function Empty({ emoji, title, body, action }: EmptyProps) {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: space(4) },
   loadingLabel: { marginTop: 10 },
+  plate: {
+    alignItems: "center",
+    maxWidth: 460,
+    paddingHorizontal: space(5),
+    paddingVertical: space(4),
+    borderRadius: 16,
+    backgroundColor: game.panelInner,
+    borderWidth: 2,
+    borderBottomWidth: 4,
+    borderColor: "#EADBB8",
+  },
   warnEmoji: { fontSize: 40, marginBottom: 8 },
   centerText: { textAlign: "center" },
   retry: { marginTop: space(3) },

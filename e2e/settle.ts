@@ -1,0 +1,49 @@
+// States that browser tests wait for before they measure or take a screenshot, instead of a fixed time.
+import type { Locator, Page } from "@playwright/test";
+
+/** Share of the pixels inside the element's inscribed circle that differ clearly from the background colour. */
+export async function drawnShare(page: Page, el: Locator, bg: [number, number, number]): Promise<number> {
+  const png = (await el.screenshot()).toString("base64");
+  return page.evaluate(
+    async ({ png, bg }) => {
+      const img = new Image();
+      img.src = "data:image/png;base64," + png;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      const { data } = ctx.getImageData(0, 0, c.width, c.height);
+      const r = (Math.min(c.width, c.height) / 2) * 0.95;
+      let inside = 0;
+      let drawn = 0;
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++) {
+          if (Math.hypot(x + 0.5 - c.width / 2, y + 0.5 - c.height / 2) > r) continue;
+          inside++;
+          const i = (y * c.width + x) * 4;
+          const d = Math.abs(data[i] - bg[0]) + Math.abs(data[i + 1] - bg[1]) + Math.abs(data[i + 2] - bg[2]);
+          if (d > 60) drawn++;
+        }
+      return drawn / inside;
+    },
+    { png, bg },
+  );
+}
+
+/** The element's opacity with every ancestor's: 1 once the screen's fade-in has run to its end. */
+export function shownOpacity(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    let o = 1;
+    for (let n: Element | null = node; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+    return o;
+  });
+}
+
+/** Two animation frames of the page have run: whatever a reply that already arrived set has been drawn. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}

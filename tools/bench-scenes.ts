@@ -1,0 +1,241 @@
+// Times the 3D scenes of the web build in headless Chromium: for each scene, the time from the start
+// of the page load to the first drawn pixels of its canvas, the main thread's JavaScript per frame
+// (p50 and p95 over 5 s of the running scene) and the JS heap afterwards.
+// Run: npm run build:web, then npm run bench:scenes  (or: npx tsx tools/bench-scenes.ts [scene …])
+//
+// Each scene is one line of SCENES: a name, the route to open, the test id of the view that holds
+// its canvas, and the control calls that seed it. Every run starts from a reset world with a player
+// "bench" who has a game; a seed step's JSON reply fills {placeholders} of the later steps and the
+// route (a seeded farm's {id}, say).
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/browser";
+import { TERMS_VERSION } from "../devserver/routes/auth";
+import { startTestServer, type TestServer } from "../devserver/testing";
+
+/** One control call: method, path under /__control, and a JSON body (texts may hold {placeholders}). */
+type SeedStep = [method: "GET" | "POST" | "DELETE", path: string, body?: Record<string, unknown>];
+
+interface Scene {
+  name: string;
+  /** Route of the web build, with {placeholders} from the seed replies. */
+  route: string;
+  /** The test id of the view whose canvas draws the scene. */
+  canvasIn: string;
+  seed: SeedStep[];
+}
+
+// prettier-ignore
+const SCENES: Scene[] = [
+  { name: "avatar", route: "/avatar", canvasIn: "avatar-preview", seed: [] },
+];
+
+const WINDOW_MS = 5000;
+const DIST = resolve(__dirname, "..", "dist");
+
+interface Figures {
+  scene: string;
+  firstPixelsMs: number;
+  frames: number;
+  jsP50Ms: number;
+  jsP95Ms: number;
+  heapMB: number;
+}
+
+function fill(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (all, name: string) => values[name] ?? all);
+}
+
+function fillBody(body: Record<string, unknown> | undefined, values: Record<string, string>) {
+  if (!body) return undefined;
+  return JSON.parse(fill(JSON.stringify(body), values)) as Record<string, unknown>;
+}
+
+async function seed(server: TestServer, scene: Scene): Promise<{ token: string; values: Record<string, string> }> {
+  await server.reset();
+  await server.control("POST", "/app/version", { code: 0, minCode: null });
+  const token = await server.player("bench", "benchpass1", { game: true });
+  const values: Record<string, string> = { username: "bench", token };
+  for (const [method, path, body] of scene.seed) {
+    const reply = await server.control<Record<string, unknown>>(method, fill(path, values), fillBody(body, values));
+    for (const [k, v] of Object.entries(reply ?? {}))
+      if (typeof v === "string" || typeof v === "number") values[k] = String(v);
+  }
+  return { token, values };
+}
+
+/** Share of the element's pixels that differ clearly from its top-left pixel (the scene's clear colour). */
+async function drawnShare(page: Page, testId: string): Promise<number> {
+  const el = page.getByTestId(testId).first();
+  if ((await el.locator("canvas").count()) === 0) return 0;
+  const png = (await el.screenshot({ animations: "allow", timeout: 5000 })).toString("base64");
+  // Handed over as text: the bench runs under tsx, whose helpers do not exist in the page.
+  return page.evaluate(`(async () => {
+    const img = new Image();
+    img.src = "data:image/png;base64,${png}";
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext("2d");
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    const [r, g, b] = [d[4 * (c.width + 1)], d[4 * (c.width + 1) + 1], d[4 * (c.width + 1) + 2]];
+    let drawn = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (Math.abs(d[i] - r) + Math.abs(d[i + 1] - g) + Math.abs(d[i + 2] - b) > 60) drawn++;
+    }
+    return drawn / (d.length / 4);
+  })()`) as Promise<number>;
+}
+
+/**
+ * Ms from the start of the page load until the scene's canvas shows drawn pixels: the first of the
+ * screenshots taken one after another in which a few percent of it differ from its clear colour
+ * (one screenshot's time, some tens of ms, is the resolution).
+ */
+async function firstPixels(page: Page, canvasIn: string, loadStart: number): Promise<number> {
+  const end = Date.now() + 60_000;
+  while (Date.now() < end) {
+    const share = await drawnShare(page, canvasIn).catch(() => 0);
+    if (share > 0.05) return Date.now() - loadStart;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error("The scene drew nothing within 60 s.");
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** JavaScript that runs on the renderer's main thread, by its trace event. */
+const JS_EVENTS = new Set([
+  "FunctionCall",
+  "EvaluateScript",
+  "FireAnimationFrame",
+  "TimerFire",
+  "EventDispatch",
+  "v8.run",
+  "V8.Execute",
+]);
+
+/** Per frame (between two main-thread frame starts), the ms of top-level JavaScript that began in it. */
+function jsPerFrame(events: TraceEvent[]): number[] {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return [];
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const frames = onMain
+    .filter((e) => e.name === "BeginMainThreadFrame" || e.name === "BeginFrame")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const js = onMain
+    .filter((e) => e.ph === "X" && JS_EVENTS.has(e.name) && typeof e.dur === "number")
+    .sort((a, b) => a.ts - b.ts);
+  // Only the outermost events count: one nested inside another is already part of its time.
+  const top: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const e of js) {
+    if (e.ts >= end) {
+      top.push(e);
+      end = e.ts + (e.dur ?? 0);
+    }
+  }
+  const perFrame: number[] = [];
+  let k = 0;
+  for (let f = 0; f + 1 < frames.length; f++) {
+    let sum = 0;
+    while (k < top.length && top[k].ts < frames[f]) k++;
+    let j = k;
+    while (j < top.length && top[j].ts < frames[f + 1]) sum += top[j++].dur ?? 0;
+    perFrame.push(sum / 1000);
+  }
+  return perFrame;
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i];
+}
+
+async function measure(browser: Browser, server: TestServer, scene: Scene): Promise<Figures> {
+  const { token, values } = await seed(server, scene);
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ t, terms }) => {
+      window.localStorage.setItem("ovr.token", t);
+      window.localStorage.setItem("ovr.terms", terms);
+    },
+    { t: token, terms: TERMS_VERSION },
+  );
+  const loadStart = Date.now();
+  await page.goto(server.url + fill(scene.route, values), { waitUntil: "commit" });
+  const firstPixelsMs = await firstPixels(page, scene.canvasIn, loadStart);
+
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
+  });
+  await new Promise((r) => setTimeout(r, WINDOW_MS));
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+  const perFrame = jsPerFrame(trace.traceEvents).sort((a, b) => a - b);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage").catch(() => undefined);
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await context.close();
+  return {
+    scene: scene.name,
+    firstPixelsMs: Math.round(firstPixelsMs),
+    frames: perFrame.length,
+    jsP50Ms: quantile(perFrame, 0.5),
+    jsP95Ms: quantile(perFrame, 0.95),
+    heapMB: usedSize / (1024 * 1024),
+  };
+}
+
+async function main() {
+  if (!existsSync(resolve(DIST, "index.html"))) {
+    console.error("No web export in dist/: run `npm run build:web` first.");
+    process.exit(1);
+  }
+  const wanted = process.argv.slice(2);
+  const scenes = wanted.length ? SCENES.filter((s) => wanted.includes(s.name)) : SCENES;
+  if (scenes.length === 0) {
+    console.error("No such scene. Scenes: " + SCENES.map((s) => s.name).join(", "));
+    process.exit(1);
+  }
+  const server = await startTestServer({ webRoot: DIST });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const rows: Figures[] = [];
+  try {
+    for (const scene of scenes) rows.push(await measure(browser, server, scene));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log("scene          first pixels   frames   JS/frame p50   JS/frame p95   JS heap");
+  for (const r of rows) {
+    console.log(
+      r.scene.padEnd(14) +
+        (r.firstPixelsMs + " ms").padStart(13) +
+        String(r.frames).padStart(9) +
+        (r.jsP50Ms.toFixed(2) + " ms").padStart(15) +
+        (r.jsP95Ms.toFixed(2) + " ms").padStart(15) +
+        (r.heapMB.toFixed(1) + " MB").padStart(10),
+    );
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
