@@ -4,7 +4,8 @@
 // The object tree is built in one pass from the record and kept until the layout's inputs change.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from "react-native";
-import { Group, type Object3D } from "three";
+import { Group, Mesh, type BufferGeometry, type Material, type Object3D } from "three";
+import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
 
 import { AVATAR_MODELS } from "../../scene3d/avatar";
 import { Countryside } from "../../scene3d/Backdrops";
@@ -59,8 +60,44 @@ function wireTaps(built: Built, onTap: (tap: Tap, at: { x: number; y: number }) 
   }
 }
 
+/**
+ * Scenery that never moves or takes taps (ground, fence, barn, trees, buildings, equipment) merged into
+ * one mesh per material, so that it costs a few draw calls instead of hundreds.
+ */
+function mergeStatic(scenery: Group): Group {
+  scenery.updateMatrixWorld(true);
+  const byKey = new Map<string, { material: Material; parts: BufferGeometry[] }>();
+  const kept: Object3D[] = [];
+  scenery.traverse((o) => {
+    const mesh = o as Mesh;
+    if (!mesh.isMesh) return;
+    if (Array.isArray(mesh.material) || !o.visible) {
+      kept.push(mesh);
+      return;
+    }
+    const g = mesh.geometry;
+    const key = mesh.material.uuid + "|" + Object.keys(g.attributes).sort().join(",") + "|" + (g.index ? "i" : "n");
+    let entry = byKey.get(key);
+    if (!entry) byKey.set(key, (entry = { material: mesh.material, parts: [] }));
+    entry.parts.push(g.clone().applyMatrix4(mesh.matrixWorld));
+  });
+  const out = new Group();
+  for (const { material, parts } of byKey.values()) {
+    const merged = mergeGeometries(parts, false);
+    for (const p of parts) p.dispose();
+    if (merged) out.add(new Mesh(merged, material));
+  }
+  for (const m of kept) {
+    const copy = m.clone();
+    m.matrixWorld.decompose(copy.position, copy.quaternion, copy.scale);
+    out.add(copy);
+  }
+  return out;
+}
+
 function build(layout: FarmLayout, models: Models): Built {
   const root = new Group();
+  const scenery = new Group();
   const swaying: Sway[] = [];
   const debris: Record<string, Object3D[]> = {};
   const tappable: Object3D[] = [];
@@ -77,8 +114,9 @@ function build(layout: FarmLayout, models: Models): Built {
     }
     if (p.sway !== undefined) swaying.push({ object: o, phase: p.sway });
     if (p.debrisOf) (debris[p.debrisOf] ??= []).push(o);
-    root.add(o);
+    (tap || p.sway !== undefined || p.debrisOf ? root : scenery).add(o);
   }
+  root.add(mergeStatic(scenery));
   return { layout, root, swaying, debris, tappable };
 }
 

@@ -113,7 +113,7 @@ export function bodyBend(kind: string | null, working: boolean, t: number): numb
 
 /** Debris pieces hidden of `n`, at clearing progress p (0 to 1). */
 export function hiddenDebris(p: number, n: number): number {
-  return Math.floor(Math.max(0, (p - 0.2) / 0.8) * n + (p >= 1 ? 1 : 0));
+  return Math.min(n, Math.floor(Math.max(0, (p - 0.2) / 0.8) * n + (p >= 1 ? 1 : 0)));
 }
 
 export function clearingProgress(c: { start: number; end: number } | null | undefined, now: number): number {

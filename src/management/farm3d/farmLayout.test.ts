@@ -226,7 +226,7 @@ describe("fence, land and camera", () => {
     assert.equal(gates[0].key, "fencefront" + Math.floor(front.length / 2));
     // Pieces fill each side exactly: N pieces of length D / N.
     const { x0, x1 } = l.fence;
-    const total = front.reduce((s, p) => s + (p.scale as number[])[0], 0);
+    const total = front.reduce((s, p) => s + (p.scale as readonly number[])[0], 0);
     assert.ok(Math.abs(total - (x1 - x0)) < 1e-9);
     assert.equal(
       farmLayout(farm([plot("a")]), models(["farm_gate"])).placements.filter((p) => p.model === "farm_gate").length,

@@ -17,7 +17,8 @@ describe("wild patches", () => {
   it("draws with the murmur3 finaliser whose first shift is 15", () => {
     const d = drawsOf(fnv1a("abc"));
     const u = [d(), d(), d(), d()];
-    for (const [got, want] of u.map((x, i) => [x, [0.17, 0.44, 0.44, 0.77][i]])) assert.ok(Math.abs(got - want) < 0.006, `${got} vs ${want}`);
+    for (const [got, want] of u.map((x, i) => [x, [0.17, 0.44, 0.44, 0.77][i]]))
+      assert.ok(Math.abs(got - want) < 0.006, `${got} vs ${want}`);
     // Every state stays a 32-bit unsigned integer.
     let h = 0xffffffff;
     for (let i = 0; i < 50; i++) {
@@ -29,7 +30,10 @@ describe("wild patches", () => {
   it("lays the same patch for the same id and another for another id", () => {
     const a = patchLayout(all, "p1", 2, 3, 1.125);
     assert.deepEqual(a, patchLayout(all, "p1", 2, 3, 1.125));
-    assert.notDeepEqual(a.map((e) => e.position), patchLayout(all, "p2", 2, 3, 1.125).map((e) => e.position));
+    assert.notDeepEqual(
+      a.map((e) => e.position),
+      patchLayout(all, "p2", 2, 3, 1.125).map((e) => e.position),
+    );
     assert.deepEqual(
       a.map((e) => [e.key, e.model]),
       PATCH.map(([m], i) => ["p1w" + i, m]),
