@@ -83,9 +83,18 @@ test("a seeded farm draws its crops by stage and a tapped bed opens its field sh
   await expect(growing).toBeVisible();
 
   // Field 1 (young wheat) stands at the grid's (0, 0), field 2 (ready corn) at (1, 0), field 4 (wild) at (1, 1).
-  const l1 = (await growing.boundingBox())!;
-  const l2 = (await harvestLabel.boundingBox())!;
-  const l4 = (await wildLabel.boundingBox())!;
+  // The labels are read once they stand still (the stage has laid out and aimed its camera).
+  const boxes = async () => Promise.all([growing, harvestLabel, wildLabel].map(async (l) => (await l.boundingBox())!));
+  let seen = "";
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await boxes());
+      const still = now === seen;
+      seen = now;
+      return still;
+    })
+    .toBe(true);
+  const [l1, l2, l4] = await boxes();
   const mid = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2];
   const [p1, p2, p4] = [mid(l1), mid(l2), mid(l4)];
   // Screen steps of one tile along the ground's x and z.

@@ -259,18 +259,21 @@ export function Farm3D(props: Farm3DProps) {
   const rain = rainOf(sky);
   const center: [number, number] = [cam.target[0], cam.target[2]];
 
+  // Labels come with the built scene, so that they never stand over an empty stage or a camera still
+  // aimed at the start target.
   const anchors: StageAnchor[] = [];
-  plots.forEach((plot, i) => {
-    const [x, z] = fieldCentre(i, cols);
-    const node = plot.wild ? (
-      <WildLabel plot={plot} />
-    ) : plot.cycle?.task ? (
-      <TaskLabel task={plot.cycle.task} plot={plot} />
-    ) : (
-      <FieldLabel plot={plot} />
-    );
-    anchors.push({ id: plot.id, position: { x, y: 0.15, z: z + 0.62 }, node });
-  });
+  if (built)
+    plots.forEach((plot, i) => {
+      const [x, z] = fieldCentre(i, cols);
+      const node = plot.wild ? (
+        <WildLabel plot={plot} />
+      ) : plot.cycle?.task ? (
+        <TaskLabel task={plot.cycle.task} plot={plot} />
+      ) : (
+        <FieldLabel plot={plot} />
+      );
+      anchors.push({ id: plot.id, position: { x, y: 0.15, z: z + 0.62 }, node });
+    });
   if (built)
     for (const offer of farm.landForSale ?? []) {
       const at = built.layout.offerPos[offer.id];
