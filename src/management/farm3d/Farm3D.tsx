@@ -35,10 +35,12 @@ import {
   tapBed,
   upgradeSummaryOf,
   type FarmLayout,
+  type Placement,
   type Selection,
   type Tap,
 } from "./farmLayout";
-import { ClearingProgress, Motion, Rain, Rings, TaskLabel, WildLabel, Workers, type Sway } from "./FarmEffects";
+import { addBatch, newCropField, type CropField, type PlantSpec } from "./crops3d";
+import { ClearingProgress, Motion, Rain, Rings, TaskLabel, WildLabel, Workers } from "./FarmEffects";
 import { modelLength } from "./wild";
 import { rainOf } from "./crew";
 
@@ -47,13 +49,19 @@ type Models = Readonly<Record<string, Object3D>>;
 interface Built {
   layout: FarmLayout;
   root: Group;
-  swaying: Sway[];
+  crops: CropField;
+  cropTap: CropTap;
   debris: Record<string, Object3D[]>;
   tappable: Object3D[];
 }
 
+interface CropTap {
+  fn: ((tap: Tap, at: { x: number; y: number }) => void) | null;
+}
+
 /** Gives every tappable object of the tree a tap handler that reports its tap. */
 function wireTaps(built: Built, onTap: (tap: Tap, at: { x: number; y: number }) => void): void {
+  built.cropTap.fn = onTap;
   for (const o of built.tappable) {
     const tap = o.userData.tap as Tap;
     o.userData.onTap = (at: { x: number; y: number }) => onTap(tap, at);
@@ -98,10 +106,26 @@ function mergeStatic(scenery: Group): Group {
 function build(layout: FarmLayout, models: Models): Built {
   const root = new Group();
   const scenery = new Group();
-  const swaying: Sway[] = [];
+  const cropTap: CropTap = { fn: null };
   const debris: Record<string, Object3D[]> = {};
   const tappable: Object3D[] = [];
+  const crops = newCropField();
+  const batches = new Map<string, { model: string; colors: Placement["colors"]; plants: PlantSpec[]; taps: Tap[] }>();
   for (const p of layout.placements) {
+    if (p.sway !== undefined) {
+      // Crops go into instanced batches by model and colouring.
+      const key = p.model + "|" + JSON.stringify(p.colors ?? null);
+      let b = batches.get(key);
+      if (!b) batches.set(key, (b = { model: p.model, colors: p.colors, plants: [], taps: [] }));
+      b.plants.push({
+        position: p.position,
+        turn: p.turn ?? 0,
+        scale: typeof p.scale === "number" ? p.scale : 1,
+        phase: p.sway,
+      });
+      if (p.tap) b.taps.push(p.tap);
+      continue;
+    }
     const o = instance(models[p.model], p.colors);
     o.position.set(p.position[0], p.position[1], p.position[2]);
     o.rotation.set(0, p.turn ?? 0, 0);
@@ -112,12 +136,16 @@ function build(layout: FarmLayout, models: Models): Built {
       o.userData = { ...o.userData, tap };
       tappable.push(o);
     }
-    if (p.sway !== undefined) swaying.push({ object: o, phase: p.sway });
     if (p.debrisOf) (debris[p.debrisOf] ??= []).push(o);
-    (tap || p.sway !== undefined || p.debrisOf ? root : scenery).add(o);
+    (tap || p.debrisOf ? root : scenery).add(o);
   }
+  for (const b of batches.values()) {
+    const taps = b.taps;
+    addBatch(crops, instance(models[b.model], b.colors), b.plants, (i, at) => cropTap.fn?.(taps[i], at));
+  }
+  root.add(crops.group);
   root.add(mergeStatic(scenery));
-  return { layout, root, swaying, debris, tappable };
+  return { layout, root, crops, cropTap, debris, tappable };
 }
 
 /** What decides the layout of the fields (not their tasks or timers). */
@@ -372,7 +400,7 @@ export function Farm3D(props: Farm3DProps) {
             <Obj object={built.root} />
             <Rings at={ready} kind="ready" />
             <Rings at={picked} kind="bed" />
-            <Motion swaying={built.swaying} clouds={clouds} span={span + 4} center={center} />
+            <Motion crops={built.crops} clouds={clouds} span={span + 4} center={center} />
             <ClearingProgress debris={built.debris} plots={plots} />
             <Workers farm={farm} models={models} fieldPos={built.layout.fieldPos} />
             {rain ? <Rain center={center} span={span + 3} heavy={sky === "storm"} /> : null}

@@ -30,6 +30,7 @@ import { useFrame } from "../../scene3d/ThreeView";
 import { useTicker } from "../../ui";
 import type { FarmModule, FarmTask, Plot } from "../farmTypes";
 import { FieldLabel } from "../FieldLabel";
+import { swayCrops, type CropField } from "./crops3d";
 import {
   bodyBend,
   clearingProgress,
@@ -235,11 +236,8 @@ function stepDebris(debris: Readonly<Record<string, Object3D[]>>, plots: Plot[],
   }
 }
 
-function stepMotion(swaying: Sway[], clouds: Object3D[], span: number, center: [number, number], t: number): void {
-  for (const s of swaying) {
-    s.object.rotation.z = 0.07 * Math.sin(1.7 * t + s.phase);
-    s.object.rotation.x = 0.04 * Math.cos(1.3 * t + s.phase);
-  }
+function stepMotion(crops: CropField, clouds: Object3D[], span: number, center: [number, number], t: number): void {
+  swayCrops(crops, t);
   for (let i = 0; i < clouds.length; i++) {
     const { p, scale } = cloudPlace(i, t, span, center[0], center[1]);
     clouds[i].position.set(p[0], p[1], p[2]);
@@ -247,23 +245,18 @@ function stepMotion(swaying: Sway[], clouds: Object3D[], span: number, center: [
   }
 }
 
-export interface Sway {
-  object: Object3D;
-  phase: number;
-}
-
 export function Motion({
-  swaying,
+  crops,
   clouds,
   span,
   center,
 }: {
-  swaying: Sway[];
+  crops: CropField;
   clouds: Object3D[];
   span: number;
   center: [number, number];
 }) {
-  useFrame(({ t }) => stepMotion(swaying, clouds, span, center, t));
+  useFrame(({ t }) => stepMotion(crops, clouds, span, center, t));
   return (
     <>
       {clouds.map((c, i) => (
