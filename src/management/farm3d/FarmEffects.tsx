@@ -41,6 +41,7 @@ import {
   hiddenDebris,
   homeSpot,
   limbSwing,
+  newGoal,
   ParticlePool,
   shirtOf,
   taskLabelText,
@@ -48,6 +49,8 @@ import {
   wildLabelOf,
   workArm,
   workOf,
+  type Goal,
+  type Work,
 } from "./crew";
 
 type Models = Readonly<Record<string, Object3D>>;
@@ -71,6 +74,9 @@ interface Member {
   limbs: Record<string, Object3D | undefined>;
   body: Object3D | undefined;
   home: Vec3;
+  /** Records the frame loop writes into. */
+  work: Work;
+  goal: Goal;
 }
 
 function makeMember(models: Models, name: string, m: number, look: ReturnType<typeof lookOf>): Member {
@@ -104,7 +110,16 @@ function makeMember(models: Models, name: string, m: number, look: ReturnType<ty
   const home = homeSpot(m);
   figure.position.set(home[0], home[1], home[2]);
   figure.scale.setScalar(0.62);
-  return { name, figure, tools, limbs, body: figure.getObjectByName("Body"), home };
+  return {
+    name,
+    figure,
+    tools,
+    limbs,
+    body: figure.getObjectByName("Body"),
+    home,
+    work: { plotId: "", kind: "", start: 0, end: 0 },
+    goal: newGoal(),
+  };
 }
 
 /** One frame of the crew: goals from the task times, walking, limbs, tools and particles. */
@@ -120,8 +135,8 @@ function stepCrew(
   dt: number,
 ): void {
   for (const mb of members) {
-    const work = workOf(mb.name, plots, now, S);
-    const g = goalOf(work, work ? (pos[work.plotId] ?? null) : null, mb.home, now, S);
+    const work = workOf(mb.name, plots, now, S, mb.work);
+    const g = goalOf(work, work ? (pos[work.plotId] ?? null) : null, mb.home, now, S, mb.goal);
     const f = mb.figure;
     const dx = g.goal[0] - f.position.x;
     const dz = g.goal[2] - f.position.z;

@@ -47,17 +47,28 @@ export interface Work {
 
 const recent = (start: number, end: number, now: number, speed: number) => start <= now && end > now - 15000 * speed;
 
-/** What member `name` works on at game time `now`: its first started task, else ("You" only) a clearing. */
-export function workOf(name: string, plots: Plot[], now: number, speed: number): Work | null {
+const fill = (out: Work, plotId: string, kind: string, start: number, end: number): Work => {
+  out.plotId = plotId;
+  out.kind = kind;
+  out.start = start;
+  out.end = end;
+  return out;
+};
+
+/**
+ * What member `name` works on at game time `now`: its first started task, else ("You" only) a clearing.
+ * Written into `out` when given (the frame loop reuses one record per member).
+ */
+export function workOf(name: string, plots: Plot[], now: number, speed: number, out?: Work): Work | null {
   for (const p of plots) {
     const t = p.cycle?.task;
     if (t && t.worker === name && recent(t.start, t.end, now, speed))
-      return { plotId: p.id, kind: t.kind, start: t.start, end: t.end };
+      return fill(out ?? ({} as Work), p.id, t.kind, t.start, t.end);
   }
   if (name !== "You") return null;
   for (const p of plots) {
     const c = p.clearing;
-    if (c && recent(c.start, c.end, now, speed)) return { plotId: p.id, kind: "clear", start: c.start, end: c.end };
+    if (c && recent(c.start, c.end, now, speed)) return fill(out ?? ({} as Work), p.id, "clear", c.start, c.end);
   }
   return null;
 }
@@ -65,34 +76,53 @@ export function workOf(name: string, plots: Plot[], now: number, speed: number):
 export type Phase = "home" | "out" | "work" | "back";
 
 export interface Goal {
-  goal: Vec3;
+  goal: [number, number, number];
   phase: Phase;
   /** Walking out or back (not yet home). */
   walking: boolean;
 }
 
-/** Where a member heads: home without work, else out to the field, round it, and back, by real seconds. */
+function setGoal(out: Goal, x: number, z: number, phase: Phase, walking: boolean): Goal {
+  out.goal[0] = x;
+  out.goal[1] = 0;
+  out.goal[2] = z;
+  out.phase = phase;
+  out.walking = walking;
+  return out;
+}
+
+export const newGoal = (): Goal => ({ goal: [0, 0, 0], phase: "home", walking: false });
+
+/**
+ * Where a member heads: home without work, else out to the field, round it, and back, by real seconds.
+ * Written into `out` when given.
+ */
 export function goalOf(
   work: Work | null,
-  field: [number, number] | null,
+  field: readonly [number, number] | null,
   home: Vec3,
   now: number,
   speed: number,
+  out: Goal = newGoal(),
 ): Goal {
-  if (!work) return { goal: home, phase: "home", walking: false };
-  const [fx, fz] = field ?? [0, 0];
-  const W: Vec3 = [fx + 0.7, 0, fz];
+  if (!work) return setGoal(out, home[0], home[2], "home", false);
+  const fx = field ? field[0] : 0;
+  const fz = field ? field[1] : 0;
+  const wx = fx + 0.7;
+  const wz = fz;
   const D = (work.end - work.start) / speed / 1000;
   const e = (now - work.start) / speed / 1000;
   const w = Math.min(0.3 * D, 6);
-  const lerp = (a: Vec3, b: Vec3, r: number): Vec3 => [a[0] + (b[0] - a[0]) * r, 0, a[2] + (b[2] - a[2]) * r];
-  if (e < w) return { goal: lerp(home, W, w > 0 ? e / w : 1), phase: "out", walking: true };
+  if (e < w) {
+    const r = w > 0 ? e / w : 1;
+    return setGoal(out, home[0] + (wx - home[0]) * r, home[2] + (wz - home[2]) * r, "out", true);
+  }
   if (e < D) {
     const a = ((e - w) / Math.max(1, D - w)) * 3 * Math.PI;
-    return { goal: [fx + 0.7 * Math.cos(a), 0, fz + 0.7 * Math.sin(a)], phase: "work", walking: false };
+    return setGoal(out, fx + 0.7 * Math.cos(a), fz + 0.7 * Math.sin(a), "work", false);
   }
   const r = w > 0 ? Math.min(1, (e - D) / w) : 1;
-  return { goal: lerp(W, home, r), phase: "back", walking: r < 1 };
+  return setGoal(out, wx + (home[0] - wx) * r, wz + (home[2] - wz) * r, "back", r < 1);
 }
 
 /** The limbs' swing: walking, or working while still moving. */
