@@ -133,6 +133,21 @@ test("a seeded farm draws its crops by stage and a tapped bed opens its field sh
   expect(errors).toEqual([]);
 });
 
+test("watering sends the player out to the fields, each field counting its task down", async ({
+  page,
+  server,
+  shot,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await openFarm(page, server, "tess");
+  await page.getByRole("button", { name: "Water", exact: true }).click();
+  const stage = page.getByTestId("farm-stage");
+  await expect(stage.getByText(/^💧 Watering · you · \d+s$/).first()).toBeVisible();
+  await shot(page, "farm3d-watering");
+  expect(errors).toEqual([]);
+});
+
 test("picked beds of a ready field are harvested, and the pop shows once the server took them", async ({
   page,
   server,

@@ -407,7 +407,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    maxWidth: 140,
+    flexShrink: 0,
     shadowColor: "#000",
     shadowOpacity: 0.2,
     shadowRadius: 3,
