@@ -64,6 +64,13 @@ export async function storeToken(token: string | null): Promise<void> {
   await storage.set("ovr.token", token);
 }
 
+/** A phone as on first start: no token and no unseen recovery code from an earlier test. */
+export async function freshStore(): Promise<void> {
+  const { storage } = require("../platform/storage") as typeof import("../platform/storage");
+  await storage.set("ovr.token", null);
+  await storage.set("ovr.recovery", null);
+}
+
 export async function storedToken(): Promise<string | null> {
   const { storage } = require("../platform/storage") as typeof import("../platform/storage");
   return storage.get("ovr.token");

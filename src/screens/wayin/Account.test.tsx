@@ -3,7 +3,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { TestServer } from "../../../devserver/testing";
-import { nav, renderInApp, startWire, storedToken, storeToken } from "../testHarness";
+import { freshStore, nav, renderInApp, startWire, storedToken, storeToken } from "../testHarness";
 
 jest.mock("expo-router", () => require("../testHarness").expoRouterStub);
 
@@ -17,6 +17,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(async () => {
   await srv.reset();
+  await freshStore();
   nav.reset();
 });
 

@@ -3,7 +3,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { TestServer } from "../../../devserver/testing";
-import { nav, renderInApp, startWire, storedToken, storeToken } from "../testHarness";
+import { freshStore, nav, renderInApp, startWire, storedToken, storeToken } from "../testHarness";
 
 jest.mock("expo-router", () => require("../testHarness").expoRouterStub);
 const mockPlayed: string[] = [];
@@ -22,6 +22,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(async () => {
   await srv.reset();
+  await freshStore();
   await storeToken(null);
   nav.reset();
   mockPlayed.length = 0;

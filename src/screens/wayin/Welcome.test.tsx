@@ -4,7 +4,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import type { TestServer } from "../../../devserver/testing";
-import { nav, renderInApp, startWire, storedToken, storeToken } from "../testHarness";
+import { freshStore, nav, renderInApp, startWire, storedToken, storeToken } from "../testHarness";
 
 jest.mock("expo-router", () => require("../testHarness").expoRouterStub);
 
@@ -18,6 +18,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(async () => {
   await srv.reset();
+  await freshStore();
   await storeToken(null);
   nav.reset();
 });
