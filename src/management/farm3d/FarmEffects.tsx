@@ -22,7 +22,7 @@ import {
 
 import { useGame } from "../../core/GameProvider";
 import { lookOf } from "../../core/gameState";
-import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
+import { buildAvatar } from "../../scene3d/avatar";
 import { instance } from "../../scene3d/instance";
 import { Obj } from "../../scene3d/Obj";
 import type { Vec3 } from "../../scene3d/stageMath";
@@ -227,8 +227,6 @@ export function Workers({ farm, models, fieldPos }: WorkersProps) {
     </>
   );
 }
-
-export const WORKER_MODELS = AVATAR_MODELS;
 
 // ------------------------------------------------------------------ clearing, sway, clouds, rain
 

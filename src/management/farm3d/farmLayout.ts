@@ -197,7 +197,6 @@ export interface Placement {
   sway?: number;
   /** The debris of this overgrown plot, in patch order. */
   debrisOf?: string;
-  /** Extra turn about x (hand-held tools only). */
 }
 
 export interface LayoutModels {
