@@ -115,13 +115,17 @@ test("a seeded farm draws its crops by stage and a tapped bed opens its field sh
     const w = Math.abs(vx[0]) * 0.9;
     return { x: cx - w / 2, y: cy - w / 2, width: w, height: w };
   };
-  // The canvas has drawn: ripe corn shows its yellow cobs, young wheat is green leaves only.
+  // The canvas has drawn: ripe corn shows its yellow cobs, young wheat is green leaves only. (The
+  // weather of the day may pass over the fields, a storm's flash among it: keep looking for a while.)
   await expect
-    .poll(async () => {
-      const ready = await colours(page, region(p2));
-      const young = await colours(page, region(p1));
-      return ready.yellow / ready.all > 0.04 && young.green / young.all > 0.08 && young.yellow / young.all < 0.02;
-    })
+    .poll(
+      async () => {
+        const ready = await colours(page, region(p2));
+        const young = await colours(page, region(p1));
+        return ready.yellow / ready.all > 0.04 && young.green / young.all > 0.08 && young.yellow / young.all < 0.02;
+      },
+      { timeout: 30_000 },
+    )
     .toBe(true);
   await shot(page, "farm3d-seeded");
 
