@@ -4,6 +4,8 @@ module.exports = {
   // Tests run the web modules of src/platform (the same as the browser build), not the Android ones.
   moduleNameMapper: {
     "^(?:\\.{1,2}/)+(?:src/)?platform/([^/]+)$": "<rootDir>/src/platform/$1.ts",
+    // Shipped 3D models are asset references in the app; in tests they are plain numbers.
+    "\\.glb$": "<rootDir>/src/scene3d/glbAsset.js",
   },
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|standard-navigation|three/)",

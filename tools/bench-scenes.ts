@@ -27,9 +27,26 @@ interface Scene {
   seed: SeedStep[];
 }
 
+/** A 12-field farm with crops in every stage, a dry field, a failed one and overgrown land. */
+const FARM_FIELDS = [
+  { state: "growing", cropCode: "wheat", progress: 0.05 },
+  { state: "growing", cropCode: "corn", progress: 0.2 },
+  { state: "growing", cropCode: "tomato", progress: 0.5 },
+  { state: "growing", cropCode: "carrot", progress: 0.8 },
+  { state: "ready", cropCode: "cabbage" },
+  { state: "ready", cropCode: "rice" },
+  { state: "growing", cropCode: "beans", progress: 0.6, water: 20 },
+  { state: "failed", cropCode: "potato" },
+  { state: "growing", cropCode: "strawberry", progress: 0.4 },
+  { state: "empty", prepared: true },
+  { state: "wild" },
+  { state: "clearing" },
+];
+
 // prettier-ignore
 const SCENES: Scene[] = [
   { name: "avatar", route: "/avatar", canvasIn: "avatar-preview", seed: [] },
+  { name: "farm", route: "/business/{id}", canvasIn: "farm-stage", seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
 ];
 
 const WINDOW_MS = 5000;

@@ -606,9 +606,9 @@ export function FarmPanel(props: FarmPanelProps) {
             onPlant={(id) => setChooser(id)}
             onSelect={(id) => setFieldId(id)}
             onHarvest={(id, beds) =>
-              void (beds && beds.length
+              beds && beds.length
                 ? act("harvest", { plotId: id, beds }, bedsToast(beds.length))
-                : act("harvest", { plotId: id }, "Harvested 🧺 — it is in storage"))
+                : act("harvest", { plotId: id }, "Harvested 🧺 — it is in storage")
             }
             onClear={(id) => setClearTarget(id)}
             onLand={(o) => setOffers([o])}

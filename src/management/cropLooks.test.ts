@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { it } from "node:test";
 
-import { CROPS, DEFAULT_CROP, cropLookOf, skyFor, stageOf } from "./cropLooks";
+import { CROPS, DEFAULT_CROP, cropLookOf, fieldLabelOf, skyFor, stageOf } from "./cropLooks";
+import type { Cycle } from "./farmTypes";
 
 const cycle = (status: string, progress: number, health = 80) => ({ status, progress, health });
 
@@ -36,4 +37,32 @@ it("picks the sky by words in the weather, ignoring case", () => {
     [undefined, "sun"],
   ];
   for (const [c, want] of table) assert.equal(skyFor(c), want, String(c));
+});
+
+it("labels a field by its cycle, with the first pressing need as its flag", () => {
+  const c = (o: Partial<Cycle>) =>
+    ({
+      status: "growing",
+      progress: 0.5,
+      health: 80,
+      emoji: "🌾",
+      water: 50,
+      pests: 0,
+      disease: 0,
+      weeds: 0,
+      daysToHarvest: 3,
+      ...o,
+    }) as Cycle;
+  const table: [Cycle | null, string][] = [
+    [null, "🌱 Plant"],
+    [c({ status: "ready", health: 0 }), "🧺 Harvest!"],
+    [c({ health: 0 }), "🥀 Failed"],
+    [c({}), "🌾 3 days"],
+    [c({ water: 35, pests: 45, disease: 45, weeds: 50 }), "🌾 3 days"],
+    [c({ water: 20, pests: 80 }), "🌾 3 days 💧"],
+    [c({ disease: 46 }), "🌾 3 days 🐛"],
+    [c({ weeds: 51 }), "🌾 3 days 🌿"],
+    [c({ readyAtGameTime: 24 * 3_600_000 * 2 }), "🌾 2.0 h"],
+  ];
+  for (const [cycle, want] of table) assert.equal(fieldLabelOf({ cycle }, 0, 24).text, want);
 });

@@ -1,5 +1,6 @@
 // The look rules every farm view shares: the crop look table with its fallback, the growth stage of
 // a crop cycle, and the farm sky by weather. Pure: no react.
+import { realHoursLeft } from "../scene3d/iso";
 import type { Cycle } from "./farmTypes";
 
 export type CropKind = "grain" | "corn" | "bush" | "root" | "fruit" | "cabbage";
@@ -66,4 +67,25 @@ export function skyFor(condition: string | null | undefined): SkyKind {
   if (c.includes("rain") || c.includes("drizzle") || c.includes("shower")) return "rain";
   if (c.includes("cloud") || c.includes("overcast") || c.includes("mist") || c.includes("fog")) return "cloud";
   return "sun";
+}
+
+export type FieldLabelTone = "plant" | "harvest" | "failed" | "growing";
+
+/** The field pill's text and tone for a plot at game time `now` and game speed `speed`. */
+export function fieldLabelOf(
+  plot: { cycle?: Cycle | null },
+  now: number,
+  speed: number,
+): { text: string; tone: FieldLabelTone } {
+  const c = plot.cycle;
+  if (!c) return { text: "🌱 Plant", tone: "plant" };
+  const stage = stageOf(c);
+  if (stage === "ready") return { text: "🧺 Harvest!", tone: "harvest" };
+  if (stage === "dead") return { text: "🥀 Failed", tone: "failed" };
+  const left =
+    typeof c.readyAtGameTime === "number"
+      ? realHoursLeft(c.readyAtGameTime, now, speed)
+      : `${c.daysToHarvest ?? 0} days`;
+  const flag = c.water < 35 ? "💧" : c.pests > 45 ? "🐛" : c.disease > 45 ? "🐛" : c.weeds > 50 ? "🌿" : "";
+  return { text: c.emoji + " " + left + (flag ? " " + flag : ""), tone: "growing" };
 }

@@ -1,9 +1,10 @@
-// The slot of the farm's 3D scene: the farm panel's scene mode draws `FARM_SCENE` under its
-// overlays when one is set (the 3D farm sets it), and the kit's plain background while none is.
+// The slot of the farm's 3D scene: the farm panel's scene mode draws `FARM_SCENE` (the 3D farm) under
+// its overlays, and the kit's plain background while none is set.
 import type { ComponentType } from "react";
 
 import type { Currency } from "../core/gameState";
 import type { SceneFrame } from "./businessRules";
+import { Farm3D } from "./farm3d/Farm3D";
 import type { FarmModule, LandOffer } from "./farmTypes";
 
 export interface Farm3DProps {
@@ -14,8 +15,8 @@ export interface Farm3DProps {
   onPlant(plotId: string): void;
   /** A field whose crop is not ready was tapped. */
   onSelect(plotId: string): void;
-  /** Picked beds, or the whole field when `beds` is absent. */
-  onHarvest(plotId: string, beds?: number[]): void;
+  /** Picked beds, or the whole field when `beds` is absent; resolves truthy once the server took it. */
+  onHarvest(plotId: string, beds?: number[]): unknown;
   /** A wild plot was tapped. */
   onClear(plotId: string): void;
   /** A for-sale plot was tapped. */
@@ -23,4 +24,4 @@ export interface Farm3DProps {
 }
 
 /** The 3D farm drawn in the farm's scene slot; null while the app has none. */
-export const FARM_SCENE: ComponentType<Farm3DProps> | null = null;
+export const FARM_SCENE: ComponentType<Farm3DProps> | null = Farm3D;

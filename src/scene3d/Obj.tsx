@@ -14,8 +14,8 @@ export interface ObjProps {
   position?: Vec3;
   /** Radians about x, y and z; default [0, 0, 0]. */
   rotation?: Vec3;
-  /** Uniform scale; default 1. */
-  scale?: number;
+  /** Uniform scale, or one per axis; default 1. */
+  scale?: number | Vec3;
   onTap?: TapHandler;
   userData?: Record<string, unknown>;
 }
@@ -34,6 +34,7 @@ export function Obj({ object, position = ZERO, rotation = ZERO, scale = 1, onTap
   const { parent } = useSceneApi();
   const [px, py, pz] = position;
   const [rx, ry, rz] = rotation;
+  const [sx, sy, sz] = typeof scale === "number" ? [scale, scale, scale] : scale;
 
   useLayoutEffect(() => {
     object.position.set(px, py, pz);
@@ -42,8 +43,8 @@ export function Obj({ object, position = ZERO, rotation = ZERO, scale = 1, onTap
     object.rotation.set(rx, ry, rz);
   }, [object, rx, ry, rz]);
   useLayoutEffect(() => {
-    object.scale.setScalar(scale);
-  }, [object, scale]);
+    object.scale.set(sx, sy, sz);
+  }, [object, sx, sy, sz]);
 
   useEffect(() => {
     parent.add(object);
