@@ -14,7 +14,6 @@ before(async () => {
 after(() => srv.close());
 beforeEach(() => srv.reset());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
 
 async function api(token: string, method: string, path: string, body?: unknown) {
@@ -181,6 +180,6 @@ describe("a shift at another player's business", () => {
     businessOf(g, id)!.staff = [];
     const r = await api(worker, "POST", "/parttime/shift/action", { action: "water", payload: { plotId: "p1" } });
     assert.equal(r.body.error.code, "NO_MANAGER");
-    assert.equal(businessOf(g, id)!.module.plots[0].cycle.water, 20);
+    assert.equal((businessOf(g, id)!.module as unknown as Json).plots[0].cycle.water, 20);
   });
 });

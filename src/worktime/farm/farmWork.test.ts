@@ -1,7 +1,17 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { fieldLabel, gridOf, idleHint, jobFor, jobFrame, payloadOf, walkBoxOf, type WorkCycle, type WorkPlot } from "./farmWork";
+import {
+  fieldLabel,
+  gridOf,
+  idleHint,
+  jobFor,
+  jobFrame,
+  payloadOf,
+  walkBoxOf,
+  type WorkCycle,
+  type WorkPlot,
+} from "./farmWork";
 
 const crops = [
   { code: "wheat", name: "Wheat", inSeason: false, locked: false },
@@ -61,14 +71,23 @@ describe("jobFor", () => {
     assert.deepEqual(payloadOf(jobFor(plot(), crops)!, plot(), crops), { plotId: "p1", cropCode: "corn" });
     const out = crops.map((c) => ({ ...c, inSeason: false }));
     assert.equal(jobFor(plot(), out)!.label, "Plant Wheat");
-    assert.equal(jobFor(plot(), crops.map((c) => ({ ...c, locked: true }))), null);
+    assert.equal(
+      jobFor(
+        plot(),
+        crops.map((c) => ({ ...c, locked: true })),
+      ),
+      null,
+    );
     assert.equal(fieldLabel(plot(), null).text, "✅");
   });
 
   it("tools and hints", () => {
     assert.equal(jobFor(plot({ wild: true }), crops)!.tool, "tool_axe");
     assert.equal(jobFor(plot({ cycle: cycle({ status: "ready" }) }), crops)!.tool, null);
-    assert.equal(idleHint(plot({ wild: true, clearing: {} })), "You are clearing this land — it is ready to plant soon");
+    assert.equal(
+      idleHint(plot({ wild: true, clearing: {} })),
+      "You are clearing this land — it is ready to plant soon",
+    );
     assert.equal(idleHint(plot({ cycle: cycle({ task: { worker: "Mia" } }) })), "Mia is already working here");
     assert.equal(idleHint(plot({ cycle: cycle({ task: { worker: "You" } }) })), "You are already working here");
     assert.equal(idleHint(plot({ cycle: cycle() })), "North field is fine right now");
@@ -77,7 +96,12 @@ describe("jobFor", () => {
 });
 
 describe("jobFrame", () => {
-  const fresh = () => ({ progress: 0, fieldId: null as string | null, busy: false, waitUntil: {} as Record<string, number> });
+  const fresh = () => ({
+    progress: 0,
+    fieldId: null as string | null,
+    busy: false,
+    waitUntil: {} as Record<string, number>,
+  });
   const thirsty = [plot({ id: "a", cycle: cycle({ water: 10 }) }), plot({ id: "b", cycle: cycle({ water: 10 }) })];
 
   it("completes a job after 1.6 s in reach and not before", () => {

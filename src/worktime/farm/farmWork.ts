@@ -87,7 +87,8 @@ export function jobFor(plot: WorkPlot, crops: readonly WorkCrop[] | null | undef
     if (isDead(c)) return null;
     if (c.water < 60) return { action: "water", emoji: "💧", label: "Water", tool: "tool_watering_can" };
     if (c.weeds > 30) return { action: "weed", emoji: "🌿", label: "Weed", tool: "tool_hoe" };
-    if (c.pests > 25 || c.disease > 25) return { action: "pest", emoji: "🐛", label: "Spray pests", tool: "tool_sprayer" };
+    if (c.pests > 25 || c.disease > 25)
+      return { action: "pest", emoji: "🐛", label: "Spray pests", tool: "tool_sprayer" };
     if (c.nutrients < 40) return { action: "fertilize", emoji: "🧪", label: "Fertilise", tool: "tool_sack" };
     return null;
   }

@@ -117,7 +117,11 @@ describe("the staff crew", () => {
   });
 
   it("counts members by role, shows at most 8, and tags them", () => {
-    const staff = Array.from({ length: 9 }, (_, i) => ({ id: "e" + i, name: "Ann Lee", role: i < 2 ? "cook" : "waiter" }));
+    const staff = Array.from({ length: 9 }, (_, i) => ({
+      id: "e" + i,
+      name: "Ann Lee",
+      role: i < 2 ? "cook" : "waiter",
+    }));
     const crew = crewOf(staff);
     assert.equal(crew.length, 8);
     assert.deepEqual(

@@ -103,7 +103,11 @@ export function near(p: { x: number; z: number }, x: number, z: number, r = 0.55
 }
 
 /** The smoothed camera focus one frame on. */
-export function followStep(f: { x: number; y: number; z: number }, target: { x: number; y: number; z: number }, dt: number) {
+export function followStep(
+  f: { x: number; y: number; z: number },
+  target: { x: number; y: number; z: number },
+  dt: number,
+) {
   const k = Math.min(1, 4 * dt);
   return { x: f.x + (target.x - f.x) * k, y: f.y + (target.y - f.y) * k, z: f.z + (target.z - f.z) * k };
 }
@@ -182,7 +186,9 @@ export interface CrewMember {
 }
 
 /** The first 8 members, each with its index among earlier members of the same role. */
-export function crewOf<M extends CrewMember>(staff: readonly M[] | null | undefined): { member: M; indexInRole: number }[] {
+export function crewOf<M extends CrewMember>(
+  staff: readonly M[] | null | undefined,
+): { member: M; indexInRole: number }[] {
   const first = (staff ?? []).slice(0, 8);
   return first.map((member, i) => ({
     member,
@@ -192,6 +198,9 @@ export function crewOf<M extends CrewMember>(staff: readonly M[] | null | undefi
 
 /** The crew tag: the name's first word, " · ", and the role label (or the role with its first "_" as a blank). */
 export function crewTag(m: CrewMember): string {
-  const first = String(m.name ?? "").trim().split(/\s+/)[0] ?? "";
+  const first =
+    String(m.name ?? "")
+      .trim()
+      .split(/\s+/)[0] ?? "";
   return first + " · " + (m.roleLabel || String(m.role ?? "").replace("_", " "));
 }
