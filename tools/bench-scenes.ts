@@ -25,6 +25,8 @@ interface Scene {
   /** The test id of the view whose canvas draws the scene. */
   canvasIn: string;
   seed: SeedStep[];
+  /** Held on the joystick (pixels off the touch start) while the scene is timed: the figure walks. */
+  walk?: [dx: number, dy: number];
 }
 
 /** A 12-field farm with crops in every stage, a dry field, a failed one and overgrown land. */
@@ -47,6 +49,7 @@ const FARM_FIELDS = [
 const SCENES: Scene[] = [
   { name: "avatar", route: "/avatar", canvasIn: "avatar-preview", seed: [] },
   { name: "farm", route: "/business/{id}", canvasIn: "farm-stage", seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
+  { name: "farm-work", route: "/work/{id}", canvasIn: "farm-scene", walk: [30, 20], seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
 ];
 
 const WINDOW_MS = 5000;
@@ -198,6 +201,16 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
   await page.goto(server.url + fill(scene.route, values), { waitUntil: "commit" });
   const firstPixelsMs = await firstPixels(page, scene.canvasIn, loadStart);
 
+  if (scene.walk) {
+    // A finger on the joystick, pushed and held: the figure walks (sliding along the fence) while timed.
+    const touch = await context.newCDPSession(page);
+    const at = (x: number, y: number) => [{ x, y, id: 1 }];
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(420, 250) });
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(420 + scene.walk[0], 250 + scene.walk[1]),
+    });
+  }
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
   });

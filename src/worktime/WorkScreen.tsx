@@ -330,7 +330,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 5,
-    maxWidth: "62%",
+    maxWidth: "86%",
   },
   bannerText: { color: "#FFFFFF", fontWeight: "700", fontSize: 12 },
 });

@@ -19,6 +19,7 @@ import { cropLookOf, stageOf } from "../../management/cropLooks";
 import type { FarmModule } from "../../management/farmTypes";
 import { modelLength, wildPatch, WILD_IDS } from "../../management/farm3d/wild";
 import { PartTimerGhost } from "../../management/mirror/PartTimerGhost";
+import { usePartTimer } from "../../management/partTime/PartTimerCtx";
 import { reportPose } from "../../management/mirror/senders";
 import {
   Bubble,
@@ -35,6 +36,7 @@ import {
   type Stick,
   type WorkLabel,
 } from "../kit";
+import { mergeStatic } from "../kit/merge";
 import type { WorkCall } from "../types";
 import {
   BARN,
@@ -172,7 +174,7 @@ function buildFarm(models: Models, plots: readonly WorkPlot[], cols: number, row
       root.add(o);
     }
   }
-  return root;
+  return mergeStatic(root);
 }
 
 interface Pop {
@@ -202,6 +204,8 @@ export function FarmWork({ farm, call, onExit, reload, staff = [] }: FarmWorkPro
   const [hud, hudRec] = useHud<Hud>({ done: 0, hint: HINT_START });
   const joy = useRef<Stick>({ x: 0, y: 0 });
   const [labels, setLabels] = useState<ProjectedLabel[]>([]);
+  // On a shift the work screen's banner holds the top centre: the HUD row sits below it.
+  const onShift = usePartTimer()?.from === "owner";
 
   // The fetch of the farm every 15 s while the game runs.
   const reloadRef = useRef(reload);
@@ -230,7 +234,7 @@ export function FarmWork({ farm, call, onExit, reload, staff = [] }: FarmWorkPro
       ) : null}
       <Labels items={labels} />
       <Joystick out={joy} />
-      <View pointerEvents="box-none" style={styles.top}>
+      <View pointerEvents="box-none" style={[styles.top, onShift && styles.belowBanner]}>
         <View pointerEvents="none" style={styles.panel}>
           <Text style={styles.title}>🚜 Farm work mode</Text>
           <Text style={styles.sub} testID="farm-done">
@@ -334,6 +338,14 @@ function Game({
   const job = useRef<JobState>({ progress: 0, fieldId: null, busy: false, waitUntil: {} });
   const pops = useRef<Pop[]>([]);
   const held = useRef<string | null>(null);
+  // One element per label look, made once: frames hand the same nodes on and React redraws little.
+  const bubbles = useRef(new Map<string, React.ReactNode>());
+  const bubbleOf = (text: string, bg: string, fg?: string) => {
+    const key = text + "|" + bg;
+    let node = bubbles.current.get(key);
+    if (!node) bubbles.current.set(key, (node = <Bubble text={text} bg={bg} fg={fg} />));
+    return node;
+  };
   const [rings, setRings] = useState<{ id: string; x: number; z: number; active: boolean }[]>([]);
   const ringTick = useRef(-1);
   const box = walkBoxOf(cols, rows);
@@ -402,13 +414,13 @@ function Game({
     ps.forEach((p, i) => {
       const c = fieldAt(i, cols);
       const l = fieldLabel(p, jobFor(p, cs));
-      out.push({ id: "f" + p.id, position: { x: c.x, y: 0.6, z: c.z }, node: <Bubble text={l.text} bg={l.bg} /> });
+      out.push({ id: "f" + p.id, position: { x: c.x, y: 0.6, z: c.z }, node: bubbleOf(l.text, l.bg) });
     });
     for (const p of pops.current) {
       out.push({
         id: p.id,
         position: { x: p.x, y: 1 + (POP_SECONDS - (p.until - t)) * 0.5, z: p.z },
-        node: <Bubble text={p.text} bg="#F2A81D" fg="#3A2600" />,
+        node: bubbleOf(p.text, "#F2A81D", "#3A2600"),
       });
     }
     labels.current = out;
@@ -437,6 +449,7 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     alignItems: "flex-start",
   },
+  belowBanner: { top: 40 },
   panel: { backgroundColor: "rgba(15,61,46,0.9)", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
   title: { color: "#FFFFFF", fontWeight: "800", fontSize: 13 },
   sub: { color: "#CDE7DA", fontSize: 12, marginTop: 2 },
