@@ -133,6 +133,7 @@ test("a part-time shift from Home's job board: a job counts on the banner, and l
   await walkIntoFirstField(page, /^💧 Water… \d+%$/);
   await expect(banner).toHaveText(/ · 1 jobs · \$4\.50 earned · /);
   await expect(page.getByTestId("farm-done")).toHaveText(/^✅ 1 jobs done/);
+  await expect(page.getByTestId("farm-hint")).toHaveText("You are already working here");
   await shot(page, "work-shift-job");
 
   const before = gameNamed(server, "lio").wallet;

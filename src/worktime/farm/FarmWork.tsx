@@ -333,8 +333,9 @@ function Game({
   labels: React.MutableRefObject<WorkLabel[]>;
   crewLabels: React.MutableRefObject<WorkLabel[]>;
 }) {
-  const latest = useRef({ plots, crops, call });
-  latest.current = { plots, crops, call };
+  const self = useGame().state?.profile?.name ?? "";
+  const latest = useRef({ plots, crops, call, self });
+  latest.current = { plots, crops, call, self };
   const job = useRef<JobState>({ progress: 0, fieldId: null, busy: false, waitUntil: {} });
   const pops = useRef<Pop[]>([]);
   const held = useRef<string | null>(null);
@@ -365,7 +366,7 @@ function Game({
     target.current.x = ctl.obj.position.x;
     target.current.z = ctl.obj.position.z;
 
-    const ev = jobFrame(job.current, ps, cs, cols, ctl.obj.position.x, ctl.obj.position.z, dt, t);
+    const ev = jobFrame(job.current, ps, cs, cols, ctl.obj.position.x, ctl.obj.position.z, dt, t, latest.current.self);
     const tool = ev.kind === "fire" ? ev.job.tool : ev.tool;
     if (tool !== undefined && tool !== held.current) {
       held.current = tool;

@@ -90,6 +90,8 @@ describe("jobFor", () => {
     );
     assert.equal(idleHint(plot({ cycle: cycle({ task: { worker: "Mia" } }) })), "Mia is already working here");
     assert.equal(idleHint(plot({ cycle: cycle({ task: { worker: "You" } }) })), "You are already working here");
+    // On a shift the server names the part-timer; on their own phone that reads as "You".
+    assert.equal(idleHint(plot({ cycle: cycle({ task: { worker: "Lio" } }) }), "Lio"), "You are already working here");
     assert.equal(idleHint(plot({ cycle: cycle() })), "North field is fine right now");
     assert.equal(fieldLabel(plot({ cycle: cycle({ task: { worker: "You" } }) }), null).text, "👷");
   });

@@ -103,11 +103,14 @@ export function payloadOf(job: FarmJob, plot: WorkPlot, crops: readonly WorkCrop
   return crop ? { plotId: plot.id, cropCode: crop.code } : null;
 }
 
-/** The hint while standing in a field without a job to progress. */
-export function idleHint(plot: WorkPlot): string {
+/** The hint while standing in a field without a job to progress (`self`: the player's own name). */
+export function idleHint(plot: WorkPlot, self = ""): string {
   if (plot.wild && plot.clearing) return "You are clearing this land — it is ready to plant soon";
   const task = plot.cycle?.task;
-  if (task) return (task.worker === "You" ? "You are" : task.worker + " is") + " already working here";
+  if (task) {
+    const mine = task.worker === "You" || (!!self && task.worker === self);
+    return (mine ? "You are" : task.worker + " is") + " already working here";
+  }
   return plot.name + " is fine right now";
 }
 
@@ -147,6 +150,7 @@ export function jobFrame(
   z: number,
   dt: number,
   t: number,
+  self = "",
 ): JobEvent {
   let hint = "";
   let inField = false;
@@ -158,7 +162,7 @@ export function jobFrame(
     const plot = plots[i];
     const job = jobFor(plot, crops);
     if ((plot.wild && plot.clearing) || plot.cycle?.task || !job) {
-      hint = idleHint(plot);
+      hint = idleHint(plot, self);
       continue;
     }
     if (st.busy) continue;
