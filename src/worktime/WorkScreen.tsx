@@ -11,6 +11,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { api, ApiError } from "../core/api";
+import { useAuth } from "../core/AuthProvider";
 import { useApi, useGame } from "../core/GameProvider";
 import type { Currency } from "../core/gameState";
 import { wsSend } from "../core/socket";
@@ -237,7 +238,6 @@ export function PartTimeWork({ id }: { id: string }) {
   useEffect(() => {
     alive.current = true;
     void setMusic("work");
-    void load(true);
     setPoseSink((p) => wsSend({ type: "pt_pos", x: p.x, z: p.z, ry: p.ry, mv: p.mv, c: p.c }));
     setSceneSink((rows) => wsSend({ type: "pt_scene", n: rows }));
     const timer = setInterval(() => {
@@ -293,6 +293,15 @@ export function PartTimeWork({ id }: { id: string }) {
       return null;
     }
   }, []);
+
+  // The first load waits for the sign-in to be read.
+  const { ready } = useAuth();
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (!ready || loaded.current) return;
+    loaded.current = true;
+    void load(true);
+  }, [ready, load]);
 
   const exit = useCallback(() => void end(), [end]);
   const reload = useCallback(() => load(false), [load]);
