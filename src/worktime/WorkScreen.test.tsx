@@ -11,6 +11,7 @@ jest.mock("expo-router", () => require("../screens/testHarness").expoRouterStub)
 jest.mock("./farm/FarmWork", () => ({
   FarmWork: (p: {
     onExit: () => void;
+    reload: () => void;
     call: (a: string, b: Record<string, unknown>) => Promise<unknown>;
     farm: { plots: { id: string; cycle?: { water: number } | null }[] };
   }) => {
@@ -18,6 +19,9 @@ jest.mock("./farm/FarmWork", () => ({
     const thirsty = p.farm.plots.find((x) => x.cycle && x.cycle.water < 60);
     return (
       <>
+        <Pressable accessibilityRole="button" onPress={p.reload}>
+          <Text>Reload farm</Text>
+        </Pressable>
         <Pressable accessibilityRole="button" onPress={p.onExit}>
           <Text>Exit game</Text>
         </Pressable>
@@ -102,6 +106,26 @@ describe("the part-time shift face", () => {
     await waitFor(() => expect(nav.history).toEqual(["back", "back"]));
     expect((await ends()).length).toBe(0);
   });
+
+  it("one failed reload is tried again and the shift goes on; a second failure ends it and leaves", async () => {
+    await onShift();
+    await srv.fault({ method: "GET", path: "/parttime/shift", status: 503, times: 1 });
+    fireEvent.press(screen.getByText("Reload farm"));
+    await waitFor(
+      async () => {
+        const loads = (await srv.log()).filter((e) => e.method === "GET" && e.path === "/parttime/shift");
+        expect(loads.length).toBe(3);
+      },
+      { timeout: 8000 },
+    );
+    expect(nav.history).toEqual([]);
+    expect(screen.getByTestId("shift-banner")).toBeTruthy();
+
+    await srv.fault({ method: "GET", path: "/parttime/shift", status: 503, times: 2 });
+    fireEvent.press(screen.getByText("Reload farm"));
+    await waitFor(() => expect(nav.history).toEqual(["back"]), { timeout: 8000 });
+    expect((await ends()).length).toBe(1);
+  }, 20_000);
 
   it("without a shift it shows the error and goes home when nothing lies below", async () => {
     nav.canGoBack = false;

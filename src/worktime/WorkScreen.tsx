@@ -4,7 +4,7 @@
 // record's kind and set up the live mirror for the other player of a shift.
 // The game loop and the shift client keep their moving parts in refs, read and written outside React's
 // render cycle on purpose (frames, timers, replies).
-/* eslint-disable react-hooks/refs, react-hooks/purity, react-hooks/set-state-in-effect, react-hooks/preserve-manual-memoization */
+/* eslint-disable react-hooks/refs, react-hooks/purity, react-hooks/preserve-manual-memoization */
 import { StatusBar } from "expo-status-bar";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
