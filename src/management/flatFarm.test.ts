@@ -6,7 +6,15 @@ import { drawOrder, flatGeometry, flatGrid, flatSoilOf, flatTapOf, jitterOf, rai
 
 const plot = (o: Partial<Plot> = {}): Plot => ({ id: "p", name: "Field 1", areaHa: 1, ...o });
 const cycle = (o: Record<string, unknown>) =>
-  ({ status: "growing", progress: 0.5, health: 80, water: 50, weeds: 0, cropName: "Wheat", ...o }) as unknown as Plot["cycle"];
+  ({
+    status: "growing",
+    progress: 0.5,
+    health: 80,
+    water: 50,
+    weeds: 0,
+    cropName: "Wheat",
+    ...o,
+  }) as unknown as Plot["cycle"];
 
 it("lays out at most three columns of fields", () => {
   const table: [number, number, number][] = [
