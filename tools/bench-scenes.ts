@@ -31,6 +31,8 @@ interface Scene {
    * whole length and back, `scroll` pixels a frame, as a swiping finger would.
    */
   scroll?: number;
+  /** Held on the joystick (pixels off the touch start) while the scene is timed: the figure walks. */
+  walk?: [dx: number, dy: number];
 }
 
 /** A 12-field farm with crops in every stage, a dry field, a failed one and overgrown land. */
@@ -62,6 +64,7 @@ const SCENES: Scene[] = [
     ["POST", "/match", { username: "bench", patch: { unlocked: 50, stars: Array(49).fill(2) } }],
   ] },
   { name: "farm", route: "/business/{id}", canvasIn: "farm-stage", seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
+  { name: "farm-work", route: "/work/{id}", canvasIn: "farm-scene", walk: [30, 20], seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
 ];
 
 const WINDOW_MS = 5000;
@@ -248,6 +251,16 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
   const firstPixelsMs = await firstPixels(page, scene.canvasIn, loadStart, scene.scroll !== undefined);
   if (scene.scroll !== undefined) await startScrolling(page, scene.canvasIn, scene.scroll);
 
+  if (scene.walk) {
+    // A finger on the joystick, pushed and held: the figure walks (sliding along the fence) while timed.
+    const touch = await context.newCDPSession(page);
+    const at = (x: number, y: number) => [{ x, y, id: 1 }];
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(420, 250) });
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(420 + scene.walk[0], 250 + scene.walk[1]),
+    });
+  }
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
   });

@@ -250,7 +250,8 @@ export function Home() {
       <Sheet visible={sheet === "earn"} onClose={close} title="EARN CASH">
         {sheet === "earn" ? <HustleCard ads={ads} /> : null}
       </Sheet>
-      <Sheet visible={sheet === "jobs"} onClose={close} title="PART-TIME JOBS">
+      {/* The jobs sheet steps aside while the shift it started is on top. */}
+      <Sheet visible={sheet === "jobs" && focused} onClose={close} title="PART-TIME JOBS">
         {sheet === "jobs" ? (
           <>
             <PartTimeCard />

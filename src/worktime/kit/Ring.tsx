@@ -1,0 +1,42 @@
+// A glowing floor ring that marks a work spot; it pulses while active.
+import { useEffect, useMemo } from "react";
+import { DoubleSide, Mesh, MeshBasicMaterial, RingGeometry } from "three";
+
+import { Obj } from "../../scene3d/Obj";
+import { useFrame } from "../../scene3d/ThreeView";
+
+export interface RingProps {
+  x: number;
+  z: number;
+  radius?: number;
+  color?: string;
+  active?: boolean;
+}
+
+export function ringOpacity(active: boolean, t: number): number {
+  return active ? 0.55 + 0.3 * Math.sin(4 * t) : 0.18;
+}
+
+function pulse(mesh: Mesh, active: boolean, t: number): void {
+  (mesh.material as MeshBasicMaterial).opacity = ringOpacity(active, t);
+}
+
+export function Ring({ x, z, radius = 0.42, color = "#FFD54F", active = true }: RingProps) {
+  const mesh = useMemo(() => {
+    const m = new Mesh(
+      new RingGeometry(0.78 * radius, radius, 36),
+      new MeshBasicMaterial({ color, transparent: true, side: DoubleSide, depthWrite: false }),
+    );
+    m.rotation.x = -Math.PI / 2;
+    return m;
+  }, [radius, color]);
+  useEffect(
+    () => () => {
+      mesh.geometry.dispose();
+      (mesh.material as MeshBasicMaterial).dispose();
+    },
+    [mesh],
+  );
+  useFrame(({ t }) => pulse(mesh, active, t));
+  return <Obj object={mesh} position={[x, 0.03, z]} rotation={[-Math.PI / 2, 0, 0]} />;
+}
