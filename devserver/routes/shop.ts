@@ -8,6 +8,7 @@ import { businessOf, newBusinessRecord } from "../game/businesses";
 import { pushState } from "../game/push";
 import { book } from "../game/ledger";
 import { cityOf, countryOf, gameOf } from "../game/model";
+import "../game/shopLayout";
 import { isStoreType, newShopModule, priceLevelOf, seedShop, tickShop, type StockPack } from "../game/shop";
 import { httpError, type Router } from "../http";
 import type { Env } from "../server";
