@@ -103,6 +103,8 @@ const BASE_MODELS = [
 const SIGNBOARDS = ["sign_board", "sign_lit", "sign_neon"];
 const FIT_COLOURS = ["#7E57C2", "#EC407A", "#26A69A", "#FFA726"];
 const Q = Math.PI / 2;
+/** Height kept free above the scene's controls for the panel's status pill. */
+export const STATUS_ROW = 34;
 
 type Models = Readonly<Record<string, Object3D>>;
 
@@ -371,12 +373,14 @@ export interface EditBarProps {
   onSave(): unknown;
   top: number;
   right: number;
+  left: number;
 }
 
-export function EditBar({ selected, saving, onTurn, onPaint, onReset, onCancel, onSave, top, right }: EditBarProps) {
+export function EditBar(props: EditBarProps) {
+  const { selected, saving, onTurn, onPaint, onReset, onCancel, onSave, top, right, left } = props;
   return (
     <>
-      <View style={[styles.editTop, { top: 10 + top, right: 10 + right }]} pointerEvents="box-none">
+      <View style={[styles.editTop, { top: 10 + top, right: 10 + right, left: 10 + left }]} pointerEvents="box-none">
         <View style={styles.editTag}>
           <Text style={styles.editTagText}>✏️ Edit layout</Text>
         </View>
@@ -386,7 +390,7 @@ export function EditBar({ selected, saving, onTurn, onPaint, onReset, onCancel, 
         <BarButton label={saving ? "Saving…" : "✓ Save"} onPress={onSave} color="#1F8A5B" busy={saving} />
       </View>
       {selected ? (
-        <View style={styles.editBottom} pointerEvents="box-none">
+        <View style={[styles.editBottom, { top: 52 + top, left, right }]} pointerEvents="box-none">
           <View style={styles.swatchBar}>
             <BarButton label="⟲ Turn" onPress={onTurn} color="#2F6FEB" />
             {PAINT.map((c) => (
@@ -710,6 +714,8 @@ export function Shop3D(props: Shop3DProps) {
     if (yes) setWork({});
   };
 
+  // Inside the business screen the panel's status pill takes the top row: the scene's controls sit below it.
+  const controlsTop = frame ? frame.top + STATUS_ROW : 0;
   const controls = editing ? (
     <EditBar
       selected={!!floor.pieces.find((p) => p.key === selected)}
@@ -719,11 +725,12 @@ export function Shop3D(props: Shop3DProps) {
       onReset={reset}
       onCancel={closeEditor}
       onSave={save}
-      top={frame?.top ?? 0}
+      top={controlsTop}
       right={frame?.right ?? 0}
+      left={frame?.left ?? 0}
     />
   ) : (
-    <View style={[styles.switch, { top: 10 + (frame?.top ?? 0), right: 10 + (frame?.right ?? 0) }]}>
+    <View style={[styles.switch, { top: 10 + controlsTop, right: 10 + (frame?.right ?? 0) }]}>
       {(
         [
           ["🛒 Inside", false],
@@ -962,14 +969,14 @@ const styles = StyleSheet.create({
   switchOn: { backgroundColor: "#FFFFFF" },
   switchText: { color: "#FFFFFF", fontWeight: "800", fontSize: 12 },
   switchTextOn: { color: "#0F3D2E" },
-  editTop: { position: "absolute", left: 10, flexDirection: "row", alignItems: "center", gap: 6 },
+  editTop: { position: "absolute", flexDirection: "row", alignItems: "center", gap: 6 },
   editTag: { backgroundColor: "#F2A81D", borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   editTagText: { color: "#3A2600", fontWeight: "900", fontSize: 12 },
   grow: { flex: 1 },
   barBtn: { borderRadius: 999, paddingHorizontal: 11, paddingVertical: 6 },
   barBtnText: { color: "#FFFFFF", fontWeight: "800", fontSize: 12 },
   pressed: { opacity: 0.7 },
-  editBottom: { position: "absolute", left: 0, right: 0, bottom: 36, alignItems: "center" },
+  editBottom: { position: "absolute", alignItems: "center" },
   swatchBar: {
     flexDirection: "row",
     alignItems: "center",

@@ -67,6 +67,9 @@ export function ShopPanel(props: ShopPanelProps) {
   );
 }
 
+/** Height of the 3D shop's caption bar, which runs along the bottom of the frame under the buttons. */
+const CAPTION_ROW = 28;
+
 /** The scene view: the 3D shop over the whole screen with the status pill, the buttons and their sheets. */
 function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps & { onOpen(p: ShopProduct): void }) {
   const router = useRouter();
@@ -114,7 +117,7 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
         </View>
       </View>
       <View
-        style={[styles.buttons, { bottom: f.bottom + 8, left: f.left + 8, right: f.right + 8 }]}
+        style={[styles.buttons, { bottom: f.bottom + 8 + CAPTION_ROW, left: f.left + 8, right: f.right + 8 }]}
         pointerEvents="box-none"
       >
         {shop.ownerOperated ? (
