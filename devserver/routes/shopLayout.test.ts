@@ -71,3 +71,18 @@ describe("saving a shop layout", () => {
     });
   }
 });
+
+describe("seeding a shop with its extensions", () => {
+  it("leases the units next door one by one, up to the last", async () => {
+    const token = await srv.player("wide", "password1", { game: true });
+    const { id } = await srv.control<{ id: string }>("POST", "/shop", { username: "wide", extensions: 5 });
+    const shop = (await call(token, "GET", "/businesses/" + id)).body;
+    assert.equal(shop.module.expansions.owned.length, 3);
+    assert.equal(shop.module.expansions.next, null);
+    const plain = await srv.control<{ id: string }>("POST", "/shop", { username: "wide", extensions: 1 });
+    const one = (await call(token, "GET", "/businesses/" + plain.id)).body;
+    assert.equal(one.module.expansions.owned.length, 1);
+    assert.equal(one.module.expansions.next.zone, 2);
+    assert.ok(one.module.lineCapacity > shop.module.lineCapacity - 100);
+  });
+});

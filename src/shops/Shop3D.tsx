@@ -174,53 +174,40 @@ interface GoodsPart {
   items: Matrix4[];
 }
 
+/** One copy of a model to draw instanced: which model, its colours, and where (a full matrix). */
+interface Copy {
+  model: string;
+  colors: ColorMap | null;
+  matrix: Matrix4;
+}
+
 /**
- * Every product item on every rack as one instanced mesh per model part and colour: a full shop
- * draws its goods in a handful of calls, whatever the number of items.
+ * Many copies as one instanced mesh per model part and colour set: a full shop draws its goods, its
+ * floor tiles and its walls in a handful of calls, whatever their number. Geometry comes from the
+ * loaded models and materials from the shared recolour cache.
  */
-function buildGoods(models: Models, racks: readonly ShopRack[], theme: ShopTheme): Group {
+function buildInstanced(models: Models, copies: readonly Copy[]): Group {
   const group = new Group();
   const parts = new Map<string, GoodsPart[]>();
-  const rackM = new Matrix4();
-  const itemM = new Matrix4();
-  const q = new Quaternion();
-  const up = new Vector3(0, 1, 0);
-  for (const rack of racks) {
-    rackM.compose(
-      new Vector3(rack.cell.x, 0, rack.cell.y),
-      q.setFromAxisAngle(up, (rack.rot ?? 0) * Q),
-      new Vector3(1, 1, 1),
-    );
-    for (const slot of slotsFor(rack, theme)) {
-      const look = productLook(slot.p.code);
-      const model = models[look.model];
-      if (!model) continue;
-      const id = look.model + "|" + look.color;
-      let list = parts.get(id);
-      if (!list) {
-        const copy = instance(model, { Fruit: look.color });
-        copy.updateMatrixWorld(true);
-        list = [];
-        copy.traverse((o) => {
-          const mesh = o as Mesh;
-          if (mesh.isMesh)
-            list!.push({
-              geometry: mesh.geometry,
-              material: mesh.material,
-              local: mesh.matrixWorld.clone(),
-              items: [],
-            });
-        });
-        parts.set(id, list);
-      }
-      itemM.compose(
-        new Vector3(...slot.pos),
-        new Quaternion().setFromAxisAngle(up, slot.rot),
-        new Vector3(slot.scale, slot.scale, slot.scale),
-      );
-      const placed = rackM.clone().multiply(itemM);
-      for (const part of list) part.items.push(placed.clone().multiply(part.local));
+  for (const c of copies) {
+    const model = models[c.model];
+    if (!model) continue;
+    const id = c.model + "|" + JSON.stringify(c.colors ?? {});
+    let list = parts.get(id);
+    if (!list) {
+      const copy = instance(model, c.colors);
+      copy.position.set(0, 0, 0);
+      copy.updateMatrixWorld(true);
+      const found: GoodsPart[] = [];
+      copy.traverse((o) => {
+        const mesh = o as Mesh;
+        if (mesh.isMesh)
+          found.push({ geometry: mesh.geometry, material: mesh.material, local: mesh.matrixWorld.clone(), items: [] });
+      });
+      list = found;
+      parts.set(id, list);
     }
+    for (const part of list) part.items.push(c.matrix.clone().multiply(part.local));
   }
   for (const list of parts.values()) {
     for (const part of list) {
@@ -234,8 +221,36 @@ function buildGoods(models: Models, racks: readonly ShopRack[], theme: ShopTheme
   return group;
 }
 
-function Goods({ models, racks, theme }: { models: Models; racks: readonly ShopRack[]; theme: ShopTheme }) {
-  const group = useMemo(() => buildGoods(models, racks, theme), [models, racks, theme]);
+const UP = new Vector3(0, 1, 0);
+const ONE = new Vector3(1, 1, 1);
+
+function placeMatrix(position: Vec3, rot: number, scale = 1): Matrix4 {
+  return new Matrix4().compose(
+    new Vector3(...position),
+    new Quaternion().setFromAxisAngle(UP, rot),
+    scale === 1 ? ONE : new Vector3(scale, scale, scale),
+  );
+}
+
+/** Every product item on every rack, as copies in floor coordinates. */
+function goodsCopies(racks: readonly ShopRack[], theme: ShopTheme): Copy[] {
+  const out: Copy[] = [];
+  for (const rack of racks) {
+    const rackM = placeMatrix([rack.cell.x, 0, rack.cell.y], (rack.rot ?? 0) * Q);
+    for (const slot of slotsFor(rack, theme)) {
+      const look = productLook(slot.p.code);
+      out.push({
+        model: look.model,
+        colors: { Fruit: look.color },
+        matrix: rackM.clone().multiply(placeMatrix(slot.pos, slot.rot, slot.scale)),
+      });
+    }
+  }
+  return out;
+}
+
+function Instanced({ models, copies }: { models: Models; copies: readonly Copy[] }) {
+  const group = useMemo(() => buildInstanced(models, copies), [models, copies]);
   useEffect(
     () => () => {
       // Geometry and materials are the loaded models' and the shared cache's; only the instance lists go.
@@ -440,17 +455,39 @@ function BarButton({
 
 // ---------------------------------------------------------------- the views
 
+/** A view's objects: those that answer taps or can be moved, and the scenery drawn instanced. */
+interface ViewObjects {
+  placed: Placed[];
+  statics: Copy[];
+}
+
+function placer(models: Models) {
+  const placed: Placed[] = [];
+  const statics: Copy[] = [];
+  const put = (
+    key: string,
+    model: string,
+    colors: ColorMap | null,
+    position: Vec3,
+    rot = 0,
+    extra?: Partial<Placed>,
+  ) => {
+    if (extra && (extra.onTap || extra.userData))
+      placed.push({ key, object: instance(models[model], colors), position, rotation: turn(rot), ...extra });
+    else statics.push({ model, colors, matrix: placeMatrix(position, rot) });
+  };
+  return { placed, statics, put };
+}
+
 function insideObjects(
   models: Models,
   floor: ShopFloor,
   shop: ShopModule,
   layout: ShopLayout,
   taps: Taps | null,
-): Placed[] {
+): ViewObjects {
   const { depth, colours: c, theme } = floor;
-  const out: Placed[] = [];
-  const put = (key: string, model: string, colors: ColorMap | null, position: Vec3, rot = 0, extra?: Partial<Placed>) =>
-    out.push({ key, object: instance(models[model], colors), position, rotation: turn(rot), ...extra });
+  const { placed: out, statics, put } = placer(models);
 
   for (let col = 0; col < 6; col++)
     for (let r = 0; r < depth; r++)
@@ -543,14 +580,12 @@ function insideObjects(
   if (upgradeLevelOf(shop, "aircon") > 0) put("aircon", "aircon", null, at(3.6, 0, -0.45));
   if (upgradeLevelOf(shop, "security") > 0) put("cctv", "cctv", null, at(-0.35, 0, -0.35), Math.PI / 4);
   if (upgradeLevelOf(shop, "open_24h") > 0) put("open", "sign_open", null, at(1.5, 0, -0.48));
-  return out;
+  return { placed: out, statics };
 }
 
-function outsideObjects(models: Models, floor: ShopFloor, shop: ShopModule, taps: OutsideTaps): Placed[] {
+function outsideObjects(models: Models, floor: ShopFloor, shop: ShopModule, taps: OutsideTaps): ViewObjects {
   const { depth, D, colours: c } = floor;
-  const out: Placed[] = [];
-  const put = (key: string, model: string, colors: ColorMap | null, position: Vec3, rot = 0, extra?: Partial<Placed>) =>
-    out.push({ key, object: instance(models[model], colors), position, rotation: turn(rot), ...extra });
+  const { placed: out, statics, put } = placer(models);
 
   for (let z = -2; z <= D + 1; z++) {
     put("pv6_" + z, "pavement", null, at(6, 0, z));
@@ -594,7 +629,7 @@ function outsideObjects(models: Models, floor: ShopFloor, shop: ShopModule, taps
       put("xs" + col, "shop_wall", { Wall: "#C9CDD3", Trim: "#9EA3AA" }, at(col, 0, depth + 1.56), 0, { onTap });
     put("stand", "sign_stand", null, at(6.6, 0.08, depth + 0.9), Q, { onTap });
   }
-  return out;
+  return { placed: out, statics };
 }
 
 interface Taps {
@@ -770,13 +805,14 @@ export function Shop3D(props: Shop3DProps) {
 
   const upgradesKey = JSON.stringify(shop.upgrades);
   const objects = useMemo(() => {
-    if (!models) return [];
+    if (!models) return { placed: [], statics: [] };
     return outside
       ? outsideObjects(models, floor, shop, outsideTaps)
       : insideObjects(models, floor, shop, effective, editing ? null : taps);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [models, outside, floor, upgradesKey, layoutText, editing, taps, outsideTaps]);
 
+  const goods = useMemo(() => goodsCopies(floor.racks, floor.theme), [floor]);
   const counterLevel = upgradeLevelOf(shop, "counter");
   const waiting = Array.isArray(shop.customers) ? shop.customers.length : 0;
   const counter0 = floor.counters[0] ?? { x: 0.45, z: 3.7 };
@@ -879,7 +915,7 @@ export function Shop3D(props: Shop3DProps) {
       testID="shop3d"
     >
       {models
-        ? objects.map((o) => (
+        ? objects.placed.map((o) => (
             <Obj
               key={(outside ? "o:" : "i:") + o.key}
               object={o.object}
@@ -890,7 +926,8 @@ export function Shop3D(props: Shop3DProps) {
             />
           ))
         : null}
-      {models && !outside ? <Goods models={models} racks={floor.racks} theme={theme} /> : null}
+      {models ? <Instanced models={models} copies={objects.statics} /> : null}
+      {models && !outside ? <Instanced models={models} copies={goods} /> : null}
       {models && !outside ? <People models={models} figures={figures} /> : null}
       {selectedPiece ? <SelRing piece={selectedPiece} /> : null}
       <PartTimerGhost />
