@@ -2,7 +2,7 @@
 // and the queue, shoppers walking in from the door, or the street front from outside. A long press
 // on a piece opens the layout editor, which works on a private copy of the layout and hands the
 // whole copy to `onSaveLayout`. Everything shown follows the shop record; the scene sends nothing.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import {
   DoubleSide,
@@ -285,7 +285,9 @@ function Shoppers({ person, racks, perHour, street, counter }: ShoppersProps) {
   const group = useMemo(() => new Group(), []);
   const targets = useMemo(() => shopperTargets(racks), [racks]);
   const props = useRef({ targets, perHour, street, counter });
-  props.current = { targets, perHour, street, counter };
+  useLayoutEffect(() => {
+    props.current = { targets, perHour, street, counter };
+  });
   const walkers = useRef<Walker[]>([]);
   const next = useRef({ at: 0, n: 0 });
   useEffect(
@@ -318,6 +320,7 @@ function Shoppers({ person, racks, perHour, street, counter }: ShoppersProps) {
       const w = list[i];
       if (w.wait > 0) {
         w.wait -= dt;
+        // eslint-disable-next-line react-hooks/immutability -- three.js objects are moved in place each frame
         for (const l of w.limbs) l.rotation.x *= 0.8;
         continue;
       }
@@ -373,6 +376,7 @@ function SelRing({ piece }: { piece: LayoutPiece }) {
     mesh.scale.set(2 * w + 0.12, 2 * d + 0.12, 1);
   }, [mesh, w, d]);
   useFrame(({ t }) => {
+    // eslint-disable-next-line react-hooks/immutability -- the ring's material pulses in place
     (mesh.material as MeshBasicMaterial).opacity = 0.55 + 0.3 * Math.sin(6 * t);
   });
   return <Obj object={mesh} position={[piece.x, 0.02, piece.z]} rotation={[-Math.PI / 2, 0, 0]} />;
@@ -686,9 +690,11 @@ export function Shop3D(props: Shop3DProps) {
 
   // The editor's handlers read the newest values through this ref, so the stage's calls never go stale.
   const latest = useRef({ shop, floor, selected, editing, layout: props.layout });
-  latest.current = { shop, floor, selected, editing, layout: props.layout };
   const workRef = useRef(work);
-  workRef.current = work;
+  useLayoutEffect(() => {
+    latest.current = { shop, floor, selected, editing, layout: props.layout };
+    workRef.current = work;
+  });
 
   const update = useCallback((change: (w: ShopLayout, pieces: LayoutPiece[], depth: number) => ShopLayout) => {
     setWork((w) => {
@@ -788,7 +794,9 @@ export function Shop3D(props: Shop3DProps) {
 
   // Tap handlers stay the same across renders so the placed objects keep their user data.
   const handlers = useRef(props);
-  handlers.current = props;
+  useLayoutEffect(() => {
+    handlers.current = props;
+  });
   const taps = useMemo<Taps>(
     () => ({
       rack: (products) => handlers.current.onRack(products),
@@ -806,9 +814,12 @@ export function Shop3D(props: Shop3DProps) {
   const upgradesKey = JSON.stringify(shop.upgrades);
   const objects = useMemo(() => {
     if (!models) return { placed: [], statics: [] };
+    // The tap handlers only read the newest props through their ref when a tap comes, never here.
+    /* eslint-disable react-hooks/refs */
     return outside
       ? outsideObjects(models, floor, shop, outsideTaps)
       : insideObjects(models, floor, shop, effective, editing ? null : taps);
+    /* eslint-enable react-hooks/refs */
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [models, outside, floor, upgradesKey, layoutText, editing, taps, outsideTaps]);
 
