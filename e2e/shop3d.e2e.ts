@@ -93,5 +93,13 @@ test("a seeded shop draws in 3D; a rack moved in the layout editor stays moved a
     })
     .toBeGreaterThan(20);
   await shot(page, "shop3d-moved");
+
+  // The street front, and back in through the view switch.
+  await page.getByRole("button", { name: "🏪 Outside", exact: true }).click();
+  await expect(page.getByText("🚪 Tap the door to go in")).toBeVisible();
+  await expect(page.getByText(/^Drag to look around/)).toBeVisible();
+  await shot(page, "shop3d-outside");
+  await page.getByRole("button", { name: "🛒 Inside", exact: true }).click();
+  await expect(lowBadge(page)).toBeVisible();
   expect(errors).toEqual([]);
 });
