@@ -65,6 +65,13 @@ const SCENES: Scene[] = [
   ] },
   { name: "farm", route: "/business/{id}", canvasIn: "farm-stage", seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
   { name: "farm-work", route: "/work/{id}", canvasIn: "farm-scene", walk: [30, 20], seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
+  // A full grocery: every extension leased (the deepest floor), every product on its rack at full stock,
+  // four counters with cashiers, all lamps, shoppers walking and a queue at the till.
+  { name: "shop", route: "/business/{id}", canvasIn: "shop3d", seed: [
+    ["POST", "/shop", { username: "{username}", extensions: 3, cashiers: 3, ownerOperated: true, customers: 4,
+      upgrades: { counter: 3, lighting: 3, pos: 1, aircon: 1, security: 1, signboard: 3, fridge: 2 },
+      products: [{ code: "bread", qty: 400 }, { code: "apples", qty: 400 }, { code: "bananas", qty: 400 }, { code: "tomatoes", qty: 400 }, { code: "potatoes", qty: 400 }, { code: "eggs", qty: 400 }, { code: "rice", qty: 400 }, { code: "pasta", qty: 400 }, { code: "coffee", qty: 400 }, { code: "chocolate", qty: 400 }, { code: "water", qty: 400 }, { code: "milk", qty: 400 }, { code: "cheese", qty: 400 }, { code: "juice", qty: 400 }, { code: "chicken", qty: 400 }, { code: "icecream", qty: 400 }] }],
+  ] },
 ];
 
 const WINDOW_MS = 5000;

@@ -357,7 +357,7 @@ const EXPANSION_UNLOCKS: Record<string, { emoji: string; name: string }[][]> = {
   ],
 };
 
-function expansionOf(type: string, zone: number): ShopExpansionNext {
+export function expansionOf(type: string, zone: number): ShopExpansionNext {
   const m2 = 40 + zone * 20;
   return {
     zone,

@@ -1,13 +1,16 @@
 // Grocery and clothing stores: loading the shop module registers their kinds, actions and ticker
 // (game/shop.ts); this file adds the test-only control call that seeds a shop:
 //   POST /__control/shop {username, type?, name?, stockPack?, fridge?, signboard?, balance?,
-//     cashiers?, manager?, ownerOperated?, upgrades?, products?, customers?, patienceMs?, payBy?} → {id}
+//     cashiers?, manager?, ownerOperated?, upgrades?, products?, customers?, patienceMs?, payBy?,
+//     extensions? (units next door already leased, 0 to 3)} → {id}
 // and POST /__control/shop/customers, which seats more customers at an existing shop's counter.
 import { extraControls } from "../control";
 import { businessOf, newBusinessRecord } from "../game/businesses";
 import { pushState } from "../game/push";
 import { book } from "../game/ledger";
 import { cityOf, countryOf, gameOf } from "../game/model";
+import "../game/shopLayout";
+import { expansionOf } from "../game/upgrades";
 import { isStoreType, newShopModule, priceLevelOf, seedShop, tickShop, type StockPack } from "../game/shop";
 import { httpError, type Router } from "../http";
 import type { Env } from "../server";
@@ -49,6 +52,14 @@ extraControls.set("POST /shop", (b, _q, { world }) => {
     }
   }
   if (b.ownerOperated === true) module.ownerOperated = true;
+  const ex = module.expansions;
+  for (let n = 0; ex && n < (typeof b.extensions === "number" ? b.extensions : 0) && ex.next; n++) {
+    const next = ex.next;
+    ex.owned.push({ m2: next.m2, tenure: "lease", monthlyRent: next.rentMonthly });
+    module.areaM2 += next.m2;
+    module.lineCapacity += next.addsLines;
+    ex.next = next.zone < ex.max ? expansionOf(type, next.zone + 1) : null;
+  }
   const id = world.newId("shop");
   const biz = newBusinessRecord({
     id,
