@@ -1,7 +1,15 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import type { Evt } from "../management/mirror/protocol";
-import { CLAIM_PENDING_MS, PendingClaims, claimsFor, firstName, settleServe, settleShop, type ClaimKind } from "./claims";
+import {
+  CLAIM_PENDING_MS,
+  PendingClaims,
+  claimsFor,
+  firstName,
+  settleServe,
+  settleShop,
+  type ClaimKind,
+} from "./claims";
 
 function evt(k: Evt["k"], id: number, more: Partial<Evt> = {}): Evt {
   return { businessId: "b1", k, id, ...more };
@@ -63,7 +71,12 @@ test("a re-claim after expiry and the old grant: booked exactly once", () => {
 
 test("serve answers: the booked code is the claimed one and the wait is bounded; refusals return the item", () => {
   const cases: [Evt, string[], boolean, unknown][] = [
-    [evt("ok_serve", 1, { code: "gold", w: 1e9 }), ["tea1"], true, { kind: "book", code: "tea1", waitedSec: 600, late: false }],
+    [
+      evt("ok_serve", 1, { code: "gold", w: 1e9 }),
+      ["tea1"],
+      true,
+      { kind: "book", code: "tea1", waitedSec: 600, late: false },
+    ],
     [evt("ok_serve", 1, { w: -4 }), ["tea1"], true, { kind: "book", code: "tea1", waitedSec: 0, late: false }],
     [evt("no", 1), ["tea1"], true, { kind: "return", code: "tea1" }],
     [evt("no", 1), ["tea1"], false, { kind: "lost", code: "tea1" }],
@@ -94,7 +107,10 @@ test("shop answers: help, sale with its helped flag, refusal; a mismatched grant
 });
 
 test("the host keeps only claims for its own business", () => {
-  const got = claimsFor([evt("claim_serve", 1), { ...evt("claim_sale", 2), businessId: "b2" }, evt("ok_serve", 3)], "b1");
+  const got = claimsFor(
+    [evt("claim_serve", 1), { ...evt("claim_sale", 2), businessId: "b2" }, evt("ok_serve", 3)],
+    "b1",
+  );
   assert.deepEqual(
     got.map((e) => e.id),
     [1],

@@ -141,7 +141,8 @@ export function settleShop(pending: PendingClaims<ClaimKind>, evt: Evt, nowMs: n
   const granted = isGrant(evt);
   const got = pending.answer(evt.id, granted, nowMs);
   if (!got) return null;
-  if (evt.k === "ok_sale" && got.value === "claim_sale") return { kind: "sale", helped: evt.h === true, late: got.late };
+  if (evt.k === "ok_sale" && got.value === "claim_sale")
+    return { kind: "sale", helped: evt.h === true, late: got.late };
   if (evt.k === "ok_help" && got.value === "claim_help") return { kind: "helped" };
   return { kind: "refused" };
 }

@@ -30,7 +30,7 @@ function seq(...v: number[]): () => number {
 /** Steps the room in 0.05 s frames until `until` seconds of scene time. */
 function run(w: CafeWorld, from: number, until: number, rand = seq(0), cafe = OPEN, tables = 2) {
   const events = [];
-  for (let t = from; t < until - 1e-9; ) {
+  for (let t = from; t < until - 1e-9;) {
     t = Math.min(until, t + 0.05);
     events.push(...stepCafe(w, cafe, tables, t, 0.05, rand));
   }
@@ -70,7 +70,10 @@ test("the first guest comes after 2 s, walks to its seat and waits; next attempt
 });
 
 test("no guests while closed or with an empty menu", () => {
-  for (const cafe of [{ isOpenNow: false, workMenu: MENU }, { isOpenNow: true, workMenu: [] }]) {
+  for (const cafe of [
+    { isOpenNow: false, workMenu: MENU },
+    { isOpenNow: true, workMenu: [] },
+  ]) {
     const w = newCafeWorld();
     run(w, 0, 30, seq(0), cafe);
     assert.equal(w.guests.length, 0);
@@ -95,7 +98,10 @@ test("a served guest eats 6 s, leaves pay and dishes; a table with leftovers off
   assert.equal(serveGuest(w, g.id, "tea1"), false, "already eating");
   run(w, 12, 18.2, seq(0), { ...OPEN, isOpenNow: false });
   assert.equal(g.state, "leaving");
-  assert.equal(freeSeats(w, 2).some((s) => s.table === g.table), false);
+  assert.equal(
+    freeSeats(w, 2).some((s) => s.table === g.table),
+    false,
+  );
   assert.deepEqual(collectPay(w, g.table), { code: "tea1", waitedSec: Math.round(g.waited) });
   assert.equal(collectPay(w, g.table), null, "paid once");
   assert.equal(takeDishes(w, g.table), true);

@@ -212,10 +212,16 @@ export function ringUp(s: WorkShopper): boolean {
   return s.helped;
 }
 
-/** The staff cashier's step, run only while the player is away from the till. */
-export function staffTillStep(world: ShopWorld, head: WorkShopper | undefined, till: Pt, dt: number, cashiers: boolean): ShopEvent | null {
-  if (!cashiers || !headReady(head, till)) {
-    if (!cashiers) world.staffTill = 0;
+/** The staff cashier's step; `active` is false with no cashier on the staff or with the player at the till (progress resets). */
+export function staffTillStep(
+  world: ShopWorld,
+  head: WorkShopper | undefined,
+  till: Pt,
+  dt: number,
+  active: boolean,
+): ShopEvent | null {
+  if (!active || !headReady(head, till)) {
+    if (!active) world.staffTill = 0;
     return null;
   }
   world.staffTill += dt / SHOP.staffTill;
@@ -225,13 +231,18 @@ export function staffTillStep(world: ShopWorld, head: WorkShopper | undefined, t
   return { kind: "staffSale", id: head.id };
 }
 
-export type ShopAnswer = { k: "ok_help"; id: number } | { k: "ok_sale"; id: number; h: boolean } | { k: "no"; id: number };
+export type ShopAnswer =
+  { k: "ok_help"; id: number } | { k: "ok_sale"; id: number; h: boolean } | { k: "no"; id: number };
 
 /**
  * Answers the owner's claims in arrival order against this frame's queue: help for a shopper asking
  * for it, a sale only for the head of the queue still queueing. A granted sale is booked by the owner.
  */
-export function answerShopClaims(world: ShopWorld, head: WorkShopper | undefined, claims: readonly Evt[]): ShopAnswer[] {
+export function answerShopClaims(
+  world: ShopWorld,
+  head: WorkShopper | undefined,
+  claims: readonly Evt[],
+): ShopAnswer[] {
   const out: ShopAnswer[] = [];
   for (const c of claims) {
     const s = world.who.find((x) => x.state !== "gone" && wireId(x.id) === c.id);
