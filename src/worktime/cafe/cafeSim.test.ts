@@ -168,3 +168,20 @@ test("guest numbers past 1000 match their wire id in rows and claims", () => {
   assert.equal(row[5], 0, "menu index of tea1");
   assert.equal(answerServeClaims(w, [claim(3, "tea1")])[0].k, "ok_serve");
 });
+
+test("a claim names the present guest of that wire id, never one that has gone", () => {
+  const w = newCafeWorld();
+  w.nextId = 5;
+  run(w, 0, 12);
+  const old = w.guests[0];
+  old.state = "gone";
+  w.nextId = 1005;
+  w.spawnAt = 12;
+  run(w, 12, 22);
+  const fresh = w.guests.find((g) => g.id === 1005)!;
+  assert.equal(fresh.state, "waiting");
+  const ans = answerServeClaims(w, [claim(5, fresh.order.code)]);
+  assert.equal(ans[0].k, "ok_serve");
+  assert.equal(fresh.state, "eating");
+  assert.equal(old.claimed, false);
+});
