@@ -9,6 +9,7 @@ import { realHoursLeft } from "../scene3d/iso";
 import { money, useTicker } from "../ui";
 import type { Act } from "./dispatcher";
 import { boardIntro, deliverToast, itemEnough, itemLabel, noteTilt, speedOf } from "./farmRules";
+import { BoardTop } from "./BoardTop";
 import type { FarmModule, FarmOrder } from "./farmTypes";
 
 const WOOD = "#A8692E";
@@ -152,18 +153,7 @@ export function FarmOrderBoard({ farm, cur, act, onClose }: FarmOrderBoardProps)
             <Text style={styles.none}>Customers will place orders soon.</Text>
           )}
         </View>
-        <View style={styles.titlePlate}>
-          <Text style={styles.titleText}>📋 Order Board</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={10}
-          onPress={onClose}
-          style={styles.x}
-        >
-          <Text style={styles.xText}>✕</Text>
-        </Pressable>
+        <BoardTop title="📋 Order Board" onClose={onClose} />
       </View>
     </View>
   );
@@ -244,30 +234,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   btn: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 7, alignItems: "center", justifyContent: "center" },
   btnText: { color: "#FFFFFF", fontWeight: "900", fontSize: 13 },
-  titlePlate: {
-    position: "absolute",
-    top: 2,
-    alignSelf: "center",
-    backgroundColor: "#F2A81D",
-    borderColor: "#B97700",
-    borderWidth: 3,
-    borderRadius: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 4,
-  },
-  titleText: { fontWeight: "900", color: "#4A2F00", fontSize: 16 },
-  x: {
-    position: "absolute",
-    top: 6,
-    right: -8,
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: "#E53935",
-    borderColor: "#FFFFFF",
-    borderWidth: 2.5,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  xText: { color: "#FFFFFF", fontWeight: "900", fontSize: 16 },
 });

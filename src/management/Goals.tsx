@@ -18,6 +18,7 @@ import type { Currency } from "../core/gameState";
 import { play } from "../core/sound";
 import { money } from "../ui";
 import { BOOSTER_EMOJI, GOAL_TILT, giftText, goalFill } from "./farmRules";
+import { BoardTop } from "./BoardTop";
 import type { MatchJob } from "./types";
 
 export { giftText };
@@ -234,18 +235,7 @@ export function GoalsBoard({ jobs, cur, onClose, onClaimed }: GoalsBoardProps) {
             </Text>
           </ScrollView>
         </View>
-        <View style={styles.titlePlate}>
-          <Text style={styles.titleText}>📜 Goals</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={10}
-          onPress={onClose}
-          style={styles.x}
-        >
-          <Text style={styles.xText}>✕</Text>
-        </Pressable>
+        <BoardTop title="📜 Goals" onClose={onClose} />
       </View>
     </View>
   );
@@ -364,30 +354,4 @@ const styles = StyleSheet.create({
   bannerText: { fontWeight: "900", color: "#3B2410", textAlign: "center" },
   error: { color: "#FFB4A8", fontWeight: "800", textAlign: "center" },
   foot: { color: "#FFF1D6", fontSize: 12, textAlign: "center", fontWeight: "700" },
-  titlePlate: {
-    position: "absolute",
-    top: 2,
-    alignSelf: "center",
-    backgroundColor: "#F2A81D",
-    borderColor: "#B97700",
-    borderWidth: 3,
-    borderRadius: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 4,
-  },
-  titleText: { fontWeight: "900", color: "#4A2F00", fontSize: 16 },
-  x: {
-    position: "absolute",
-    top: 6,
-    right: -8,
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: "#E53935",
-    borderColor: "#FFFFFF",
-    borderWidth: 2.5,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  xText: { color: "#FFFFFF", fontWeight: "900", fontSize: 16 },
 });

@@ -35,7 +35,7 @@ import {
   type Piece,
   type WaiterState,
 } from "./cafeScene";
-import { disposeMerged, mergeStatic } from "./mergeStatic";
+import { disposeMerged, mergePlaced } from "../scene3d/mergeStatic";
 import type { CafeModule } from "./types";
 
 export interface Cafe3DProps {
@@ -85,7 +85,7 @@ function anchorsOf(labels: LabelSpec[]): StageAnchor[] {
 const Pieces = memo(function Pieces({ models, pieces }: { models: Models; pieces: Piece[] }) {
   const group = useMemo(
     () =>
-      mergeStatic(
+      mergePlaced(
         pieces.map((p) => ({ object: build(models, p), position: p.position, turn: p.turn, scale: p.scale })),
       ),
     [models, pieces],

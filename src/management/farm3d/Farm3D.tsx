@@ -4,10 +4,10 @@
 // The object tree is built in one pass from the record and kept until the layout's inputs change.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from "react-native";
-import { Group, Mesh, type BufferGeometry, type Material, type Object3D } from "three";
-import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
+import { Group, type Object3D } from "three";
 
 import { AVATAR_MODELS } from "../../scene3d/avatar";
+import { mergeStatic } from "../../scene3d/mergeStatic";
 import { Countryside } from "../../scene3d/Backdrops";
 import { instance } from "../../scene3d/instance";
 import { useModels } from "../../scene3d/models";
@@ -66,41 +66,6 @@ function wireTaps(built: Built, onTap: (tap: Tap, at: { x: number; y: number }) 
     const tap = o.userData.tap as Tap;
     o.userData.onTap = (at: { x: number; y: number }) => onTap(tap, at);
   }
-}
-
-/**
- * Scenery that never moves or takes taps (ground, fence, barn, trees, buildings, equipment) merged into
- * one mesh per material, so that it costs a few draw calls instead of hundreds.
- */
-function mergeStatic(scenery: Group): Group {
-  scenery.updateMatrixWorld(true);
-  const byKey = new Map<string, { material: Material; parts: BufferGeometry[] }>();
-  const kept: Object3D[] = [];
-  scenery.traverse((o) => {
-    const mesh = o as Mesh;
-    if (!mesh.isMesh) return;
-    if (Array.isArray(mesh.material) || !o.visible) {
-      kept.push(mesh);
-      return;
-    }
-    const g = mesh.geometry;
-    const key = mesh.material.uuid + "|" + Object.keys(g.attributes).sort().join(",") + "|" + (g.index ? "i" : "n");
-    let entry = byKey.get(key);
-    if (!entry) byKey.set(key, (entry = { material: mesh.material, parts: [] }));
-    entry.parts.push(g.clone().applyMatrix4(mesh.matrixWorld));
-  });
-  const out = new Group();
-  for (const { material, parts } of byKey.values()) {
-    const merged = mergeGeometries(parts, false);
-    for (const p of parts) p.dispose();
-    if (merged) out.add(new Mesh(merged, material));
-  }
-  for (const m of kept) {
-    const copy = m.clone();
-    m.matrixWorld.decompose(copy.position, copy.quaternion, copy.scale);
-    out.add(copy);
-  }
-  return out;
 }
 
 function build(layout: FarmLayout, models: Models): Built {

@@ -36,7 +36,7 @@ import {
   type Stick,
   type WorkLabel,
 } from "../kit";
-import { mergeStatic } from "../kit/merge";
+import { mergeStatic } from "../../scene3d/mergeStatic";
 import type { WorkCall } from "../types";
 import {
   BARN,

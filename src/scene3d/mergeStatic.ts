@@ -1,7 +1,8 @@
-// Folds the still pieces of a scene into one mesh per shared material, so that a full room draws with
-// a few dozen draw calls instead of a thousand. The pieces are `instance` copies whose materials are
-// shared, so meshes of one material can be joined into one geometry in the pieces' world frame.
-// Meshes that cannot be joined (several materials on one mesh, skinned meshes) are kept as copies.
+// Folds the still pieces of a scene into one mesh per shared material, so that a full room or farm
+// draws with a few dozen draw calls instead of a thousand. The pieces are `instance` copies whose
+// materials are shared, so meshes of one material can be joined into one geometry in world space.
+// Meshes that cannot be joined (several materials on one mesh, skinned meshes, shapes three cannot
+// join) are kept as meshes of their own with the same world placement.
 import { Group, Mesh, type BufferGeometry, type Material, type Object3D } from "three";
 import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
 
@@ -18,23 +19,17 @@ function shapeKey(g: BufferGeometry): string {
   return Object.keys(g.attributes).sort().join(",") + (g.index ? "|i" : "|n");
 }
 
-/** One group holding the placed objects' meshes joined by material; the objects themselves are left as they are. */
-export function mergeStatic(placed: readonly PlacedObject[]): Group {
+/** One group of the visible meshes under the roots (world matrices up to date), joined by material. */
+function joinMeshes(roots: readonly Object3D[]): Group {
   const out = new Group();
   const buckets = new Map<string, { material: Material; parts: BufferGeometry[] }>();
-  for (const p of placed) {
-    const o = p.object;
-    o.position.set(p.position[0], p.position[1], p.position[2]);
-    o.rotation.set(0, p.turn, 0);
-    o.scale.setScalar(p.scale ?? 1);
-    o.updateMatrixWorld(true);
-    o.traverse((node) => {
+  for (const root of roots) {
+    root.traverse((node) => {
       const mesh = node as Mesh;
       if (!mesh.isMesh || !mesh.visible) return;
       const geometry = mesh.geometry.clone().applyMatrix4(mesh.matrixWorld);
       if (Array.isArray(mesh.material) || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) {
-        const copy = new Mesh(geometry, mesh.material);
-        out.add(copy);
+        out.add(new Mesh(geometry, mesh.material));
         return;
       }
       const key = mesh.material.uuid + "|" + shapeKey(geometry);
@@ -59,7 +54,25 @@ export function mergeStatic(placed: readonly PlacedObject[]): Group {
   return out;
 }
 
-/** Frees the joined geometries of a group made by `mergeStatic` (the shared materials stay). */
+/** A tree of still scenery as one group of joined meshes; the tree itself is left as it is. */
+export function mergeStatic(root: Object3D): Group {
+  root.updateMatrixWorld(true);
+  return joinMeshes([root]);
+}
+
+/** Objects placed on the floor (position, turn, scale), joined into one group by material. */
+export function mergePlaced(placed: readonly PlacedObject[]): Group {
+  for (const p of placed) {
+    const o = p.object;
+    o.position.set(p.position[0], p.position[1], p.position[2]);
+    o.rotation.set(0, p.turn, 0);
+    o.scale.setScalar(p.scale ?? 1);
+    o.updateMatrixWorld(true);
+  }
+  return joinMeshes(placed.map((p) => p.object));
+}
+
+/** Frees the joined geometries of a group made by `mergeStatic` or `mergePlaced` (the shared materials stay). */
 export function disposeMerged(group: Group): void {
   for (const child of group.children) (child as Mesh).geometry?.dispose();
 }

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { Box3, BoxGeometry, Group, Mesh, MeshStandardMaterial, Vector3 } from "three";
 
-import { drawCallsOf, mergeStatic } from "./mergeStatic";
+import { drawCallsOf, mergePlaced, mergeStatic } from "./mergeStatic";
 
 const wood = new MeshStandardMaterial({ name: "Wood" });
 const metal = new MeshStandardMaterial({ name: "Metal" });
@@ -16,11 +16,11 @@ function table(): Group {
   return g;
 }
 
-describe("mergeStatic", () => {
+describe("mergePlaced", () => {
   it("joins the meshes of every piece by material, in the pieces' places", () => {
     const a = table();
     const b = table();
-    const merged = mergeStatic([
+    const merged = mergePlaced([
       { object: a, position: [1, 0, 0], turn: 0 },
       { object: b, position: [3, 0, 2], turn: Math.PI / 2, scale: 2 },
     ]);
@@ -37,7 +37,7 @@ describe("mergeStatic", () => {
   it("leaves the pieces' own geometry as it was", () => {
     const a = table();
     const before = Array.from((a.children[0] as Mesh).geometry.getAttribute("position").array);
-    mergeStatic([{ object: a, position: [5, 0, 5], turn: 1 }]);
+    mergePlaced([{ object: a, position: [5, 0, 5], turn: 1 }]);
     assert.deepEqual(Array.from((a.children[0] as Mesh).geometry.getAttribute("position").array), before);
   });
 
@@ -45,7 +45,7 @@ describe("mergeStatic", () => {
     const multi = new Mesh(new BoxGeometry(1, 1, 1), [wood, metal]);
     const g = new Group();
     g.add(multi, new Mesh(new BoxGeometry(1, 1, 1), wood));
-    const merged = mergeStatic([{ object: g, position: [0, 0, 0], turn: 0 }]);
+    const merged = mergePlaced([{ object: g, position: [0, 0, 0], turn: 0 }]);
     assert.equal(merged.children.length, 2);
     assert.ok(merged.children.some((c) => Array.isArray((c as Mesh).material)));
   });
@@ -53,6 +53,27 @@ describe("mergeStatic", () => {
   it("skips hidden meshes", () => {
     const a = table();
     a.children[1].visible = false;
-    assert.equal(drawCallsOf(mergeStatic([{ object: a, position: [0, 0, 0], turn: 0 }])), 1);
+    assert.equal(drawCallsOf(mergePlaced([{ object: a, position: [0, 0, 0], turn: 0 }])), 1);
+  });
+});
+
+describe("mergeStatic", () => {
+  it("joins a tree's visible meshes by material in world space, leaving hidden ones out and the tree as it was", () => {
+    const scenery = new Group();
+    const a = table();
+    a.position.set(3, 0, 0);
+    const b = table();
+    b.position.set(-3, 0, 0);
+    b.rotation.y = Math.PI / 2;
+    const hidden = table();
+    hidden.visible = false;
+    hidden.traverse((o) => void (o.visible = false));
+    scenery.add(a, b, hidden);
+    const merged = mergeStatic(scenery);
+    assert.equal(drawCallsOf(merged), 2);
+    const box = new Box3().setFromObject(merged);
+    assert.ok(Math.abs(box.max.x - 3.1) < 1e-6 && Math.abs(box.min.x + 3.1) < 1e-6);
+    assert.equal(scenery.children.length, 3);
+    assert.deepEqual(a.position.toArray(), [3, 0, 0]);
   });
 });
