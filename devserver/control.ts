@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 import { httpError } from "./http";
 import type { Hooks } from "./server";
 import type { SocketHub } from "./socket";
-import { hashPassword, type World } from "./world";
+import { hashPassword, type Player, type World } from "./world";
 
 export interface Fault {
   method?: string;
@@ -43,6 +43,14 @@ export interface ControlScope {
 }
 
 type ControlHandler = (body: Record<string, unknown>, query: URLSearchParams, scope: ControlScope) => unknown;
+
+/** The player a control call names by user name (any case), or a 404 refusal. */
+export function controlPlayer(world: World, username: unknown): Player {
+  const name = typeof username === "string" ? username.toLowerCase() : "";
+  const player = name ? world.findPlayer((p) => p.username?.toLowerCase() === name) : null;
+  if (!player) throw httpError(404, "NOT_FOUND", "No such player.");
+  return player;
+}
 
 /** Extra control calls that endpoint modules add (e.g. seeding a farm); registered once per process. */
 export const extraControls = new Map<string, ControlHandler>();

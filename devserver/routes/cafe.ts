@@ -3,7 +3,7 @@
 //   POST /__control/cafe {username, speciality?, name?, balance?, baristas?, waiters?, cooks?,
 //     ownerOperated?, upgrades?: {code: level}, items?: [{code, on?, price?}], openHour?, closeHour?,
 //     closed?, suspended? (a reason text), satisfaction?, rooms?, totals?} → {id}
-import { extraControls } from "../control";
+import { controlPlayer, extraControls } from "../control";
 import { CAFE_ROLES, newCafeModule, seedCafe, tickCafe, type CafeSeed } from "../game/cafe";
 import { newBusinessRecord, refreshFigures } from "../game/businesses";
 import { book } from "../game/ledger";
@@ -23,9 +23,7 @@ const whole = (v: unknown, fallback: number, max = 20) =>
   typeof v === "number" && Number.isFinite(v) ? Math.max(0, Math.min(max, Math.floor(v))) : fallback;
 
 extraControls.set("POST /cafe", (b, _q, { world, hub, hooks }) => {
-  const username = typeof b.username === "string" ? b.username.toLowerCase() : "";
-  const player = world.findPlayer((p) => p.username?.toLowerCase() === username);
-  if (!player) throw httpError(404, "NOT_FOUND", "No such player.");
+  const player = controlPlayer(world, b.username);
   const game = gameOf(player);
   if (!game) throw httpError(409, "NO_GAME", "That player has no game yet.");
   const country = countryOf(game.countryCode);

@@ -1,7 +1,7 @@
 // Crop farms on the wire: every farm action of POST /businesses/{id}/actions/{action}, the farm
 // ticker on the game clock, the goals claim POST /game/match/job, and the control call that seeds a
 // player's farm for tests.
-import { extraControls } from "../control";
+import { controlPlayer, extraControls } from "../control";
 import { newBusinessRecord, registerAction, type ActionCtx } from "../game/businesses";
 import { registerTicker } from "../game/clock";
 import {
@@ -93,9 +93,7 @@ function list<T>(v: unknown): T[] | null {
 // orders?: [true = open, false = waiting…], timeSkips?, goals?: [{progress?, done?}…], hasStorage?, level?}:
 // gives the player a crop farm with fields in the chosen states. Answers {id}.
 extraControls.set("POST /farm", (b, _q, { world, hub, hooks }) => {
-  const username = typeof b.username === "string" ? b.username.toLowerCase() : "";
-  const player = username ? world.findPlayer((p) => p.username?.toLowerCase() === username) : null;
-  if (!player) throw httpError(404, "NOT_FOUND", "No such player.");
+  const player = controlPlayer(world, b.username);
   const game = gameOf(player);
   if (!game) throw httpError(409, "NO_GAME", "That player has no game.");
   const fields = list<FieldSeed>(b.fields) ?? [{}, {}, {}];
@@ -145,9 +143,7 @@ extraControls.set("POST /farm", (b, _q, { world, hub, hooks }) => {
 
 // POST /__control/goals {username, timeSkips?, jobs?: [{progress?, done?}…]}: sets the player's goals.
 extraControls.set("POST /goals", (b, _q, { world }) => {
-  const username = typeof b.username === "string" ? b.username.toLowerCase() : "";
-  const player = username ? world.findPlayer((p) => p.username?.toLowerCase() === username) : null;
-  if (!player) throw httpError(404, "NOT_FOUND", "No such player.");
+  const player = controlPlayer(world, b.username);
   setGoals(player, {
     timeSkips: typeof b.timeSkips === "number" ? b.timeSkips : undefined,
     jobs: list<object>(b.jobs) ?? undefined,

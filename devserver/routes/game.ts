@@ -1,6 +1,6 @@
 // The player's game as a whole: GET /game/state, the state pushed on the socket, the new-game hook
 // and the control call that changes a game's fields for tests.
-import { extraControls } from "../control";
+import { controlPlayer, extraControls } from "../control";
 import { pushState } from "../game/push";
 import { buildGameState, createGame, gameOf, patchGame } from "../game/model";
 import { httpError, type Router } from "../http";
@@ -27,9 +27,7 @@ export function register(r: Router, env: Env): void {
 // wallet, hustle, notifications, …) and pushes the new state to the player's sockets unless
 // `push` is false. Answers the new state.
 extraControls.set("POST /state", (b, _q, { world, hub, hooks }) => {
-  const username = typeof b.username === "string" ? b.username.toLowerCase() : "";
-  const player = username ? world.findPlayer((p) => p.username?.toLowerCase() === username) : null;
-  if (!player) throw httpError(404, "NOT_FOUND", "No such player.");
+  const player = controlPlayer(world, b.username);
   const game = gameOf(player);
   if (!game) throw httpError(409, "NO_GAME", "That player has no game.");
   if (!b.patch || typeof b.patch !== "object" || Array.isArray(b.patch)) {

@@ -1,6 +1,6 @@
 // The match-3 endpoints: the player's match state, starting a try (a life and a seed), settling it
 // from its moves, refilling lives for gems and opening chapter chests.
-import { extraControls } from "../control";
+import { controlPlayer, extraControls } from "../control";
 import { finishTry, openChest, patchMatch, refillLives, startTry, viewOf } from "../game/match";
 import { pushState } from "../game/push";
 import { httpError, type Router } from "../http";
@@ -36,9 +36,7 @@ export function register(r: Router, env: Env): void {
 // POST /__control/match {username, patch}: sets a player's lives, unlocked level, stars, boosters,
 // time skips or the seed of the next start. Answers the new match view.
 extraControls.set("POST /match", (b, _q, { world }) => {
-  const username = typeof b.username === "string" ? b.username.toLowerCase() : "";
-  const player = username ? world.findPlayer((p) => p.username?.toLowerCase() === username) : null;
-  if (!player) throw httpError(404, "NOT_FOUND", "No such player.");
+  const player = controlPlayer(world, b.username);
   if (!b.patch || typeof b.patch !== "object" || Array.isArray(b.patch)) {
     throw httpError(400, "BAD_REQUEST", "patch must be an object.");
   }

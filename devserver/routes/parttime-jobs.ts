@@ -3,7 +3,7 @@
 // starts a shift there. The running shift is kept in `player.data.shift` (`ShiftRecord`), where the
 // work screen's endpoints find it; the day's counts in `player.data.parttime`.
 // For tests, POST /__control/parttime {username, shifts?, earned?, shift?: null | {businessId, tasks?, earned?}}.
-import { extraControls } from "../control";
+import { controlPlayer, extraControls } from "../control";
 import { businessOf, BUSINESS_TYPES } from "../game/businesses";
 import { countryOf, gameOf, type GameRecord } from "../game/model";
 import { listedBusinesses, listingOf, ownerOfBusiness, SHIFT_MINUTES, startShift } from "../game/shifts";
@@ -202,9 +202,7 @@ export function register(r: Router, env: Env): void {
   });
 
   extraControls.set("POST /parttime", (b, _q, { world }) => {
-    const username = typeof b.username === "string" ? b.username.toLowerCase() : "";
-    const player = username ? world.findPlayer((p) => p.username?.toLowerCase() === username) : null;
-    if (!player) throw httpError(404, "NOT_FOUND", "No such player.");
+    const player = controlPlayer(world, b.username);
     const g = gameOrRefuse(player);
     const day = partTimeDayOf(world, player);
     for (const k of ["shifts", "earned"] as const) {

@@ -16,7 +16,7 @@ import {
   startShift,
   tipShift,
 } from "../game/shifts";
-import { extraControls } from "../control";
+import { controlPlayer, extraControls } from "../control";
 import { httpError, type Ctx, type Router } from "../http";
 import type { Env } from "../server";
 import type { SocketHub } from "../socket";
@@ -73,18 +73,11 @@ export function register(r: Router, env: Env): void {
   }
 }
 
-function playerNamed(world: World, v: unknown) {
-  const name = typeof v === "string" ? v.toLowerCase() : "";
-  const p = name ? world.findPlayer((x) => x.username?.toLowerCase() === name) : null;
-  if (!p) throw httpError(404, "NOT_FOUND", "No such player " + String(v) + ".");
-  return p;
-}
-
 extraControls.set("POST /shift", (b, _q, { world, hub }) => {
   const businessId = typeof b.businessId === "string" ? b.businessId : "";
   let shift = runningShiftAt(world, businessId);
   if (!shift) {
-    const started = startShift(world, hub, playerNamed(world, b.owner), businessId, playerNamed(world, b.worker));
+    const started = startShift(world, hub, controlPlayer(world, b.owner), businessId, controlPlayer(world, b.worker));
     if (typeof started === "string") throw httpError(409, "CANNOT_START", started);
     shift = started;
   }

@@ -4,7 +4,7 @@
 //     cashiers?, manager?, ownerOperated?, upgrades?, products?, customers?, patienceMs?, payBy?,
 //     extensions? (units next door already leased, 0 to 3)} → {id}
 // and POST /__control/shop/customers, which seats more customers at an existing shop's counter.
-import { extraControls } from "../control";
+import { controlPlayer, extraControls } from "../control";
 import { businessOf, newBusinessRecord } from "../game/businesses";
 import { pushState } from "../game/push";
 import { book } from "../game/ledger";
@@ -22,9 +22,7 @@ export function register(_r: Router, _env: Env): void {
 const ROLE_LABELS: Record<string, string> = { cashier: "Cashier", shop_manager: "Store manager" };
 
 extraControls.set("POST /shop", (b, _q, { world }) => {
-  const username = typeof b.username === "string" ? b.username.toLowerCase() : "";
-  const player = world.findPlayer((p) => p.username?.toLowerCase() === username);
-  if (!player) throw httpError(404, "NOT_FOUND", "No such player.");
+  const player = controlPlayer(world, b.username);
   const game = gameOf(player);
   if (!game) throw httpError(409, "NO_GAME", "That player has no game yet.");
   const type = b.type ?? "grocery_store";

@@ -3,7 +3,7 @@
 //   POST /__control/business-fixture {username, type, name?, balance?, tenure?, monthlyRent?, staff?,
 //     bills?, totals?, satisfaction?} → {id, business}: a business with its money booked in the ledger
 //   POST /__control/ledger-rows {username, n, from, to, amount?, memo?} → {booked}: n movements
-import { extraControls } from "../control";
+import { controlPlayer, extraControls } from "../control";
 import {
   BUSINESS_TYPES,
   kindMakerOf,
@@ -22,9 +22,7 @@ import { httpError, type Router } from "../http";
 import type { World } from "../world";
 
 function playerOf(world: World, b: Record<string, unknown>) {
-  const username = typeof b.username === "string" ? b.username.toLowerCase() : "";
-  const player = username ? world.findPlayer((p) => p.username?.toLowerCase() === username) : null;
-  if (!player) throw httpError(404, "NOT_FOUND", "No such player.");
+  const player = controlPlayer(world, b.username);
   const game = gameOf(player);
   if (!game) throw httpError(409, "NO_GAME", "That player has no game.");
   return { player, game };
