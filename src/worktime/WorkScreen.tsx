@@ -23,6 +23,8 @@ import { markExited, setPoseSink, setSceneSink } from "../management/mirror/send
 import { PartTimerCtx, usePartTime, type PartTimer } from "../management/partTime";
 import type { BusinessRecord } from "../management/types";
 import { FarmWork } from "./farm/FarmWork";
+import { ShopWork } from "./shop/ShopWork";
+import type { ShopModule } from "../shops/types";
 import type { CrewMember } from "./kit";
 import {
   bannerText,
@@ -96,6 +98,16 @@ export function Modes({ data, cur, exit, call, reload }: ModesProps) {
           onExit={exit}
           call={call}
           reload={reload}
+          staff={staff}
+        />
+      ) : null}
+      {kind === "shop" ? (
+        <ShopWork
+          shop={data.module as unknown as ShopModule}
+          cur={cur}
+          onExit={exit}
+          call={call}
+          layout={data.layout}
           staff={staff}
         />
       ) : null}

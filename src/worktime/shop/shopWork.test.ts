@@ -69,10 +69,6 @@ function shop(over: Partial<ShopInput> = {}): ShopInput {
 }
 
 const close = (a: number, b: number, eps = 1e-9) => assert.ok(Math.abs(a - b) < eps, a + " ≈ " + b);
-const seq = (...v: number[]) => {
-  let i = 0;
-  return () => v[Math.min(i++, v.length - 1)];
-};
 
 describe("the room", () => {
   it("puts the till, its spot and the queue by the default counter, and counts rows by extensions", () => {
@@ -114,11 +110,7 @@ describe("the room", () => {
   });
 
   it("makes solids from the layout model's footprints, turned pieces swapped", () => {
-    const products = [
-      product({ category: "Tops" }),
-      product({ category: "Footwear" }),
-      product({ category: "Bags" }),
-    ];
+    const products = [product({ category: "Tops" }), product({ category: "Footwear" }), product({ category: "Bags" })];
     const g = shopGeom(shop({ storeType: "clothing_store", products, lineCapacity: 3 }), {
       rail0: { x: 2, z: 2, rot: 1 },
     });
@@ -265,7 +257,8 @@ describe("the host's till", () => {
 
   it("lets a staff cashier ring up in 3.08 s only while the player is away from the till", () => {
     const w = withHead(g);
-    for (let t = 0.05; t < 5; t += 0.05) hostFrame(w, input(g, { player: g.tillSpot, t, hasCashier: true, claims: [] }));
+    for (let t = 0.05; t < 5; t += 0.05)
+      hostFrame(w, input(g, { player: g.tillSpot, t, hasCashier: true, claims: [] }));
     // The player rang it up instead.
     assert.equal(w.who[0].state, "out");
     const w2 = withHead(g);

@@ -5,7 +5,16 @@
 // Pure: no react, no three. Time is passed in; randomness comes from the caller.
 import type { Currency } from "../../core/gameState";
 import { ST, type Evt, type SceneRow } from "../../management/mirror/protocol";
-import { applyLayout, depthOf, footprint, layoutRacks, shopThemeOf, THEMES, tillOf, type ShopColours } from "../../shops/layout";
+import {
+  applyLayout,
+  depthOf,
+  footprint,
+  layoutRacks,
+  shopThemeOf,
+  THEMES,
+  tillOf,
+  type ShopColours,
+} from "../../shops/layout";
 import type { ShopLayout, ShopModule, ShopRack, ShopTheme } from "../../shops/types";
 import { money } from "../../ui/format";
 import { firstName, settleShop, type ClaimKind, type PendingClaims } from "../claims";
@@ -43,7 +52,10 @@ export const GUEST_HEAD_READY = 0.3;
 /** Height of the bubbles over people. */
 export const LABEL_Y = 1.6;
 
-export type ShopInput = Pick<ShopModule, "storeType" | "expansions" | "products" | "lineCapacity" | "fridge" | "upgrades"> &
+export type ShopInput = Pick<
+  ShopModule,
+  "storeType" | "expansions" | "products" | "lineCapacity" | "fridge" | "upgrades"
+> &
   Partial<Pick<ShopModule, "isOpenNow" | "trafficNow">>;
 
 export interface ShopGeom {
@@ -203,11 +215,16 @@ export function saleText(earned: number, cur: Currency | null | undefined): stri
 
 export function titleText(theme: ShopTheme, open: boolean): string {
   return (
-    (theme === "clothing" ? "👕" : "🛒") + " " + (open ? "Shop work mode" : "Shop closed — no shoppers until opening time")
+    (theme === "clothing" ? "👕" : "🛒") +
+    " " +
+    (open ? "Shop work mode" : "Shop closed — no shoppers until opening time")
   );
 }
 
-export function statsText(h: Pick<ShopHud, "earned" | "served" | "lost" | "tidied">, cur: Currency | null | undefined): string {
+export function statsText(
+  h: Pick<ShopHud, "earned" | "served" | "lost" | "tidied">,
+  cur: Currency | null | undefined,
+): string {
   return (
     "💰 +" +
     money(h.earned, cur) +
@@ -441,12 +458,14 @@ export function hostRings(w: HostWorld, geom: ShopGeom): RingSpec[] {
     },
   ];
   for (const s of w.who) {
-    if (s.state === "help") rings.push({ id: "help" + s.id, x: s.x, z: s.z, radius: 0.6, color: "#4FC3F7", active: true });
+    if (s.state === "help")
+      rings.push({ id: "help" + s.id, x: s.x, z: s.z, radius: 0.6, color: "#4FC3F7", active: true });
   }
   if (geom.theme === "clothing") {
     rings.push({ id: "pile", ...CLOTHES_PILE, radius: 0.5, color: "#CE93D8", active: w.pile > 0 });
   } else {
-    for (const b of w.mess) rings.push({ id: "box" + b.id, x: b.x, z: b.z, radius: 0.35, color: "#CE93D8", active: true });
+    for (const b of w.mess)
+      rings.push({ id: "box" + b.id, x: b.x, z: b.z, radius: 0.35, color: "#CE93D8", active: true });
   }
   if (w.hands > 0) {
     for (const r of geom.stocked) {
@@ -599,7 +618,14 @@ export function guestFrame(
 
 export function guestRings(view: GuestView, geom: Pick<ShopGeom, "tillSpot">): RingSpec[] {
   return [
-    { id: "till", x: geom.tillSpot.x, z: geom.tillSpot.z, radius: 0.5, color: "#FFB74D", active: view.queue.length > 0 },
+    {
+      id: "till",
+      x: geom.tillSpot.x,
+      z: geom.tillSpot.z,
+      radius: 0.5,
+      color: "#FFB74D",
+      active: view.queue.length > 0,
+    },
     ...view.help.map((r) => ({ id: "help" + r[3], x: r[0], z: r[1], radius: 0.6, color: "#4FC3F7", active: true })),
   ];
 }
@@ -634,7 +660,13 @@ export function guestAnswer(
     return { sounds: [["success", 0.8, 0]], sale: null };
   }
   if (got.kind === "sale") {
-    return { sounds: [["scan", 1, 0], ["cash_register", 1, 180]], sale: { helped: got.helped } };
+    return {
+      sounds: [
+        ["scan", 1, 0],
+        ["cash_register", 1, 180],
+      ],
+      sale: { helped: got.helped },
+    };
   }
   pop(rec.pops, player.x, player.z, "Someone else got them", rec.t + 1.4);
   return none;
