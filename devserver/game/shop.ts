@@ -171,6 +171,8 @@ interface ShopOrder {
 
 interface ShopInternal {
   level: number;
+  /** Game time of the last tidy that raised satisfaction. */
+  tidiedAt?: number;
   batches: Record<string, Batch[]>;
   /** Fractions of a unit sold that have not made a whole unit yet. */
   carry: Record<string, number>;
@@ -530,6 +532,20 @@ function account(b: ServerBusiness): string {
   return "business:" + b.summary.id;
 }
 
+/** The shop's card fee on an average sale: debit, credit and wallet payments alike. */
+function averageCardFee(m: ShopModule): number {
+  return ((m.cardFees?.debit ?? 0) + (m.cardFees?.credit ?? 0) + (m.cardFees?.wallet ?? 0)) / 3;
+}
+
+/** One sale paid into the shop's account, and the card fee on it paid out. */
+function bookSale(g: GameRecord, at: number, b: ServerBusiness, amount: number, memo: string, feeRate: number): void {
+  book(g, at, { from: "world:customers", to: account(b), amount, memo, kind: "sale" });
+  const fee = Math.round(amount * feeRate);
+  if (fee > 0) {
+    book(g, at, { from: account(b), to: "world:payments", amount: fee, memo: "Card payment fee", kind: "fee" }, true);
+  }
+}
+
 /**
  * Places one supplier order, paid from the shop's account now and delivered in four game hours.
  * Refuses (before changing anything) unknown or unsellable products, quantities that are not whole
@@ -720,7 +736,7 @@ function trade(g: GameRecord, b: ShopBusiness, shop: ShopInternal, a: number, z:
   if (served <= 0) return;
   const onShelf = m.products.filter((p) => p.listed && p.stocked && p.qty > 0);
   const spread = Math.max(3, onShelf.length);
-  const fee = ((m.cardFees?.debit ?? 0) + (m.cardFees?.credit ?? 0) + (m.cardFees?.wallet ?? 0)) / 3;
+  const fee = averageCardFee(m);
   for (const p of onShelf) {
     const want = ((served * 1.8) / spread) * priceAppeal(p.sellPrice, p.refPrice);
     const carry = (shop.carry[p.code] ?? 0) + want;
@@ -965,6 +981,43 @@ shopAction("set_open", (ctx, b, shop) => {
   return { status: b.summary.status };
 });
 
+// ---------------------------------------------------------------- work by hand
+
+// One shopper rung up by hand at the till: they take one item of a product on the shelves (a shopper
+// who was helped to find it takes two when there are two), paid by card at the shop's average fee.
+shopAction("work_sale", (ctx, b, shop) => {
+  if (typeof ctx.body.helped !== "boolean") {
+    throw httpError(400, "BAD_REQUEST", "helped must be true or false.");
+  }
+  const m = b.module;
+  const onShelf = m.products.filter((p) => p.listed && p.stocked && p.qty > 0);
+  if (onShelf.length === 0) throw httpError(409, "NO_STOCK", "The shelves are empty: restock before selling.");
+  const p = onShelf[hash(b.summary.id + "#hand" + shop.totals.served) % onShelf.length];
+  const units = Math.min(p.qty, ctx.body.helped ? 2 : 1);
+  takeStock(shop, p.code, units);
+  p.qty -= units;
+  const earned = units * p.sellPrice;
+  bookSale(ctx.game, ctx.now, b, earned, "Rung up by hand: " + units + " × " + p.name, averageCardFee(m));
+  shop.totals.served += 1;
+  shop.totals.itemsSold += units;
+  shop.totals.sales += earned;
+  countCustomers(b, ctx.now, 1);
+  return { earned, code: p.code, units };
+});
+
+/** A tidy shop pleases its shoppers: at most one point of satisfaction a game hour from tidying. */
+const TIDY_EVERY = HOUR;
+
+shopAction("work_tidy", (ctx, b, shop) => {
+  const at = shop.tidiedAt ?? -Infinity;
+  const raised = ctx.now - at >= TIDY_EVERY && b.summary.satisfaction < 100;
+  if (raised) {
+    b.summary.satisfaction += 1;
+    shop.tidiedAt = ctx.now;
+  }
+  return { ok: true, satisfaction: b.summary.satisfaction };
+});
+
 shopAction("set_price", (ctx, b) => {
   const p = stockedArg(b, ctx.body);
   const price = wholeArg(
@@ -1087,23 +1140,7 @@ shopAction("checkout", (ctx, b, shop) => {
   }
 
   for (const [code, qty] of basket) takeStock(shop, code, qty);
-  book(ctx.game, ctx.now, {
-    from: "world:customers",
-    to: account(b),
-    amount: total,
-    memo: "Counter sale",
-    kind: "sale",
-  });
-  const feeRate = m.cardFees?.[method] ?? 0;
-  const fee = Math.round(total * feeRate);
-  if (fee > 0) {
-    book(
-      ctx.game,
-      ctx.now,
-      { from: account(b), to: "world:payments", amount: fee, memo: "Card payment fee", kind: "fee" },
-      true,
-    );
-  }
+  bookSale(ctx.game, ctx.now, b, total, "Counter sale", m.cardFees?.[method] ?? 0);
   if (changeDiff > 0) {
     book(
       ctx.game,
