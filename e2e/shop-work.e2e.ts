@@ -1,0 +1,230 @@
+// Working a shop by hand in the browser: from the business screen's WORK the player walks the figure
+// with touches on the floating joystick to the till (helping the shopper first when they ask), rings
+// the shopper up, sees the HUD count it and the server book the sale once.
+//
+// The figure is steered closed-loop: the camera follows the player, so once it has caught up the
+// player stands at the view's centre, and a floating label over a shopper whose floor place is known
+// tells where the player is. The stick is pointed again on every look.
+import type { CDPSession, Locator, Page } from "@playwright/test";
+
+import { TERMS_VERSION } from "../devserver/routes/auth";
+import { gameOf, type GameRecord } from "../devserver/game/model";
+import type { TestServer } from "../devserver/testing";
+import { expect, test } from "./fixtures";
+
+const TIPS = [
+  "grant",
+  "new_business",
+  "earn",
+  "rewards",
+  "map_pick",
+  "plan_business",
+  "farm_plant",
+  "clear_land",
+  "work",
+  "upgrade",
+  "staff",
+  "shop_stock",
+];
+
+test.beforeEach(async ({ page, server }) => {
+  await server.control("POST", "/app/version", { code: 0, minCode: null });
+  await page.addInitScript(
+    ({ terms, tips }) => {
+      window.localStorage.setItem("ovr.terms", terms);
+      window.localStorage.setItem("ovr_tips_done", JSON.stringify(tips));
+    },
+    { terms: TERMS_VERSION, tips: TIPS },
+  );
+});
+
+const gameNamed = (server: TestServer, username: string): GameRecord =>
+  gameOf(server.world.findPlayer((p) => p.username === username)!)!;
+
+// The work camera: 9 floor metres across the view, looking down the diagonal from 20 m out, 18 m up.
+const W = 844;
+const H = 390;
+const PX = W / 9;
+const ELEV = Math.atan2(18, 20);
+const S = Math.SQRT1_2;
+/** Screen right and the floor direction away from the camera, as floor vectors (x, z). */
+const RIGHT = [S, -S];
+const AWAY = [-S, -S];
+
+/** The floor point of the player, from a label of known floor place and height on the screen. */
+function playerFrom(label: { x: number; y: number }, at: { x: number; y: number; z: number }) {
+  const a = (label.x - W / 2) / PX;
+  const b = (-(label.y - H / 2) / PX - at.y * Math.cos(ELEV)) / Math.sin(ELEV);
+  return { x: at.x - (a * RIGHT[0] + b * AWAY[0]), z: at.z - (a * RIGHT[1] + b * AWAY[1]) };
+}
+
+/** Where a label's anchor is: its text box sits 11 px above the projected point. */
+async function anchorOf(label: Locator): Promise<{ x: number; y: number } | null> {
+  const box = await label.boundingBox();
+  return box ? { x: box.x + box.width / 2, y: box.y + 11 } : null;
+}
+
+const touch = (cdp: CDPSession, type: "touchStart" | "touchMove", x: number, y: number) =>
+  cdp.send("Input.dispatchTouchEvent", { type, touchPoints: [{ x, y, id: 1 }] });
+const release = (cdp: CDPSession) => cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+
+/**
+ * Walks towards a floor point, looking at the anchor label on every step and pointing the stick
+ * anew, until `arrived` holds; then lets go. The stick is held at a third of its reach (a slow
+ * walk) so the following camera stays close behind the player.
+ */
+async function walkTo(
+  page: Page,
+  target: { x: number; z: number },
+  anchor: { label: Locator; at: { x: number; y: number; z: number } },
+  arrived: () => Promise<boolean>,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const ox = 420;
+  const oy = 300;
+  await touch(cdp, "touchStart", ox, oy);
+  try {
+    for (let i = 0; i < 600; i++) {
+      if (await arrived()) return;
+      const seen = await anchorOf(anchor.label);
+      if (!seen) continue;
+      const p = playerFrom(seen, anchor.at);
+      const dx = target.x - p.x;
+      const dz = target.z - p.z;
+      const d = Math.hypot(dx, dz) || 1;
+      // Floor direction → stick: its right part, and its part towards the camera (down the screen).
+      const sx = (dx * RIGHT[0] + dz * RIGHT[1]) / d;
+      const sy = -(dx * AWAY[0] + dz * AWAY[1]) / d;
+      const r = 56 * Math.min(0.4, Math.max(0.2, d));
+      await touch(cdp, "touchMove", ox + sx * r, oy + sy * r);
+    }
+    throw new Error("the figure did not get there");
+  } finally {
+    await release(cdp);
+  }
+}
+
+const TILL_SPOT = { x: 0.55, z: 2.95 };
+const PLACE_0 = { x: 0.75, y: 1.6, z: 4.55 };
+const TILL_HINT = /^(Scanning… \d+%|Wait for the shopper to reach the till|No one waiting to pay)$/;
+const hintOf = async (page: Page) => (await page.getByTestId("shop-hint").textContent()) ?? "";
+
+/** Waits until a label stops moving (its shopper stands still and the camera has caught up). */
+async function settled(label: Locator) {
+  let last = { x: NaN, y: NaN };
+  await expect
+    .poll(
+      async () => {
+        const now = await anchorOf(label);
+        const still = !!now && Math.hypot(now.x - last.x, now.y - last.y) < 1;
+        if (now) last = now;
+        return still;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Rings up the next shopper: helps them first when they ask (at the browse spot of the shelf of what
+ * they want), then walks to the till once they stand at the head of the queue, and waits for the sale
+ * to count. `served` is the count the HUD shows after it.
+ */
+async function sellOne(page: Page, served: number, shelfOf: (wants: string) => number) {
+  const pay = page.getByText("💳", { exact: true });
+  const ask = page.getByText(/^❓ /).first();
+  await expect(pay.or(ask).first()).toBeVisible({ timeout: 40_000 });
+  if (!(await pay.isVisible())) {
+    const wants = ((await ask.textContent()) ?? "").replace("❓ ", "");
+    const browse = { x: shelfOf(wants), y: 1.6, z: 1.75 };
+    await settled(ask);
+    await walkTo(page, { x: browse.x + 0.4, z: 2.1 }, { label: ask, at: browse }, async () =>
+      /^Helping them find /.test(await hintOf(page)),
+    );
+    await expect(page.getByText("👍 Found it!")).toBeVisible();
+    await expect(pay).toBeVisible({ timeout: 30_000 });
+  }
+  await settled(pay);
+  await walkTo(page, TILL_SPOT, { label: pay, at: PLACE_0 }, async () => TILL_HINT.test(await hintOf(page)));
+  await expect(page.getByTestId("shop-stats")).toHaveText(
+    new RegExp("^💰 \\+\\$\\d+\\.\\d\\d · 🙂 " + served + " served · ✨ \\d+ tidied$"),
+    { timeout: 20_000 },
+  );
+}
+
+const earnedShown = async (page: Page) =>
+  Number(/\+\$(\d+\.\d\d)/.exec((await page.getByTestId("shop-stats").textContent()) ?? "")![1].replace(".", ""));
+
+test("own work: ring shoppers up at the till, the HUD counts each and the server books each once", async ({
+  page,
+  server,
+  shot,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const token = await server.player("tess", "tesspass12", { game: true });
+  // One stocked shelf at the back, no fridge and no cashier: the way from the door to the till is
+  // clear and only the player rings up. The eggs wait in the storeroom, off the shelves.
+  const { id } = await server.control<{ id: string }>("POST", "/shop", {
+    username: "tess",
+    name: "Tess's Corner",
+    stockPack: "none",
+    fridge: false,
+    cashiers: 0,
+    products: [
+      { code: "bread", qty: 80 },
+      { code: "apples", qty: 80 },
+      { code: "pasta", qty: 80 },
+      { code: "eggs", qty: 80, listed: false },
+    ],
+  });
+  const shop = gameNamed(server, "tess").businesses.find((b) => b.summary.id === id)!;
+  // Open all day, so the game clock never closes it during the test.
+  Object.assign(shop.module as object, { openHour: 0, closeHour: 24 });
+  const byHand = () =>
+    (gameNamed(server, "tess").ledger ?? []).filter(
+      (t) => t.kind === "sale" && t.to.code === "business:" + id && t.memo.startsWith("Rung up by hand"),
+    );
+
+  await page.addInitScript((t) => window.localStorage.setItem("ovr.token", t), token);
+  await page.goto(server.url + "/business/" + id);
+  await page.getByRole("button", { name: /WORK/ }).click();
+  await expect(page).toHaveURL(new RegExp("/work/" + id + "$"));
+  await expect(page.getByTestId("shop-title")).toHaveText("🛒 Shop work mode");
+  await expect(page.getByTestId("shop-stats")).toHaveText("💰 +$0.00 · 🙂 0 served · ✨ 0 tidied");
+  await expect(page.getByText("💳", { exact: true }).or(page.getByText(/^❓ /).first())).toBeVisible({
+    timeout: 30_000,
+  });
+  await shot(page, "shop-work-shopper");
+
+  // The eggs go on the shelves meanwhile: the first sale's reply brings a record with them.
+  const relist = await fetch(server.url + "/api/businesses/" + id + "/actions/relist", {
+    method: "POST",
+    headers: { Authorization: "Bearer " + token, "Content-Type": "application/json" },
+    body: JSON.stringify({ code: "eggs" }),
+  });
+  expect(relist.status).toBe(200);
+  const eggsModel = page.waitForResponse((r) => r.url().includes("prod_eggs"), { timeout: 60_000 });
+
+  await sellOne(page, 1, () => 1);
+  // The sale's pop rises over the till for 1.6 s.
+  await expect(page.getByTestId("shop-work").getByText(/^\+\$\d+\.\d\d$/)).toBeVisible();
+  await shot(page, "shop-work-sold");
+  expect(byHand().length).toBe(1);
+  expect(byHand()[0].amount).toBe(await earnedShown(page));
+
+  // The new stock needs a model not loaded before: the room is built again around the player, who
+  // stays at the till with the shoppers, and the work goes on.
+  await eggsModel;
+  await expect(page.getByTestId("shop-hint")).toHaveText(TILL_HINT);
+  await sellOne(page, 2, (wants) => (wants === "🥚" ? 2 : 1));
+  await shot(page, "shop-work-restocked");
+  const sales = byHand();
+  expect(sales.length).toBe(2);
+  expect(sales[0].amount + sales[1].amount).toBe(await earnedShown(page));
+
+  await page.getByTestId("work-exit").click();
+  await expect(page).toHaveURL(new RegExp("/business/" + id + "$"));
+  expect(errors).toEqual([]);
+});
