@@ -10,6 +10,8 @@ import type { CDPSession, Locator, Page } from "@playwright/test";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import { gameOf, type GameRecord } from "../devserver/game/model";
 import type { TestServer } from "../devserver/testing";
+import { socketOf } from "../devserver/testSocket";
+import { ST } from "../src/management/mirror/protocol";
 import { expect, test } from "./fixtures";
 
 const TIPS = [
@@ -226,5 +228,78 @@ test("own work: ring shoppers up at the till, the HUD counts each and the server
 
   await page.getByTestId("work-exit").click();
   await expect(page).toHaveURL(new RegExp("/business/" + id + "$"));
+  expect(errors).toEqual([]);
+});
+
+test("the owner's phone on a live shift: rings up the part-timer's shopper by a claim and books the granted sale once", async ({
+  page,
+  server,
+  shot,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const owner = await server.player("olga", "olgapass12", { game: true });
+  const worker = await server.player("will", "willpass12", { game: true });
+  const { id } = await server.control<{ id: string }>("POST", "/shop", {
+    username: "olga",
+    stockPack: "none",
+    fridge: false,
+    cashiers: 0,
+    manager: true,
+    // Three products fill one shelf; the way from the door to the till stays clear.
+    products: [
+      { code: "bread", qty: 80 },
+      { code: "apples", qty: 80 },
+      { code: "pasta", qty: 80 },
+    ],
+  });
+  await server.control("POST", "/shift", { owner: "olga", worker: "will", businessId: id });
+  const byHand = () =>
+    (gameNamed(server, "olga").ledger ?? []).filter(
+      (t) => t.kind === "sale" && t.to.code === "business:" + id && t.memo.startsWith("Rung up by hand"),
+    );
+
+  // The part-timer's phone: it hosts the shoppers and sends them as scene rows, a few times a second.
+  const host = await socketOf(server, worker);
+  let rows: number[][] = [[PLACE_0.x, PLACE_0.z, 3.1, 7, ST.queue, 0]];
+  const beat = setInterval(() => host.send({ type: "pt_scene", n: rows }), 250);
+  try {
+    await page.addInitScript((t) => window.localStorage.setItem("ovr.token", t), owner);
+    await page.goto(server.url + "/work/" + id);
+    await expect(page.getByTestId("shop-title")).toHaveText("🛒 Shop work mode");
+    await expect(page.getByTestId("shop-hint")).toHaveText(
+      /^Working together with .+ — help shoppers \(❓\) and run the till$/,
+      {
+        timeout: 20_000,
+      },
+    );
+    const pay = page.getByText("💳", { exact: true });
+    await settled(pay);
+    await shot(page, "shop-guest-start");
+
+    await walkTo(page, TILL_SPOT, { label: pay, at: PLACE_0 }, async () => TILL_HINT.test(await hintOf(page)));
+    // The owner's phone claims the shopper; the host grants it and the shopper leaves its rows.
+    const claim = await host.next((m) => m.type === "pt_evt" && m.k === "claim_sale");
+    expect(claim.id).toBe(7);
+    rows = [];
+    host.send({ type: "pt_evt", k: "ok_sale", id: 7, h: true });
+    await expect(page.getByTestId("shop-stats")).toHaveText(/^💰 \+\$\d+\.\d\d · 🙂 1 served · ✨ 0 tidied$/);
+    await shot(page, "shop-guest-sold");
+    expect(byHand().length).toBe(1);
+    expect(byHand()[0].amount).toBe(await earnedShown(page));
+
+    // The next shopper is rung up by someone else first: the claim is refused and nothing is booked.
+    rows = [[PLACE_0.x, PLACE_0.z, 3.1, 8, ST.queue, 0]];
+    const second = await host.next((m) => m.type === "pt_evt" && m.k === "claim_sale");
+    expect(second.id).toBe(8);
+    host.send({ type: "pt_evt", k: "no", id: 8 });
+    await expect(page.getByText("Someone else got them")).toBeVisible();
+    await expect(page.getByTestId("shop-stats")).toHaveText(/ · 🙂 1 served · /);
+    expect(byHand().length).toBe(1);
+  } finally {
+    clearInterval(beat);
+    host.ws.close();
+  }
   expect(errors).toEqual([]);
 });

@@ -72,6 +72,8 @@ const SCENES: Scene[] = [
       upgrades: { counter: 3, lighting: 3, pos: 1, aircon: 1, security: 1, signboard: 3, fridge: 2 },
       products: [{ code: "bread", qty: 400 }, { code: "apples", qty: 400 }, { code: "bananas", qty: 400 }, { code: "tomatoes", qty: 400 }, { code: "potatoes", qty: 400 }, { code: "eggs", qty: 400 }, { code: "rice", qty: 400 }, { code: "pasta", qty: 400 }, { code: "coffee", qty: 400 }, { code: "chocolate", qty: 400 }, { code: "water", qty: 400 }, { code: "milk", qty: 400 }, { code: "cheese", qty: 400 }, { code: "juice", qty: 400 }, { code: "chicken", qty: 400 }, { code: "icecream", qty: 400 }] }],
   ] },
+  // The shop work game in the deepest grocery with every product on its racks and the staff about; the figure walks while shoppers come in.
+  { name: "shop-work", route: "/work/{id}", canvasIn: "shop-scene", walk: [-30, -20], seed: [["POST", "/shop", { username: "{username}", extensions: 3, cashiers: 2, manager: true, upgrades: { fridge: 2 }, products: [{ code: "bread", qty: 400 }, { code: "apples", qty: 400 }, { code: "bananas", qty: 400 }, { code: "tomatoes", qty: 400 }, { code: "potatoes", qty: 400 }, { code: "eggs", qty: 400 }, { code: "rice", qty: 400 }, { code: "pasta", qty: 400 }, { code: "coffee", qty: 400 }, { code: "chocolate", qty: 400 }, { code: "water", qty: 400 }, { code: "milk", qty: 400 }, { code: "cheese", qty: 400 }, { code: "juice", qty: 400 }] }]] },
 ];
 
 const WINDOW_MS = 5000;

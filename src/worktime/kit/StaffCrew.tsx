@@ -19,6 +19,8 @@ export interface StaffCrewProps {
   person: Object3D | undefined;
   postFor: (m: CrewMember, indexInRole: number) => CrewPost | null;
   labelsOut: MutableRefObject<WorkLabel[]>;
+  /** Size of the figures against the model (0.7 when absent). */
+  scale?: number;
 }
 
 interface Figure {
@@ -73,7 +75,7 @@ function buildCrew(
   return out;
 }
 
-export function StaffCrew({ staff, person, postFor, labelsOut: labelsOutRef }: StaffCrewProps) {
+export function StaffCrew({ staff, person, postFor, labelsOut: labelsOutRef, scale = 0.7 }: StaffCrewProps) {
   const ids = staff.map((m) => m.id).join("|");
   const figures = useMemo<Figure[]>(
     () => buildCrew(staff, person, postFor),
@@ -96,7 +98,7 @@ export function StaffCrew({ staff, person, postFor, labelsOut: labelsOutRef }: S
   return (
     <>
       {figures.map((f) => (
-        <Obj key={f.member.id} object={f.obj} scale={0.7} position={[f.post.x, 0, f.post.z]} />
+        <Obj key={f.member.id} object={f.obj} scale={scale} position={[f.post.x, 0, f.post.z]} />
       ))}
     </>
   );

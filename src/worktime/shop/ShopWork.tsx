@@ -354,7 +354,7 @@ function ShopScene(props: SceneProps) {
       <FollowRig target={target} zoomMeters={9} labels={labels} onLabels={props.onLabels} />
       <CityBlock cols={6} rows={geom.rows} />
       <Obj object={room} />
-      <StaffCrew staff={staff} person={models.person} postFor={postFor} labelsOut={crewLabels} />
+      <StaffCrew staff={staff} person={models.person} postFor={postFor} labelsOut={crewLabels} scale={1} />
       <PartTimerGhost />
       {guest ? <GuestGame key="guest" {...inner} link={link} /> : <Game key="host" {...inner} />}
     </ThreeView>
