@@ -303,3 +303,45 @@ test("the owner's phone on a live shift: rings up the part-timer's shopper by a 
   }
   expect(errors).toEqual([]);
 });
+
+test("a sale the server refuses is not counted and shows no pop", async ({ page, server, shot }) => {
+  test.setTimeout(120_000);
+  const token = await server.player("rae", "raepass123", { game: true });
+  // On the shelves but sold out: shoppers still come for it, and the server has nothing to sell.
+  const { id } = await server.control<{ id: string }>("POST", "/shop", {
+    username: "rae",
+    stockPack: "none",
+    fridge: false,
+    cashiers: 0,
+    products: [
+      { code: "bread", qty: 0 },
+      { code: "apples", qty: 0 },
+      { code: "pasta", qty: 0 },
+    ],
+  });
+  const shop = gameNamed(server, "rae").businesses.find((b) => b.summary.id === id)!;
+  Object.assign(shop.module as object, { openHour: 0, closeHour: 24 });
+  await page.addInitScript((t) => window.localStorage.setItem("ovr.token", t), token);
+  await page.goto(server.url + "/work/" + id);
+  await expect(page.getByTestId("shop-title")).toHaveText("🛒 Shop work mode");
+
+  const refused = page.getByText("The shelves are empty: restock before selling.");
+  const pay = page.getByText("💳", { exact: true });
+  const ask = page.getByText(/^❓ /).first();
+  await expect(pay.or(ask).first()).toBeVisible({ timeout: 40_000 });
+  if (!(await pay.isVisible())) {
+    await settled(ask);
+    await walkTo(page, { x: 1.4, z: 2.1 }, { label: ask, at: { x: 1, y: 1.6, z: 1.75 } }, async () =>
+      /^Helping them find /.test(await hintOf(page)),
+    );
+    await expect(pay).toBeVisible({ timeout: 30_000 });
+  }
+  await settled(pay);
+  await walkTo(page, TILL_SPOT, { label: pay, at: PLACE_0 }, async () => TILL_HINT.test(await hintOf(page)));
+  await expect(refused).toBeVisible({ timeout: 20_000 });
+  await shot(page, "shop-work-refused");
+  await expect(page.getByTestId("shop-stats")).toHaveText("💰 +$0.00 · 🙂 0 served · ✨ 0 tidied");
+  await expect(page.getByTestId("shop-work").getByText(/^\+\$/)).toHaveCount(0);
+  const sales = (gameNamed(server, "rae").ledger ?? []).filter((t) => t.kind === "sale");
+  expect(sales).toEqual([]);
+});
