@@ -345,3 +345,62 @@ test("a sale the server refuses is not counted and shows no pop", async ({ page,
   const sales = (gameNamed(server, "rae").ledger ?? []).filter((t) => t.kind === "sale");
   expect(sales).toEqual([]);
 });
+
+test("a clothing store: the clothes pile is taken in hand and put back on a rail with one work_tidy", async ({
+  page,
+  server,
+  shot,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const tidies: number[] = [];
+  page.on("response", (r) => {
+    if (r.request().method() === "POST" && r.url().endsWith("/actions/work_tidy")) tidies.push(r.status());
+  });
+  const token = await server.player("cleo", "cleopass12", { game: true });
+  // One rail of tops at the back and a cashier at her post behind the counter (her name tag is
+  // where the figure is steered from).
+  const { id } = await server.control<{ id: string }>("POST", "/shop", {
+    username: "cleo",
+    type: "clothing_store",
+    stockPack: "none",
+    cashiers: 1,
+    products: [
+      { code: "tshirt", qty: 40 },
+      { code: "jeans", qty: 40 },
+    ],
+  });
+  const shop = gameNamed(server, "cleo").businesses.find((b) => b.summary.id === id)!;
+  Object.assign(shop.module as object, { openHour: 0, closeHour: 24 });
+  const cashier = shop.staff.find((m) => m.role === "cashier")!;
+  await page.addInitScript((t) => window.localStorage.setItem("ovr.token", t), token);
+  await page.goto(server.url + "/work/" + id);
+  await expect(page.getByTestId("shop-title")).toHaveText("👕 Shop work mode");
+  const tag = page.getByText(cashier.name.split(" ")[0] + " · Cashier", { exact: true });
+  // The cashier stands behind the counter (0.45, 3.7) at (0, 3), her tag 1.65 m up.
+  const post = { label: tag, at: { x: 0, y: 1.65, z: 3 } };
+  await expect(page.getByText(/^👚 \d$/)).toBeVisible({ timeout: 30_000 });
+  await settled(tag);
+
+  const stats = async () => (await page.getByTestId("shop-stats").textContent()) ?? "";
+  const tidied = async () => Number(/✨ (\d+) tidied$/.exec(await stats())?.[1] ?? 0);
+  const inHand = () => page.getByTestId("shop-hands").getByText("👚").count();
+  // The pile lies beside the first rail: coming from the door the figure may put the clothes back
+  // as soon as it takes them.
+  await walkTo(page, { x: 0.25, z: 1.6 }, post, async () => (await tidied()) > 0 || (await inHand()) > 0);
+  await shot(page, "shop-work-clothes");
+  if ((await tidied()) === 0) {
+    await expect(page.getByTestId("shop-hint")).toHaveText(
+      /^(Carry the clothes to a rail|Put the clothes back on a rail)$/,
+    );
+    await walkTo(page, { x: 1, z: 1.6 }, post, async () => (await tidied()) > 0);
+  }
+  await expect(page.getByTestId("shop-work").getByText("✨ Tidy!")).toBeVisible();
+  expect(await tidied()).toBeGreaterThanOrEqual(1);
+  expect(await tidied()).toBeLessThanOrEqual(3);
+  await expect(page.getByTestId("shop-hands").getByText("👚")).toHaveCount(0);
+  await expect.poll(() => tidies).toEqual([200]);
+  await shot(page, "shop-work-tidied");
+  expect(errors).toEqual([]);
+});
