@@ -340,7 +340,8 @@ test("a sale the server refuses is not counted and shows no pop", async ({ page,
   await walkTo(page, TILL_SPOT, { label: pay, at: PLACE_0 }, async () => TILL_HINT.test(await hintOf(page)));
   await expect(refused).toBeVisible({ timeout: 20_000 });
   await shot(page, "shop-work-refused");
-  await expect(page.getByTestId("shop-stats")).toHaveText("💰 +$0.00 · 🙂 0 served · ✨ 0 tidied");
+  // (Helping on the way may have tidied a fallen box.)
+  await expect(page.getByTestId("shop-stats")).toHaveText(/^💰 \+\$0\.00 · 🙂 0 served · ✨ \d+ tidied$/);
   await expect(page.getByTestId("shop-work").getByText(/^\+\$/)).toHaveCount(0);
   const sales = (gameNamed(server, "rae").ledger ?? []).filter((t) => t.kind === "sale");
   expect(sales).toEqual([]);
