@@ -405,3 +405,78 @@ test("a clothing store: the clothes pile is taken in hand and put back on a rail
   await shot(page, "shop-work-tidied");
   expect(errors).toEqual([]);
 });
+
+test("the part-timer's phone hosts the shoppers and answers the owner's claims; the owner books the sale", async ({
+  page,
+  server,
+  shot,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const owner = await server.player("olga", "olgapass12", { game: true });
+  const worker = await server.player("will", "willpass12", { game: true });
+  const { id } = await server.control<{ id: string }>("POST", "/shop", {
+    username: "olga",
+    stockPack: "none",
+    fridge: false,
+    cashiers: 0,
+    manager: true,
+    products: [
+      { code: "bread", qty: 80 },
+      { code: "apples", qty: 80 },
+      { code: "pasta", qty: 80 },
+    ],
+  });
+  const shop = gameNamed(server, "olga").businesses.find((b) => b.summary.id === id)!;
+  Object.assign(shop.module as object, { openHour: 0, closeHour: 24 });
+  // Olga offers shifts at her shop and Will takes one from the job board.
+  const post = async (token: string, path: string, body: object) => {
+    const res = await fetch(server.url + "/api" + path, {
+      method: "POST",
+      headers: { Authorization: "Bearer " + token, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+  };
+  await post(owner, "/businesses/" + id + "/parttime", { enabled: true, payTier: 1 });
+  await post(worker, "/parttime/jobs/" + id + "/start", {});
+  const byHand = () =>
+    (gameNamed(server, "olga").ledger ?? []).filter(
+      (t) => t.kind === "sale" && t.to.code === "business:" + id && t.memo.startsWith("Rung up by hand"),
+    );
+
+  // The owner's phone, listening to the part-timer's scene.
+  const ownerWs = await socketOf(server, owner);
+  try {
+    await page.addInitScript((t) => window.localStorage.setItem("ovr.token", t), worker);
+    await page.goto(server.url + "/work/" + id + "?pt=1");
+    await expect(page.getByTestId("shift-banner")).toHaveText(/^🧑‍💼 Part-time at /);
+    await expect(page.getByTestId("shop-title")).toHaveText("🛒 Shop work mode");
+
+    // The first shopper to queue is the head of the line (queue places follow the order of coming in).
+    const scene = await ownerWs.next(
+      (m) => m.type === "pt_scene" && Array.isArray(m.n) && (m.n as number[][]).some((r) => r[4] === ST.queue),
+    );
+    const head = Math.min(...(scene.n as number[][]).filter((r) => r[4] === ST.queue).map((r) => r[3]));
+    await ownerWs.sendHandled({ type: "pt_evt", b: id, k: "claim_sale", id: head });
+    const granted = await ownerWs.next((m) => m.type === "pt_evt" && m.k !== "claim_sale");
+    expect(granted).toMatchObject({ k: "ok_sale", id: head });
+    expect(typeof granted.h).toBe("boolean");
+    await expect(page.getByTestId("shop-work").getByText("🧾 Olga rang it up")).toBeVisible();
+    await shot(page, "shop-host-claimed");
+    // The part-timer's phone neither counts nor books the owner's sale.
+    await expect(page.getByTestId("shop-stats")).toHaveText(/ · 🙂 0 served · /);
+    expect(byHand().length).toBe(0);
+    // The owner's phone books the granted sale as its own work.
+    await post(owner, "/businesses/" + id + "/actions/work_sale", { helped: granted.h });
+    expect(byHand().length).toBe(1);
+
+    // A claim for a shopper who is not there is refused.
+    await ownerWs.sendHandled({ type: "pt_evt", b: id, k: "claim_help", id: 999 });
+    expect(await ownerWs.next((m) => m.type === "pt_evt" && m.k === "no")).toMatchObject({ id: 999 });
+  } finally {
+    ownerWs.ws.close();
+  }
+  expect(errors).toEqual([]);
+});
