@@ -454,11 +454,24 @@ test("the part-timer's phone hosts the shoppers and answers the owner's claims; 
     await expect(page.getByTestId("shift-banner")).toHaveText(/^🧑‍💼 Part-time at /);
     await expect(page.getByTestId("shop-title")).toHaveText("🛒 Shop work mode");
 
+    const rowsOf = (m: Record<string, unknown>) => (Array.isArray(m.n) ? (m.n as number[][]) : []);
+    const sceneWith = async (codes: number[]) => {
+      ownerWs.drain();
+      return rowsOf(await ownerWs.next((m) => m.type === "pt_scene" && rowsOf(m).some((r) => codes.includes(r[4]))));
+    };
+    let rows = await sceneWith([ST.help, ST.queue]);
+    if (!rows.some((r) => r[4] === ST.queue)) {
+      // Only shoppers asking for help so far: the owner helps one by a claim, and it queues.
+      const helpId = rows.find((r) => r[4] === ST.help)![3];
+      await ownerWs.sendHandled({ type: "pt_evt", b: id, k: "claim_help", id: helpId });
+      expect(await ownerWs.next((m) => m.type === "pt_evt" && m.k !== "claim_help")).toMatchObject({
+        k: "ok_help",
+        id: helpId,
+      });
+      rows = await sceneWith([ST.queue]);
+    }
     // The first shopper to queue is the head of the line (queue places follow the order of coming in).
-    const scene = await ownerWs.next(
-      (m) => m.type === "pt_scene" && Array.isArray(m.n) && (m.n as number[][]).some((r) => r[4] === ST.queue),
-    );
-    const head = Math.min(...(scene.n as number[][]).filter((r) => r[4] === ST.queue).map((r) => r[3]));
+    const head = Math.min(...rows.filter((r) => r[4] === ST.queue).map((r) => r[3]));
     await ownerWs.sendHandled({ type: "pt_evt", b: id, k: "claim_sale", id: head });
     const granted = await ownerWs.next((m) => m.type === "pt_evt" && m.k !== "claim_sale");
     expect(granted).toMatchObject({ k: "ok_sale", id: head });
