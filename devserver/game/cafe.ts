@@ -505,6 +505,57 @@ cafeAction("owner_operate", (ctx, b) => {
   return { ownerOperated: on };
 });
 
+// ---------------------------------------------------------------- work by hand
+
+/** The most seconds of waiting a served guest is counted with. */
+export const MAX_WAITED_SEC = 600;
+
+/** The tip of a guest served by hand, by how long they waited: quick service is rewarded. */
+export function tipRateFor(waitedSec: number): number {
+  if (waitedSec <= 20) return 0.15;
+  if (waitedSec <= 45) return 0.08;
+  if (waitedSec <= 70) return 0.03;
+  return 0;
+}
+
+// One guest served by hand (the player's own work, or a part-timer's on a shift): the item's price and
+// a tip for quick service come in, its ingredients go out, and the guest counts as served.
+cafeAction("work_serve", (ctx, b, cafe) => {
+  const { code, waitedSec } = ctx.body;
+  if (typeof waitedSec !== "number" || !Number.isFinite(waitedSec) || waitedSec < 0) {
+    throw httpError(400, "BAD_WAIT", "waitedSec must be the seconds the guest waited.");
+  }
+  const item = itemOf(b.module, code);
+  if (!(b.module.workMenu ?? []).some((m) => m.code === item.code)) {
+    throw httpError(409, "OFF_MENU", item.name + " is not on the menu right now.");
+  }
+  const waited = Math.min(MAX_WAITED_SEC, waitedSec);
+  const earned = item.price;
+  const tip = Math.round(earned * tipRateFor(waited));
+  book(ctx.game, ctx.now, {
+    from: "world:customers",
+    to: account(b),
+    amount: earned,
+    memo: "Served by hand: " + item.name,
+    kind: "sale",
+  });
+  if (tip > 0) {
+    book(ctx.game, ctx.now, { from: "world:customers", to: account(b), amount: tip, memo: "Tip", kind: "tip" });
+  }
+  if (item.cost > 0) {
+    book(
+      ctx.game,
+      ctx.now,
+      { from: account(b), to: "world:suppliers", amount: item.cost, memo: "Ingredients", kind: "supplier" },
+      true,
+    );
+  }
+  countCustomers(b, ctx.now, 1);
+  cafe.totals.served += 1;
+  cafe.totals.sales += earned;
+  return { earned, tip };
+});
+
 // ---------------------------------------------------------------- test seeding
 
 export interface CafeSeed {

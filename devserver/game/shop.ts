@@ -171,6 +171,8 @@ interface ShopOrder {
 
 interface ShopInternal {
   level: number;
+  /** Game time of the last tidy that raised satisfaction. */
+  tidiedAt?: number;
   batches: Record<string, Batch[]>;
   /** Fractions of a unit sold that have not made a whole unit yet. */
   carry: Record<string, number>;
@@ -963,6 +965,59 @@ shopAction("set_open", (ctx, b, shop) => {
   b.summary.status = open ? "open" : "closed";
   if (!open) shop.queue = [];
   return { status: b.summary.status };
+});
+
+// ---------------------------------------------------------------- work by hand
+
+// One shopper rung up by hand at the till: they take one item of a product on the shelves (a shopper
+// who was helped to find it takes two when there are two), paid by card at the shop's average fee.
+shopAction("work_sale", (ctx, b, shop) => {
+  if (typeof ctx.body.helped !== "boolean") {
+    throw httpError(400, "BAD_REQUEST", "helped must be true or false.");
+  }
+  const m = b.module;
+  const onShelf = m.products.filter((p) => p.listed && p.stocked && p.qty > 0);
+  if (onShelf.length === 0) throw httpError(409, "NO_STOCK", "The shelves are empty: restock before selling.");
+  const p = onShelf[hash(b.summary.id + "#hand" + shop.totals.served) % onShelf.length];
+  const units = Math.min(p.qty, ctx.body.helped ? 2 : 1);
+  takeStock(shop, p.code, units);
+  p.qty -= units;
+  const earned = units * p.sellPrice;
+  book(ctx.game, ctx.now, {
+    from: "world:customers",
+    to: account(b),
+    amount: earned,
+    memo: "Rung up by hand: " + units + " × " + p.name,
+    kind: "sale",
+  });
+  const rate = ((m.cardFees?.debit ?? 0) + (m.cardFees?.credit ?? 0) + (m.cardFees?.wallet ?? 0)) / 3;
+  const fee = Math.round(earned * rate);
+  if (fee > 0) {
+    book(
+      ctx.game,
+      ctx.now,
+      { from: account(b), to: "world:payments", amount: fee, memo: "Card payment fee", kind: "fee" },
+      true,
+    );
+  }
+  shop.totals.served += 1;
+  shop.totals.itemsSold += units;
+  shop.totals.sales += earned;
+  countCustomers(b, ctx.now, 1);
+  return { earned, code: p.code, units };
+});
+
+/** A tidy shop pleases its shoppers: at most one point of satisfaction a game hour from tidying. */
+const TIDY_EVERY = HOUR;
+
+shopAction("work_tidy", (ctx, b, shop) => {
+  const at = shop.tidiedAt ?? -Infinity;
+  const raised = ctx.now - at >= TIDY_EVERY && b.summary.satisfaction < 100;
+  if (raised) {
+    b.summary.satisfaction += 1;
+    shop.tidiedAt = ctx.now;
+  }
+  return { ok: true, satisfaction: b.summary.satisfaction };
 });
 
 shopAction("set_price", (ctx, b) => {

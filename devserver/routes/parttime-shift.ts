@@ -6,7 +6,7 @@
 // worker's wallet. The world's own owners keep a small business record each, made on first use.
 import { actionFor, businessOf, kindMakerOf, newBusinessRecord, recordOf, refreshFigures } from "../game/businesses";
 import type { ServerBusiness } from "../game/businesses";
-import { registerTicker } from "../game/clock";
+import { advance, registerTicker } from "../game/clock";
 import { FARM_ROLES, makeFarmModule, seedFields, syncFarm } from "../game/farm";
 import { book } from "../game/ledger";
 import { cityOf, countryOf, createGame, firstPlayableCountry, gameOf, type GameRecord } from "../game/model";
@@ -108,7 +108,9 @@ function makeHost(world: World, owner: OtherPlayer, b: OtherBusiness): Host {
     syncFarm(world, player, game, biz, now);
   } else {
     const maker = kindMakerOf(b.type);
-    const module = maker ? maker({ world, player, game, id: b.id, body: {}, now }) : { kind: "shop" };
+    // The world's shops open with full shelves and a fridge.
+    const body = { stockPack: "standard", fridge: true };
+    const module = maker ? maker({ world, player, game, id: b.id, body, now }) : { kind: "shop" };
     biz = newBusinessRecord({ ...base, module: module as ServerBusiness["module"] });
     game.businesses.push(biz);
   }
@@ -149,6 +151,8 @@ function hostOf(world: World, s: ShiftRecord): Host | null {
     h = makeHost(world, found.owner, found.business);
     hosts.set(s.businessId, h);
   }
+  // The world's own businesses live on the same clock as everyone's: crops grow, shops sell and restock.
+  advance(world, h.player);
   return h;
 }
 

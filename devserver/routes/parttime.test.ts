@@ -1,11 +1,11 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
-import { WebSocket } from "ws";
 
 import { kindMakerOf, newBusinessRecord } from "../game/businesses";
 import { ledgerBalance } from "../game/ledger";
 import { gameOf } from "../game/model";
 import { startTestServer, type TestServer } from "../testing";
+import { socketOf as openSocket } from "../testSocket";
 
 let srv: TestServer;
 before(async () => {
@@ -14,37 +14,7 @@ before(async () => {
 after(() => srv.close());
 beforeEach(() => srv.reset());
 
-type Msg = Record<string, unknown> & { type: string };
-
-/** A signed-in socket that collects what it is sent. */
-async function socketOf(token: string) {
-  const ws = new WebSocket(srv.url.replace("http", "ws") + "/ws");
-  const got: Msg[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on("message", (d) => {
-    got.push(JSON.parse(String(d)));
-    waiters.splice(0).forEach((w) => w());
-  });
-  await new Promise((res) => ws.once("open", res));
-  const next = async (pred: (m: Msg) => boolean): Promise<Msg> => {
-    for (;;) {
-      const i = got.findIndex(pred);
-      if (i >= 0) return got.splice(i, 1)[0];
-      await new Promise<void>((res) => waiters.push(res));
-    }
-  };
-  const send = (m: object) => ws.send(JSON.stringify(m));
-  send({ type: "auth", token });
-  await next((m) => m.type === "ready");
-  /** Sends, then waits until the server has handled it (it answers a new "auth" in order). */
-  const sendHandled = async (m: object) => {
-    send(m);
-    send({ type: "auth", token });
-    await next((x) => x.type === "ready");
-  };
-  const drain = () => got.splice(0).filter((m) => m.type.startsWith("pt_"));
-  return { ws, send, sendHandled, next, drain };
-}
+const socketOf = (token: string) => openSocket(srv, token);
 
 async function api(token: string, method: string, path: string, body?: unknown) {
   const res = await fetch(srv.url + "/api" + path, {
