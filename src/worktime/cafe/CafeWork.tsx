@@ -342,10 +342,16 @@ function useBubbles() {
   const cache = useRef(new Map<string, ReactNode>());
   return (l: LabelSpec): WorkLabel => {
     const progress = l.progress === undefined ? undefined : Math.round(Math.max(0, Math.min(1, l.progress)) * 50) / 50;
-    const key = l.text + "|" + (l.bg ?? "") + "|" + (progress ?? "");
+    // Guests' order bubbles and the tables' pay are marked for the browser tests that steer by them.
+    const mark = l.id.startsWith("g") ? "guest-bubble" : l.id.startsWith("l") ? "pay-bubble" : undefined;
+    const key = (mark ?? "") + "|" + l.text + "|" + (l.bg ?? "") + "|" + (progress ?? "");
     let node = cache.current.get(key);
     if (!node) {
-      node = <Bubble text={l.text} bg={l.bg} fg={l.fg} progress={progress} />;
+      node = (
+        <View testID={mark}>
+          <Bubble text={l.text} bg={l.bg} fg={l.fg} progress={progress} />
+        </View>
+      );
       cache.current.set(key, node);
     }
     return { id: l.id, position: { x: l.x, y: l.y, z: l.z }, node };
