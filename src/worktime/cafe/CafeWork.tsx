@@ -160,7 +160,7 @@ export function CafeWork({ cafe, cur, onServe, onExit, staff = [] }: CafeWorkPro
   }, [asGuest]);
 
   return (
-    <View style={styles.root} testID="cafe-work">
+    <View style={styles.root} testID={asGuest ? "cafe-work-together" : "cafe-work"}>
       {models ? (
         <CafeScene
           models={models}
