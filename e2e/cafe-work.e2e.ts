@@ -232,7 +232,7 @@ test("a live shift: the owner's phone serves the part-timer's guest through a cl
       { code: "cappuccino", on: false },
     ],
   });
-  // A manager keeps the shift running while the owner is away from the counter.
+  // Shifts are offered only where a manager runs the place.
   const biz = gameNamed(server, "olga").businesses.find((b) => b.summary.id === id)!;
   biz.staff.push({
     id: "m1",

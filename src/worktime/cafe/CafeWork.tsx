@@ -101,6 +101,11 @@ export interface CafeWorkProps {
 }
 
 const NAMES = [...MODELS, ...AVATAR_MODELS];
+
+/** The work menu as the server sent it (scene rows index into it). */
+function wireMenuOf(cafe: CafeModule): MenuItem[] {
+  return Array.isArray(cafe.workMenu) ? (cafe.workMenu as MenuItem[]) : [];
+}
 type Models = Readonly<Record<string, Object3D>>;
 type Target = MutableRefObject<{ x: number; y: number; z: number }>;
 
@@ -525,7 +530,8 @@ function Game(props: InnerProps) {
 
     carry(w.hands);
     pushRings(t, dt, () => ringsOf(w, layout, tables));
-    reportScene(cafeSceneRows(w, menu));
+    // Rows name each order by its place in the server's work menu, the list both phones hold.
+    reportScene(cafeSceneRows(w, wireMenuOf(cafe)));
     labels.current = [...crewLabels.current, ...labelsOf(w, layout, tables, t).map(bubble)];
 
     const hk = w.hands.map((h) => (h.kind === "order" ? h.code : h.kind)).join(",");
@@ -568,7 +574,12 @@ function GuestGame(props: InnerProps) {
     target.current.x = ctl.obj.position.x;
     target.current.z = ctl.obj.position.z;
     if (!biz) return;
-    const guests = mirroredGuests(sceneRows(biz), latest.current.menu);
+    const { menu, cafe } = latest.current;
+    // Only guests whose order can be made here, each with the item as this phone holds it.
+    const guests = mirroredGuests(sceneRows(biz), wireMenuOf(cafe)).flatMap((g) => {
+      const item = menu.find((m) => m.code === g.item.code);
+      return item ? [{ ...g, item }] : [];
+    });
     const { hint, fx } = guestFrame(s, {
       t,
       dt,

@@ -39,6 +39,12 @@ test("mirrored guests: only waiting rows with an item of the work menu", () => {
     ],
   );
   assert.deepEqual(mirroredGuests(null, MENU), []);
+  // A menu entry the server sent malformed gives no guest.
+  const broken = [MENU[0], null, { emoji: "?" }] as unknown as MenuItem[];
+  assert.deepEqual(
+    mirroredGuests([row(1, ST.wait, 1), row(2, ST.wait, 2), row(3, ST.wait, 0)], broken).map((g) => g.id),
+    [3],
+  );
 });
 
 function run(s: GuestState, rows: SceneRow[], player: { x: number; z: number }, from: number, until: number, now = 0) {

@@ -56,7 +56,7 @@ export function mirroredGuests(rows: readonly SceneRow[] | null, menu: readonly 
   for (const r of rows ?? []) {
     if (r[4] !== ST.wait) continue;
     const item = menu[r[5]];
-    if (!item) continue;
+    if (!item || typeof item.code !== "string") continue;
     out.push({ id: r[3], x: r[0], z: r[1], item });
   }
   return out;
