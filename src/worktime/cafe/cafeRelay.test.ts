@@ -7,7 +7,7 @@ import { after, before, beforeEach, describe, it } from "node:test";
 import { gameOf, type GameRecord } from "../../../devserver/game/model";
 import { startTestServer, type TestServer } from "../../../devserver/testing";
 import { socketOf, type TestSocket } from "../../../devserver/testSocket";
-import { decodeEvt, decodeScene, type Evt } from "../../management/mirror/protocol";
+import { decodeEvt, decodeScene } from "../../management/mirror/protocol";
 import { claimsFor } from "../claims";
 import { cafeSceneRows, type MenuItem } from "./cafeSim";
 import { guestAnswer, guestFrame, mirroredGuests, newGuestState } from "./cafeGuest";
