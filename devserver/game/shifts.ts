@@ -24,7 +24,10 @@ export interface Shift {
   tipped: number;
   /** Real ms; 0 while it runs. */
   endedAt: number;
+  /** What the owner's business paid, in the owner's currency. */
   paid: number;
+  /** The same pay as the worker received it, in the worker's currency. */
+  workerPaid: number;
 }
 
 export interface Listing {
@@ -202,6 +205,7 @@ export function startShift(
     tipped: 0,
     endedAt: 0,
     paid: 0,
+    workerPaid: 0,
   };
   store.shifts.set(shift.id, shift);
   hub.push(owner.id, { type: "pt_shift", businessId, active: true });
@@ -209,6 +213,17 @@ export function startShift(
 }
 
 /** Ends a running shift: the business pays the part-timer per job, and the owner's phones hear of it. */
+/**
+ * An owner's pay in the player's currency: the owner's amount scaled by what a start in each
+ * country is worth (the savings a new game brings along), so a yen wage reads as dollars in Texas.
+ */
+export function payIn(g: GameRecord, owner: { countryCode: string }, perJob: number): number {
+  const mine = countryOf(g.countryCode)?.startingMoney.normal.savings;
+  const theirs = countryOf(owner.countryCode)?.startingMoney.normal.savings;
+  if (!mine || !theirs) return perJob;
+  return Math.max(1, Math.round((perJob * mine) / theirs));
+}
+
 export function endShift(world: World, hub: SocketHub, shift: Shift): void {
   if (shift.endedAt) return;
   shift.endedAt = world.now();
@@ -231,15 +246,17 @@ export function endShift(world: World, hub: SocketHub, shift: Shift): void {
       true,
     );
     const wg = worker ? gameOf(worker) : null;
+    const wage = wg ? payIn(wg, og, pay) : 0;
     if (wg)
       book(wg, gt, {
         from: "world:players",
         to: "player:wallet",
-        amount: pay,
+        amount: wage,
         memo: "Part-time shift pay",
         kind: "wage",
       });
     shift.paid = pay;
+    shift.workerPaid = wage;
   }
   if (owner) hub.push(owner.id, { type: "pt_shift", businessId: shift.businessId, active: false });
 }

@@ -532,6 +532,20 @@ function account(b: ServerBusiness): string {
   return "business:" + b.summary.id;
 }
 
+/** The shop's card fee on an average sale: debit, credit and wallet payments alike. */
+function averageCardFee(m: ShopModule): number {
+  return ((m.cardFees?.debit ?? 0) + (m.cardFees?.credit ?? 0) + (m.cardFees?.wallet ?? 0)) / 3;
+}
+
+/** One sale paid into the shop's account, and the card fee on it paid out. */
+function bookSale(g: GameRecord, at: number, b: ServerBusiness, amount: number, memo: string, feeRate: number): void {
+  book(g, at, { from: "world:customers", to: account(b), amount, memo, kind: "sale" });
+  const fee = Math.round(amount * feeRate);
+  if (fee > 0) {
+    book(g, at, { from: account(b), to: "world:payments", amount: fee, memo: "Card payment fee", kind: "fee" }, true);
+  }
+}
+
 /**
  * Places one supplier order, paid from the shop's account now and delivered in four game hours.
  * Refuses (before changing anything) unknown or unsellable products, quantities that are not whole
@@ -722,7 +736,7 @@ function trade(g: GameRecord, b: ShopBusiness, shop: ShopInternal, a: number, z:
   if (served <= 0) return;
   const onShelf = m.products.filter((p) => p.listed && p.stocked && p.qty > 0);
   const spread = Math.max(3, onShelf.length);
-  const fee = ((m.cardFees?.debit ?? 0) + (m.cardFees?.credit ?? 0) + (m.cardFees?.wallet ?? 0)) / 3;
+  const fee = averageCardFee(m);
   for (const p of onShelf) {
     const want = ((served * 1.8) / spread) * priceAppeal(p.sellPrice, p.refPrice);
     const carry = (shop.carry[p.code] ?? 0) + want;
@@ -983,23 +997,7 @@ shopAction("work_sale", (ctx, b, shop) => {
   takeStock(shop, p.code, units);
   p.qty -= units;
   const earned = units * p.sellPrice;
-  book(ctx.game, ctx.now, {
-    from: "world:customers",
-    to: account(b),
-    amount: earned,
-    memo: "Rung up by hand: " + units + " × " + p.name,
-    kind: "sale",
-  });
-  const rate = ((m.cardFees?.debit ?? 0) + (m.cardFees?.credit ?? 0) + (m.cardFees?.wallet ?? 0)) / 3;
-  const fee = Math.round(earned * rate);
-  if (fee > 0) {
-    book(
-      ctx.game,
-      ctx.now,
-      { from: account(b), to: "world:payments", amount: fee, memo: "Card payment fee", kind: "fee" },
-      true,
-    );
-  }
+  bookSale(ctx.game, ctx.now, b, earned, "Rung up by hand: " + units + " × " + p.name, averageCardFee(m));
   shop.totals.served += 1;
   shop.totals.itemsSold += units;
   shop.totals.sales += earned;
@@ -1142,23 +1140,7 @@ shopAction("checkout", (ctx, b, shop) => {
   }
 
   for (const [code, qty] of basket) takeStock(shop, code, qty);
-  book(ctx.game, ctx.now, {
-    from: "world:customers",
-    to: account(b),
-    amount: total,
-    memo: "Counter sale",
-    kind: "sale",
-  });
-  const feeRate = m.cardFees?.[method] ?? 0;
-  const fee = Math.round(total * feeRate);
-  if (fee > 0) {
-    book(
-      ctx.game,
-      ctx.now,
-      { from: account(b), to: "world:payments", amount: fee, memo: "Card payment fee", kind: "fee" },
-      true,
-    );
-  }
+  bookSale(ctx.game, ctx.now, b, total, "Counter sale", m.cardFees?.[method] ?? 0);
   if (changeDiff > 0) {
     book(
       ctx.game,

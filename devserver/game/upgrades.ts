@@ -547,8 +547,8 @@ registerAction("shop", "expand", ({ game, biz, body, now }) => {
   }
   if (skip && goalsOpen) game.gems -= next.skipGems;
   ex.owned.push({ m2: next.m2, tenure, monthlyRent: tenure === "lease" ? next.rentMonthly : 0 });
+  // `areaM2` stays the shop's own unit: the panel adds the owned extensions to it.
   const m = biz.module as Record<string, unknown>;
-  if (typeof m.areaM2 === "number") m.areaM2 += next.m2;
   if (typeof m.lineCapacity === "number") m.lineCapacity += next.addsLines;
   const zone = next.zone;
   ex.next = zone < ex.max ? expansionOf(biz.summary.type, zone + 1) : null;

@@ -160,6 +160,10 @@ describe("expand", () => {
     };
     assert.equal(b1.module.expansions.owned.length, 1);
     assert.equal(b1.module.expansions.next.zone, 2);
+    // The shop's own unit keeps its area; the extensions are counted beside it.
+    const area = (r: unknown) => (r as { module: { areaM2?: number } }).module.areaM2;
+    assert.equal(typeof area(rec), "number");
+    assert.equal(area(b1), area(rec));
     const buy = await action(id, "expand", { tenure: "purchase", skipGoals: true });
     assert.equal(buy.status, 200);
     const bad = await action(id, "expand", { tenure: "borrow" });

@@ -5,8 +5,8 @@
 // For tests, POST /__control/parttime {username, shifts?, earned?, shift?: null | {businessId, tasks?, earned?}}.
 import { controlPlayer, extraControls } from "../control";
 import { businessOf, BUSINESS_TYPES } from "../game/businesses";
-import { countryOf, gameOf, type GameRecord } from "../game/model";
-import { listedBusinesses, listingOf, ownerOfBusiness, SHIFT_MINUTES, startShift } from "../game/shifts";
+import { gameOf, type GameRecord } from "../game/model";
+import { listedBusinesses, listingOf, ownerOfBusiness, payIn, SHIFT_MINUTES, startShift } from "../game/shifts";
 import { OTHER_PLAYERS, otherBusinessOf, type OtherBusiness } from "../game/others";
 import { httpError, type Router } from "../http";
 import type { Env } from "../server";
@@ -61,17 +61,6 @@ export function partTimeDayOf(world: World, player: Player): PartTimeDay {
   let d = player.data.parttime as PartTimeDay | undefined;
   if (!d || d.day !== day) d = player.data.parttime = { day, shifts: 0, earned: 0 };
   return d;
-}
-
-/**
- * An owner's pay in the player's currency: the owner's amount scaled by what a start in each
- * country is worth (the savings a new game brings along), so a yen wage reads as dollars in Texas.
- */
-export function payIn(g: GameRecord, owner: { countryCode: string }, perJob: number): number {
-  const mine = countryOf(g.countryCode)?.startingMoney.normal.savings;
-  const theirs = countryOf(owner.countryCode)?.startingMoney.normal.savings;
-  if (!mine || !theirs) return perJob;
-  return Math.max(1, Math.round((perJob * mine) / theirs));
 }
 
 function gameOrRefuse(player: Player): GameRecord {

@@ -178,7 +178,7 @@ export function finishShift(world: World, hub: SocketHub, player: Player): Shift
   if (live && live.workerId === player.id) {
     // The owner's manager pays through the live shift (once, whoever ends it first).
     endShift(world, hub, live);
-    pay = live.paid;
+    pay = live.workerPaid;
   } else {
     pay = s.tasks * s.perJob;
     const g = gameOf(player);

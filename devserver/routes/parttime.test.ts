@@ -215,3 +215,20 @@ describe("the relay", () => {
     for (const x of [o, w, s]) x.ws.close();
   });
 });
+
+describe("pay across countries", () => {
+  it("the owner pays in their currency and the worker is paid the same worth in theirs", async () => {
+    const { g } = await world();
+    g.countryCode = "JP";
+    await srv.control("POST", "/shift", { owner: "olga", worker: "will", businessId: "b1", tasks: 3 });
+    const will = gameOf(srv.world.findPlayer((p) => p.username === "will")!)!;
+    assert.equal(will.countryCode, "US");
+    const walletBefore = will.wallet;
+    const bizBefore = ledgerBalance(g, "business:b1");
+    const ended = await srv.control<{ paid: number }>("POST", "/shift/end", { businessId: "b1" });
+    assert.ok(ended.paid > 0);
+    assert.equal(bizBefore - ledgerBalance(g, "business:b1"), ended.paid, "the owner pays in yen");
+    // 7 500 000 yen of savings are worth 500 000 cents in Texas.
+    assert.equal(will.wallet - walletBefore, Math.max(1, Math.round((ended.paid * 500_000) / 7_500_000)));
+  });
+});
