@@ -133,6 +133,8 @@ export function CafeWork({ cafe, cur, onServe, onExit, staff = [] }: CafeWorkPro
   const live = useLiveScene();
   const asGuest = !!partner && partner.from !== "owner" && live;
   const onShift = partner?.from === "owner";
+  const shownRef = useRef(asGuest);
+  shownRef.current = asGuest;
   const latest = useRef({ onServe, cur, menu });
   latest.current = { onServe, cur, menu };
 
@@ -143,7 +145,7 @@ export function CafeWork({ cafe, cur, onServe, onExit, staff = [] }: CafeWorkPro
     if (!guestBiz) return;
     return onEvt(guestBiz, (evt: Evt) => {
       if (evt.k !== "ok_serve" && evt.k !== "no") return;
-      const out = guestAnswer(guest.current, evt, latest.current.menu, Date.now());
+      const out = guestAnswer(guest.current, evt, latest.current.menu, Date.now(), shownRef.current);
       if (out?.kind !== "book") return;
       void latest.current.onServe(out.code, out.waitedSec).then((r) => {
         const h = { ...hudRef.current };
@@ -429,7 +431,7 @@ function Game(props: InnerProps) {
   const [rings, pushRings] = useRings();
   const partner = usePartTimer();
   const hostBiz = partner?.from === "owner" ? partner.businessId : "";
-  const partnerFirst = firstName(partner?.name, "Your boss");
+  const partnerFirst = firstName(partner?.name, "The owner");
   const claims = useRef<Evt[]>([]);
   const clock = useRef(0);
   const latest = useRef(props);

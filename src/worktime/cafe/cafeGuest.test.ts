@@ -104,6 +104,10 @@ test("answers: a grant is booked once, a refusal gives the item back, strangers 
   assert.equal(guestAnswer(s, grant(7), MENU, 200), null, "booked once");
   assert.deepEqual(guestAnswer(s, refuse(8), MENU, 300), { kind: "return", code: "tea1" });
   assert.deepEqual(s.hands, [{ code: "tea1", emoji: "🍵", cat: "tea" }]);
+  // Once the guest game has given way, a refused item has no hands to go back to.
+  s.pending.claim(9, "cof1", 400);
+  assert.deepEqual(guestAnswer(s, refuse(9), MENU, 500, false), { kind: "lost", code: "cof1" });
+  assert.equal(s.hands.length, 1);
 });
 
 test("a refusal with three in hand loses the item; an item gone from the menu is lost too", () => {

@@ -137,12 +137,19 @@ export function guestFrame(s: GuestState, inp: GuestInput): { hint: string; fx: 
  * An answer from the host: the claim it belongs to is settled (a grant to be booked, a refusal's item
  * back in hand when it is still on the menu and a hand is free). Null for answers of no claim.
  */
-export function guestAnswer(s: GuestState, evt: Evt, menu: readonly MenuItem[], nowMs: number): ServeOutcome | null {
+export function guestAnswer(
+  s: GuestState,
+  evt: Evt,
+  menu: readonly MenuItem[],
+  nowMs: number,
+  /** False while the guest game is not shown: a refused item has no hands to go back to. */
+  shown = true,
+): ServeOutcome | null {
   const out = settleServe(
     s.pending,
     evt,
     menu.map((m) => m.code),
-    s.hands.length < HANDS,
+    shown && s.hands.length < HANDS,
     nowMs,
   );
   if (out?.kind === "return") {
