@@ -64,6 +64,7 @@ const SCENES: Scene[] = [
     ["POST", "/match", { username: "bench", patch: { unlocked: 50, stars: Array(49).fill(2) } }],
   ] },
   { name: "farm", route: "/business/{id}", canvasIn: "farm-stage", seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
+  { name: "cafe-work", route: "/work/{id}", canvasIn: "cafe-scene", walk: [30, 20], seed: [["POST", "/cafe", { username: "{username}", name: "Grand Café", openHour: 0, closeHour: 24, baristas: 2, waiters: 2, cooks: 1, upgrades: { tea_station: 1, coffee_bar: 1, pastry_oven: 1, chocolate_counter: 1, kitchen: 1, tables: 5 } }]] },
   { name: "farm-work", route: "/work/{id}", canvasIn: "farm-scene", walk: [30, 20], seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
   // A full grocery: every extension leased (the deepest floor), every product on its rack at full stock,
   // four counters with cashiers, all lamps, shoppers walking and a queue at the till.

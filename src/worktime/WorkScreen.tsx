@@ -22,6 +22,8 @@ import type { FarmModule } from "../management/farmTypes";
 import { markExited, setPoseSink, setSceneSink } from "../management/mirror/senders";
 import { PartTimerCtx, usePartTime, type PartTimer } from "../management/partTime";
 import type { BusinessRecord } from "../management/types";
+import type { CafeModule } from "../shops/types";
+import { CafeWork } from "./cafe/CafeWork";
 import { FarmWork } from "./farm/FarmWork";
 import { ShopWork } from "./shop/ShopWork";
 import type { ShopModule } from "../shops/types";
@@ -100,8 +102,15 @@ export function Modes({ data, cur, exit, call, reload }: ModesProps) {
           reload={reload}
           staff={staff}
         />
-      ) : null}
-      {kind === "shop" ? (
+      ) : kind === "cafe" ? (
+        <CafeWork
+          cafe={data.module as unknown as CafeModule}
+          cur={cur}
+          onExit={exit}
+          onServe={(code, waitedSec) => call("work_serve", { code, waitedSec })}
+          staff={staff}
+        />
+      ) : kind === "shop" ? (
         <ShopWork
           shop={data.module as unknown as ShopModule}
           cur={cur}

@@ -43,6 +43,8 @@ export interface CafeGuest {
 
 export interface Leftover {
   guest: number;
+  /** Scene time the guest finished: leftovers are cleared by the waiter oldest first. */
+  at: number;
   code: string;
   price: number;
   waited: number;
@@ -200,6 +202,7 @@ export function stepCafe(
         const list = world.loot.get(g.table) ?? [];
         list.push({
           guest: g.id,
+          at: t,
           code: g.order.code,
           price: g.order.price,
           waited: g.waited,
@@ -242,7 +245,8 @@ export function takeDishes(world: CafeWorld, table: number): boolean {
   return true;
 }
 
-function pruneLoot(world: CafeWorld, table: number): void {
+/** Deletes the settled leftovers of a table (neither pay nor dishes left); an empty table has none. */
+export function pruneLoot(world: CafeWorld, table: number): void {
   const list = (world.loot.get(table) ?? []).filter((x) => x.dirty || x.cash);
   if (list.length > 0) world.loot.set(table, list);
   else world.loot.delete(table);
