@@ -22,11 +22,10 @@ import type { FarmModule } from "../management/farmTypes";
 import { markExited, setPoseSink, setSceneSink } from "../management/mirror/senders";
 import { PartTimerCtx, usePartTime, type PartTimer } from "../management/partTime";
 import type { BusinessRecord } from "../management/types";
-import type { CafeModule } from "../shops/types";
+import type { CafeModule, ShopModule } from "../shops/types";
 import { CafeWork } from "./cafe/CafeWork";
 import { FarmWork } from "./farm/FarmWork";
 import { ShopWork } from "./shop/ShopWork";
-import type { ShopModule } from "../shops/types";
 import type { CrewMember } from "./kit";
 import {
   bannerText,
