@@ -368,8 +368,8 @@ test("a clothing store: the clothes pile is taken in hand and put back on a rail
     stockPack: "none",
     cashiers: 1,
     products: [
-      { code: "tshirt", qty: 40 },
-      { code: "jeans", qty: 40 },
+      { code: "cl_tshirt", qty: 40 },
+      { code: "cl_jeans", qty: 40 },
     ],
   });
   const shop = gameNamed(server, "cleo").businesses.find((b) => b.summary.id === id)!;

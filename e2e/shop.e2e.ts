@@ -224,9 +224,9 @@ test("a clothing store open day and night: the night card, a manager's reorder, 
     manager: true,
     upgrades: { open_24h: 1 },
     products: [
-      { code: "tshirt", qty: 1, reorderThreshold: 3 },
-      { code: "jeans", qty: 30, reorderThreshold: 3 },
-      { code: "scarf", qty: 30, reorderThreshold: 3 },
+      { code: "cl_tshirt", qty: 1, reorderThreshold: 3 },
+      { code: "cl_jeans", qty: 30, reorderThreshold: 3 },
+      { code: "cl_scarf", qty: 30, reorderThreshold: 3 },
     ],
   });
 

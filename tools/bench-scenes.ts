@@ -33,6 +33,8 @@ interface Scene {
   scroll?: number;
   /** Held on the joystick (pixels off the touch start) while the scene is timed: the figure walks. */
   walk?: [dx: number, dy: number];
+  /** Ms the scene runs before it is timed, so that a work game's room fills with customers. */
+  warmUpMs?: number;
 }
 
 /** A 12-field farm with crops in every stage, a dry field, a failed one and overgrown land. */
@@ -64,7 +66,8 @@ const SCENES: Scene[] = [
     ["POST", "/match", { username: "bench", patch: { unlocked: 50, stars: Array(49).fill(2) } }],
   ] },
   { name: "farm", route: "/business/{id}", canvasIn: "farm-stage", seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
-  { name: "cafe-work", route: "/work/{id}", canvasIn: "cafe-scene", walk: [30, 20], seed: [["POST", "/cafe", { username: "{username}", name: "Grand Café", openHour: 0, closeHour: 24, baristas: 2, waiters: 2, cooks: 1, upgrades: { tea_station: 1, coffee_bar: 1, pastry_oven: 1, chocolate_counter: 1, kitchen: 1, tables: 5 } }]] },
+  // The cafe work game with every station and nine tables, the staff at their posts; timed after a minute, once guests sit waiting.
+  { name: "cafe-work", route: "/work/{id}", canvasIn: "cafe-scene", walk: [30, 20], warmUpMs: 60_000, seed: [["POST", "/cafe", { username: "{username}", name: "Grand Café", openHour: 0, closeHour: 24, baristas: 2, waiters: 2, cooks: 1, upgrades: { tea_station: 1, coffee_bar: 1, pastry_oven: 1, chocolate_counter: 1, kitchen: 1, tables: 5 } }]] },
   { name: "farm-work", route: "/work/{id}", canvasIn: "farm-scene", walk: [30, 20], seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
   // A full grocery: every extension leased (the deepest floor), every product on its rack at full stock,
   // four counters with cashiers, all lamps, shoppers walking and a queue at the till.
@@ -73,8 +76,9 @@ const SCENES: Scene[] = [
       upgrades: { counter: 3, lighting: 3, pos: 1, aircon: 1, security: 1, signboard: 3, fridge: 2 },
       products: [{ code: "bread", qty: 400 }, { code: "apples", qty: 400 }, { code: "bananas", qty: 400 }, { code: "tomatoes", qty: 400 }, { code: "potatoes", qty: 400 }, { code: "eggs", qty: 400 }, { code: "rice", qty: 400 }, { code: "pasta", qty: 400 }, { code: "coffee", qty: 400 }, { code: "chocolate", qty: 400 }, { code: "water", qty: 400 }, { code: "milk", qty: 400 }, { code: "cheese", qty: 400 }, { code: "juice", qty: 400 }, { code: "chicken", qty: 400 }, { code: "icecream", qty: 400 }] }],
   ] },
-  // The shop work game in the deepest grocery with every product on its racks and the staff about; the figure walks while shoppers come in.
-  { name: "shop-work", route: "/work/{id}", canvasIn: "shop-scene", walk: [-30, -20], seed: [["POST", "/shop", { username: "{username}", extensions: 3, cashiers: 2, manager: true, upgrades: { fridge: 2 }, products: [{ code: "bread", qty: 400 }, { code: "apples", qty: 400 }, { code: "bananas", qty: 400 }, { code: "tomatoes", qty: 400 }, { code: "potatoes", qty: 400 }, { code: "eggs", qty: 400 }, { code: "rice", qty: 400 }, { code: "pasta", qty: 400 }, { code: "coffee", qty: 400 }, { code: "chocolate", qty: 400 }, { code: "water", qty: 400 }, { code: "milk", qty: 400 }, { code: "cheese", qty: 400 }, { code: "juice", qty: 400 }] }]] },
+  // The shop work game in the deepest grocery with every product on its racks and the staff about; timed after a minute, once shoppers
+  // browse, queue and pay, while the figure walks.
+  { name: "shop-work", route: "/work/{id}", canvasIn: "shop-scene", walk: [-30, -20], warmUpMs: 60_000, seed: [["POST", "/shop", { username: "{username}", extensions: 3, cashiers: 2, manager: true, upgrades: { fridge: 2 }, products: [{ code: "bread", qty: 400 }, { code: "apples", qty: 400 }, { code: "bananas", qty: 400 }, { code: "tomatoes", qty: 400 }, { code: "potatoes", qty: 400 }, { code: "eggs", qty: 400 }, { code: "rice", qty: 400 }, { code: "pasta", qty: 400 }, { code: "coffee", qty: 400 }, { code: "chocolate", qty: 400 }, { code: "water", qty: 400 }, { code: "milk", qty: 400 }, { code: "cheese", qty: 400 }, { code: "juice", qty: 400 }] }]] },
 ];
 
 const WINDOW_MS = 5000;
@@ -261,6 +265,7 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
   const firstPixelsMs = await firstPixels(page, scene.canvasIn, loadStart, scene.scroll !== undefined);
   if (scene.scroll !== undefined) await startScrolling(page, scene.canvasIn, scene.scroll);
 
+  if (scene.warmUpMs) await new Promise((r) => setTimeout(r, scene.warmUpMs));
   if (scene.walk) {
     // A finger on the joystick, pushed and held: the figure walks (sliding along the fence) while timed.
     const touch = await context.newCDPSession(page);
