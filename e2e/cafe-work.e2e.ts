@@ -4,42 +4,11 @@
 // the serve and the server has booked it exactly once.
 import type { CDPSession, Locator, Page } from "@playwright/test";
 
-import { TERMS_VERSION } from "../devserver/routes/auth";
-import { gameOf, type GameRecord } from "../devserver/game/model";
-import type { TestServer } from "../devserver/testing";
 import { expect, test } from "./fixtures";
+import { CAMERA_ELEVATION, gameNamed, knownPlayer, preparePage, VIEW_METRES } from "./workKit";
 
-const TIPS = [
-  "grant",
-  "new_business",
-  "earn",
-  "rewards",
-  "map_pick",
-  "plan_business",
-  "farm_plant",
-  "clear_land",
-  "work",
-  "upgrade",
-  "staff",
-];
+test.beforeEach(({ page, server }) => preparePage(page, server));
 
-test.beforeEach(async ({ page, server }) => {
-  await server.control("POST", "/app/version", { code: 0, minCode: null });
-  await page.addInitScript(
-    ({ terms, tips }) => {
-      window.localStorage.setItem("ovr.terms", terms);
-      window.localStorage.setItem("ovr_tips_done", JSON.stringify(tips));
-    },
-    { terms: TERMS_VERSION, tips: TIPS },
-  );
-});
-
-const gameNamed = (server: TestServer, username: string): GameRecord =>
-  gameOf(server.world.findPlayer((p) => p.username === username)!)!;
-
-// The camera looks down at the floor from atan(18 / 20) above the horizon; the view spans 9 m across.
-const ELEVATION = Math.atan2(18, 20);
-const VIEW_METRES = 9;
 /** Where the joystick's touch starts: clear of the HUD. */
 const STICK = { x: 420, y: 230 };
 
@@ -72,8 +41,8 @@ class Steer {
     const metre = view.width / VIEW_METRES;
     const right = (box.x + box.width / 2 - view.width / 2) / metre;
     // Labels hang 14 px below their anchor's top edge; the anchor stands `height` above the floor.
-    const down = (box.y + 14 + height * metre * Math.cos(ELEVATION) - view.height / 2) / metre;
-    return [right, down / Math.sin(ELEVATION)];
+    const down = (box.y + 14 + height * metre * Math.cos(CAMERA_ELEVATION) - view.height / 2) / metre;
+    return [right, down / Math.sin(CAMERA_ELEVATION)];
   }
 
   /** Points the stick at the floor under the nearest label the locator finds. */
@@ -258,14 +227,7 @@ test("a live shift: the owner's phone serves the part-timer's guest through a cl
 
   const open = async (token: string, path: string) => {
     const ctx = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
-    await ctx.addInitScript(
-      ({ terms, tips, t }) => {
-        window.localStorage.setItem("ovr.terms", terms);
-        window.localStorage.setItem("ovr_tips_done", JSON.stringify(tips));
-        window.localStorage.setItem("ovr.token", t);
-      },
-      { terms: TERMS_VERSION, tips: TIPS, t: token },
-    );
+    await knownPlayer(ctx, token);
     const page = await ctx.newPage();
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(server.url + path);

@@ -7,47 +7,17 @@
 // tells where the player is. The stick is pointed again on every look.
 import type { CDPSession, Locator, Page } from "@playwright/test";
 
-import { TERMS_VERSION } from "../devserver/routes/auth";
-import { gameOf, type GameRecord } from "../devserver/game/model";
-import type { TestServer } from "../devserver/testing";
 import { socketOf } from "../devserver/testSocket";
 import { ST } from "../src/management/mirror/protocol";
 import { expect, test } from "./fixtures";
+import { CAMERA_ELEVATION, gameNamed, preparePage, VIEW_METRES } from "./workKit";
 
-const TIPS = [
-  "grant",
-  "new_business",
-  "earn",
-  "rewards",
-  "map_pick",
-  "plan_business",
-  "farm_plant",
-  "clear_land",
-  "work",
-  "upgrade",
-  "staff",
-  "shop_stock",
-];
-
-test.beforeEach(async ({ page, server }) => {
-  await server.control("POST", "/app/version", { code: 0, minCode: null });
-  await page.addInitScript(
-    ({ terms, tips }) => {
-      window.localStorage.setItem("ovr.terms", terms);
-      window.localStorage.setItem("ovr_tips_done", JSON.stringify(tips));
-    },
-    { terms: TERMS_VERSION, tips: TIPS },
-  );
-});
-
-const gameNamed = (server: TestServer, username: string): GameRecord =>
-  gameOf(server.world.findPlayer((p) => p.username === username)!)!;
+test.beforeEach(({ page, server }) => preparePage(page, server));
 
 // The work camera: 9 floor metres across the view, looking down the diagonal from 20 m out, 18 m up.
 const W = 844;
 const H = 390;
-const PX = W / 9;
-const ELEV = Math.atan2(18, 20);
+const PX = W / VIEW_METRES;
 const S = Math.SQRT1_2;
 /** Screen right and the floor direction away from the camera, as floor vectors (x, z). */
 const RIGHT = [S, -S];
@@ -56,7 +26,7 @@ const AWAY = [-S, -S];
 /** The floor point of the player, from a label of known floor place and height on the screen. */
 function playerFrom(label: { x: number; y: number }, at: { x: number; y: number; z: number }) {
   const a = (label.x - W / 2) / PX;
-  const b = (-(label.y - H / 2) / PX - at.y * Math.cos(ELEV)) / Math.sin(ELEV);
+  const b = (-(label.y - H / 2) / PX - at.y * Math.cos(CAMERA_ELEVATION)) / Math.sin(CAMERA_ELEVATION);
   return { x: at.x - (a * RIGHT[0] + b * AWAY[0]), z: at.z - (a * RIGHT[1] + b * AWAY[1]) };
 }
 
@@ -397,11 +367,17 @@ test("a clothing store: the clothes pile is taken in hand and put back on a rail
     );
     await walkTo(page, { x: 1, z: 1.6 }, post, async () => (await tidied()) > 0);
   }
-  await expect(page.getByTestId("shop-work").getByText("✨ Tidy!")).toBeVisible();
-  expect(await tidied()).toBeGreaterThanOrEqual(1);
-  expect(await tidied()).toBeLessThanOrEqual(3);
+  await expect(page.getByTestId("shop-work").getByText("✨ Tidy!").first()).toBeVisible();
   await expect(page.getByTestId("shop-hands").getByText("👚")).toHaveCount(0);
-  await expect.poll(() => tidies).toEqual([200]);
+  // The pile grows again while the figure stands by it, so there may be a second drop-off: each one
+  // puts back one to three garments with a single work_tidy.
+  await expect
+    .poll(async () => {
+      const n = await tidied();
+      return tidies.length > 0 && n >= tidies.length && n <= 3 * tidies.length;
+    })
+    .toBe(true);
+  expect(tidies.every((status) => status === 200)).toBe(true);
   await shot(page, "shop-work-tidied");
   expect(errors).toEqual([]);
 });

@@ -4,38 +4,10 @@
 // ends the shift and pays it.
 import type { CDPSession, Page } from "@playwright/test";
 
-import { TERMS_VERSION } from "../devserver/routes/auth";
-import { gameOf, type GameRecord } from "../devserver/game/model";
-import type { TestServer } from "../devserver/testing";
 import { expect, test } from "./fixtures";
+import { gameNamed, preparePage } from "./workKit";
 
-const TIPS = [
-  "grant",
-  "new_business",
-  "earn",
-  "rewards",
-  "map_pick",
-  "plan_business",
-  "farm_plant",
-  "clear_land",
-  "work",
-  "upgrade",
-  "staff",
-];
-
-test.beforeEach(async ({ page, server }) => {
-  await server.control("POST", "/app/version", { code: 0, minCode: null });
-  await page.addInitScript(
-    ({ terms, tips }) => {
-      window.localStorage.setItem("ovr.terms", terms);
-      window.localStorage.setItem("ovr_tips_done", JSON.stringify(tips));
-    },
-    { terms: TERMS_VERSION, tips: TIPS },
-  );
-});
-
-const gameNamed = (server: TestServer, username: string): GameRecord =>
-  gameOf(server.world.findPlayer((p) => p.username === username)!)!;
+test.beforeEach(({ page, server }) => preparePage(page, server));
 
 /** A touch on the joystick layer held `dx`, `dy` pixels off where it began. */
 async function pushStick(cdp: CDPSession, x: number, y: number, dx: number, dy: number) {
