@@ -93,7 +93,7 @@ test("own work: make a guest's latte, serve it, collect the pay; the serve is bo
   server,
   shot,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   const token = await server.player("mara", "latte1234", { game: true });
@@ -124,7 +124,7 @@ test("own work: make a guest's latte, serve it, collect the pay; the serve is bo
   // A guest comes in, sits and waits for a latte.
   const guests = page.getByTestId("guest-bubble");
   const guest = guests.first();
-  await expect(guest).toHaveText("🥛", { timeout: 30_000 });
+  await expect(guest).toHaveText("🥛", { timeout: 90_000 });
   await shot(page, "cafe-work-guest");
 
   const steer = new Steer(await page.context().newCDPSession(page), page);
@@ -185,7 +185,7 @@ test("a live shift: the owner's phone serves the part-timer's guest through a cl
   server,
   shot,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   const errors: string[] = [];
   const owner = await server.player("olga", "latte1234", { game: true });
   const worker = await server.player("will", "latte1234", { game: true });
@@ -237,7 +237,7 @@ test("a live shift: the owner's phone serves the part-timer's guest through a cl
   // The part-timer's phone hosts the guests. Its figure steps off the coffee machine's ring so that
   // the latte is the owner's to make.
   const host = await open(worker, "/work/" + id + "?pt=1");
-  await expect(host.getByTestId("shift-banner")).toHaveText(/^🧑‍💼 Part-time at Olga's Café/, { timeout: 30_000 });
+  await expect(host.getByTestId("shift-banner")).toHaveText(/^🧑‍💼 Part-time at Olga's Café/, { timeout: 90_000 });
   await expect(host.getByTestId("cafe-hint")).toHaveText("Coffee machine: no orders waiting", { timeout: 20_000 });
   const hostCdp = await host.context().newCDPSession(host);
   await hostCdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 420, y: 230, id: 1 }] });

@@ -6,10 +6,10 @@ import type { Locator, Page } from "@playwright/test";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { TestServer } from "../devserver/testing";
 import { expect, test } from "./fixtures";
+import { stillScreen } from "./settle";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 /** Sheets fade in; a picture for a person is taken once the fade is over (no test waits on it). */
-const settle = (page: Page) => page.waitForTimeout(400);
 
 interface Rec {
   summary: { name: string; status: string };
@@ -128,7 +128,7 @@ test("a seeded cafe: the 3D room draws, a menu item goes off, a price changes, t
   await button(page, "Menu").click();
   await expect(page.getByText("☕ Coffee", { exact: true })).toBeVisible();
   await expect(page.getByText("🔒 Chocolate counter")).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "cafe-menu");
   const chip = page.getByTestId("cafe-chip-latte");
   await expect(chip).toHaveText("On");
@@ -142,7 +142,7 @@ test("a seeded cafe: the 3D room draws, a menu item goes off, a price changes, t
   await expect(sheet).toBeVisible();
   const field = sheet.getByRole("textbox");
   await expect(field).toHaveValue(/^\d+\.\d\d$/);
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "cafe-price");
   await field.fill("5.75");
   await sheet.getByRole("button", { name: "Save price" }).click();
@@ -157,7 +157,7 @@ test("a seeded cafe: the 3D room draws, a menu item goes off, a price changes, t
   await button(page, "Upgrade").click();
   await expect(page.getByText("🎯 Grow your café")).toBeVisible();
   await expect(page.getByTestId("upgrade-coffee_bar")).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "cafe-upgrades");
   await page.getByRole("button", { name: "Close" }).last().click();
   await expect(page.getByTestId("cafe-upgrades")).toHaveCount(0);
@@ -186,7 +186,7 @@ test("closing the cafe from its sheet asks first; the closed room shows its tag"
   await button(page, "Café").click();
   await expect(page.getByText("🟢 Open now · 00:00–24:00")).toBeVisible();
   await expect(page.getByText("Café · Tea shop · 4 tables (8 seats)")).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "cafe-ops");
 
   page.once("dialog", (d) => void d.dismiss());
@@ -204,7 +204,7 @@ test("closing the cafe from its sheet asks first; the closed room shows its tag"
   await page.getByRole("button", { name: "Close" }).last().click();
   await expect(page.getByTestId("cafe-ops")).toHaveCount(0);
   await expect(page.getByText("CLOSED · opens 00:00")).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await expect(page.getByTestId("cafe-pill")).toHaveText(/^🔴 Closed /);
   await shot(page, "cafe-closed");
 });

@@ -6,12 +6,12 @@ import type { Page } from "@playwright/test";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { TestServer } from "../devserver/testing";
 import { expect, test } from "./fixtures";
+import { stillScreen } from "./settle";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 /** Game hours as real ms at the clock's speed of 24. */
 const hours = (h: number) => (h * 3_600_000) / 24;
 /** Sheets fade in; a picture for a person is taken once the fade is over (no test waits on it). */
-const settle = (page: Page) => page.waitForTimeout(400);
 
 test.beforeEach(async ({ server }) => {
   await server.control("POST", "/app/version", { code: 0, minCode: null });
@@ -93,19 +93,19 @@ test("a newcomer runs a seeded farm from the Business tab: water, plant, harvest
   await button(page, "Fields").click();
   await expect(page.getByText("🌱 FIELDS")).toBeVisible();
   await expect(page.getByText("🟫 Empty field")).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "farm-fields");
   await button(page, "🌱 Plant a crop").click();
   await expect(page.getByText("Choose a crop")).toBeVisible();
   await expect(page.getByText("Quick crops are ready in minutes.", { exact: false })).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "farm-chooser");
   await button(page, "Lettuce").click();
   await expect(page.getByText("Lettuce planted 🌱")).toBeVisible();
   await expect(page.getByText("Choose a crop")).toHaveCount(0);
   await expect(page.getByText("🥬 Lettuce", { exact: true })).toBeVisible();
   await expect(page.getByText("🟫 Empty field")).toHaveCount(0);
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "farm-planted");
   await page.getByRole("button", { name: "Close" }).last().click();
   await expect(page.getByText("🌱 FIELDS")).toHaveCount(0);
@@ -122,7 +122,7 @@ test("a newcomer runs a seeded farm from the Business tab: water, plant, harvest
   await button(page, "Storage").click();
   await expect(page.getByText("📦 STORAGE")).toBeVisible();
   await expect(page.getByText("Lettuce", { exact: true })).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "farm-storage");
   const before = (await record()).summary.balance;
   await button(page, "Sell all").click();
@@ -141,7 +141,7 @@ test("a newcomer runs a seeded farm from the Business tab: water, plant, harvest
     .click();
   await expect(page.getByText(/^Finishing now takes \d+ 💎; you have 3\.$/)).toBeVisible();
   await expect(page.getByText("🌱 FIELDS")).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "farm-refused");
   const after = await record();
   expect(after.module.plots.map((p) => p.cycle?.status)).toEqual(held.module.plots.map((p) => p.cycle?.status));
@@ -170,7 +170,7 @@ test("orders are delivered from the order board and a finished goal is collected
   await expect(page.getByText("📋 Order Board")).toBeVisible();
   await expect(page.getByText("A customer is coming")).toBeVisible();
   await expect(page.getByText("you have ⏩ 2", { exact: false })).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "farm-orders");
   const balance = (await record()).summary.balance;
   await button(page, "📦 Deliver").first().click();
@@ -183,12 +183,12 @@ test("orders are delivered from the order board and a finished goal is collected
   // A finished goal bobs without pause; any disc opens the board.
   await page.getByTestId("goals-rail").getByRole("button").nth(1).click();
   await expect(page.getByText("📜 Goals")).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "farm-goals");
   await button(page, "🎁 Collect").click();
   await expect(page.getByText(/^🎉 You got .+! A new goal is on the board\.$/)).toBeVisible();
   await expect(button(page, "🎁 Collect")).toHaveCount(0);
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "farm-goal-collected");
 });
 
@@ -198,7 +198,7 @@ test("a first visit coaches one tip at a time: planting, then land clearing", as
   await button(page, "Sunny Acres").click();
   await expect(page.getByText("Plant crops in your empty fields")).toBeVisible();
   await expect(page.getByText("Your new land is overgrown. Clear it first!")).toHaveCount(0);
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "farm-tip-plant");
   await page.getByText("Plant crops in your empty fields").click();
   await expect(page.getByText("Your new land is overgrown. Clear it first!")).toBeVisible();

@@ -4,14 +4,14 @@
 import type { Page } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
-import { newBusinessRecord } from "../devserver/game/businesses";
+import { kindMakerOf, newBusinessRecord } from "../devserver/game/businesses";
 import { gameOf } from "../devserver/game/model";
 import type { TestServer } from "../devserver/testing";
 import type { GameState } from "../src/core/gameState";
 import { expect, test } from "./fixtures";
+import { stillScreen } from "./settle";
 
 /** Sheets fade in; a picture for a person is taken once the fade is over. */
-const settle = (page: Page) => page.waitForTimeout(400);
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 /** PLAY pulses for as long as it shows, so it never holds still the way Playwright waits for. */
 const pressPlay = (page: Page) => button(page, "Play").click({ force: true });
@@ -62,7 +62,7 @@ test("PLAY lands on Home; twenty quick taps raise the wallet by exactly what the
   await expect(page.getByText("➕ First business")).toBeVisible();
   await expect(page.getByTestId("business-strip")).toHaveCount(0);
   await expect(button(page, "Earn")).toBeVisible();
-  await page.waitForTimeout(300);
+  await stillScreen(page);
   await shot(page, "home-first-business");
 
   const before = await stateOf(server, token);
@@ -75,7 +75,7 @@ test("PLAY lands on Home; twenty quick taps raise the wallet by exactly what the
   const box = (await tapButton.boundingBox())!;
   for (let i = 0; i < 20; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByText(/⚡ Energy 80\/100/)).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "home-hustle-tapping");
 
   // The server counts all twenty taps, in batches, and the card adds up what it paid.
@@ -88,7 +88,7 @@ test("PLAY lands on Home; twenty quick taps raise the wallet by exactly what the
   expect(batches.every((e) => e.status === 200)).toBe(true);
   await expect(page.getByTestId("hustle-earned")).toHaveText("+$5.00");
   await expect(hudWallet(page)).toHaveText(/\$1,005\.00/);
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "home-hustle-paid");
   expect(errors).toEqual([]);
 });
@@ -99,7 +99,7 @@ test("the test ad in the Free cash sheet pays the wallet once", async ({ page, s
   await button(page, "Free cash").click();
   await expect(page.getByText("🎬 Watch an ad, earn $10.00")).toBeVisible();
   await expect(page.getByText("🎬 Collect starter money")).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "home-free-cash");
 
   await button(page, "▶ Watch ad · +$10.00").click();
@@ -129,7 +129,7 @@ test("the jobs sheet lists other players' shifts and a start records the shift o
   await expect(austin.getByText("Near you")).toBeVisible();
   await expect(austin.getByText("$4.50/job")).toBeVisible();
   await expect(page.getByText("Work a shift in another player's business and get paid.")).toBeVisible();
-  await page.waitForTimeout(300);
+  await stillScreen(page);
   await shot(page, "home-jobs");
 
   await austin.getByRole("button", { name: "Work" }).click();
@@ -199,13 +199,13 @@ test("urgent alerts show as the banner, and the Alerts sheet lists them and lead
   await expect(banner).toContainText("Low stock at Corner Shop");
   await expect(banner).toContainText("+2");
   await expect(page.getByRole("button", { name: "Alerts" })).toContainText("4");
-  await page.waitForTimeout(300);
+  await stillScreen(page);
   await shot(page, "home-alert-banner");
 
   await banner.click();
   await expect(page.getByText("NEEDS ATTENTION")).toBeVisible();
   await expect(page.getByText("Body of Bills overdue")).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   await shot(page, "home-alerts-sheet");
   await page.getByText("Low stock at Corner Shop").last().click();
   await expect(page).toHaveURL(/\/business\/b1$/);
@@ -218,7 +218,7 @@ test("the settings sheet: sound, its links and the tips", async ({ page, server,
   await expect(button(page, "What's new")).toBeVisible();
   await expect(button(page, "Account")).toBeVisible();
   await expect(button(page, "Show tips again")).toBeVisible();
-  await page.waitForTimeout(300);
+  await stillScreen(page);
   await shot(page, "home-settings");
   await button(page, "Title screen").click();
   await expect(button(page, "Play")).toBeVisible();
@@ -228,7 +228,8 @@ test("the settings sheet: sound, its links and the tips", async ({ page, server,
 test("with businesses, Home shows their tiles in a strip with a New business tile", async ({ page, server, shot }) => {
   await playToHome(page, server);
   // Businesses of the player's own, put straight into the test server's world.
-  const game = gameOf(server.world.findPlayer((p) => p.username === "lio")!)!;
+  const player = server.world.findPlayer((p) => p.username === "lio")!;
+  const game = gameOf(player)!;
   const kinds: [string, string, string][] = [
     ["b1", "cafe", "Corner Café"],
     ["b2", "crop_farm", "Green Acres"],
@@ -244,7 +245,8 @@ test("with businesses, Home shows their tiles in a strip with a New business til
       tenure: "lease",
       monthlyRent: 90000,
       initialInvestment: 2500000,
-      module: { kind: type === "cafe" ? "cafe" : type === "crop_farm" ? "farm" : "shop" },
+      // Each kind's own module, so the world's clock runs them as it runs every business of its kind.
+      module: kindMakerOf(type)!({ world: server.world, player, game, id, body: {}, now: server.world.gameTime() }),
     });
     game.businesses.push(b);
   }
@@ -259,7 +261,7 @@ test("with businesses, Home shows their tiles in a strip with a New business til
   await expect(strip.getByText("➕ New business")).toBeVisible();
   await expect(page.getByText("START YOUR VASTREL")).toHaveCount(0);
   await expect(page.getByTestId("today-board")).toContainText("+$820.00");
-  await page.waitForTimeout(300);
+  await stillScreen(page);
   await shot(page, "home-businesses");
   await strip.getByRole("button", { name: "Green Acres" }).click();
   await expect(page).toHaveURL(/\/business\/b2$/);
@@ -274,11 +276,11 @@ test("a newcomer is shown the grant first; once it is claimed the tip moves on t
   await playToHome(page, server);
   await expect(page.getByText("Claim your free start-up grant!")).toBeVisible();
   await expect(page.getByText("Pick a place for your first business")).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await stillScreen(page);
   await shot(page, "home-tip-grant");
   await button(page, "Grant").click();
   await expect(page.getByText("Grant deposited in your bank account 🎁")).toBeVisible();
   await expect(page.getByText("Pick a place for your first business")).toBeVisible();
-  await page.waitForTimeout(300);
+  await stillScreen(page);
   await shot(page, "home-tip-map");
 });

@@ -8,7 +8,7 @@ import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { TestServer } from "../devserver/testing";
 import type { GameState } from "../src/core/gameState";
 import { expect, test } from "./fixtures";
-import { drawnShare, nextFrames, shownOpacity } from "./settle";
+import { drawnShare, nextFrames, shownOpacity, stillScreen } from "./settle";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -114,7 +114,7 @@ test("a newcomer signs up, founds a vastrel in York and lands on Home", async ({
   await expect(page.getByTestId("hud").getByText("Lio Varnek")).toBeVisible();
   await expect(page.getByTestId("dock").getByRole("button", { name: "Home" })).toBeVisible();
   await expect(page.getByTestId("dock").getByRole("button", { name: "Business" })).toBeVisible();
-  await page.waitForTimeout(500);
+  await stillScreen(page);
   await shot(page, "newgame-tabs-home");
 
   // The Business tab starts the city music when it gains focus.

@@ -47,3 +47,19 @@ export function nextFrames(page: Page): Promise<void> {
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
 }
+
+/**
+ * Waits until the page (or one element) looks the same in two screenshots a few frames apart: sheets
+ * have slid in and fades have ended, so a screenshot shows the screen at rest. A screen that keeps
+ * moving (a drifting sky) is taken as it is after a bounded number of looks.
+ */
+export async function stillScreen(page: Page, el?: Locator, looks = 12): Promise<void> {
+  const take = () => (el ? el.screenshot({ animations: "allow" }) : page.screenshot({ animations: "allow" }));
+  let last = await take();
+  for (let i = 0; i < looks; i++) {
+    await nextFrames(page);
+    const now = await take();
+    if (now.equals(last)) return;
+    last = now;
+  }
+}

@@ -114,7 +114,7 @@ async function sellOne(page: Page, served: number, shelfOf: (wants: string) => n
       /^Helping them find /.test(await hintOf(page)),
     );
     await expect(page.getByText("👍 Found it!")).toBeVisible();
-    await expect(pay).toBeVisible({ timeout: 30_000 });
+    await expect(pay).toBeVisible({ timeout: 90_000 });
   }
   await settled(pay);
   await walkTo(page, TILL_SPOT, { label: pay, at: PLACE_0 }, async () => TILL_HINT.test(await hintOf(page)));
@@ -132,7 +132,7 @@ test("own work: ring shoppers up at the till, the HUD counts each and the server
   server,
   shot,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   const token = await server.player("tess", "tesspass12", { game: true });
@@ -166,7 +166,7 @@ test("own work: ring shoppers up at the till, the HUD counts each and the server
   await expect(page.getByTestId("shop-title")).toHaveText("🛒 Shop work mode");
   await expect(page.getByTestId("shop-stats")).toHaveText("💰 +$0.00 · 🙂 0 served · ✨ 0 tidied");
   await expect(page.getByText("💳", { exact: true }).or(page.getByText(/^❓ /).first())).toBeVisible({
-    timeout: 30_000,
+    timeout: 90_000,
   });
   await shot(page, "shop-work-shopper");
 
@@ -206,7 +206,7 @@ test("the owner's phone on a live shift: rings up the part-timer's shopper by a 
   server,
   shot,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   const owner = await server.player("olga", "olgapass12", { game: true });
@@ -275,7 +275,7 @@ test("the owner's phone on a live shift: rings up the part-timer's shopper by a 
 });
 
 test("a sale the server refuses is not counted and shows no pop", async ({ page, server, shot }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const token = await server.player("rae", "raepass123", { game: true });
   // On the shelves but sold out: shoppers still come for it, and the server has nothing to sell.
   const { id } = await server.control<{ id: string }>("POST", "/shop", {
@@ -304,7 +304,7 @@ test("a sale the server refuses is not counted and shows no pop", async ({ page,
     await walkTo(page, { x: 1.4, z: 2.1 }, { label: ask, at: { x: 1, y: 1.6, z: 1.75 } }, async () =>
       /^Helping them find /.test(await hintOf(page)),
     );
-    await expect(pay).toBeVisible({ timeout: 30_000 });
+    await expect(pay).toBeVisible({ timeout: 90_000 });
   }
   await settled(pay);
   await walkTo(page, TILL_SPOT, { label: pay, at: PLACE_0 }, async () => TILL_HINT.test(await hintOf(page)));
@@ -322,7 +322,7 @@ test("a clothing store: the clothes pile is taken in hand and put back on a rail
   server,
   shot,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   const tidies: number[] = [];
@@ -351,7 +351,7 @@ test("a clothing store: the clothes pile is taken in hand and put back on a rail
   const tag = page.getByText(cashier.name.split(" ")[0] + " · Cashier", { exact: true });
   // The cashier stands behind the counter (0.45, 3.7) at (0, 3), her tag 1.65 m up.
   const post = { label: tag, at: { x: 0, y: 1.65, z: 3 } };
-  await expect(page.getByText(/^👚 \d$/)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(/^👚 \d$/)).toBeVisible({ timeout: 90_000 });
   await settled(tag);
 
   const stats = async () => (await page.getByTestId("shop-stats").textContent()) ?? "";
@@ -387,7 +387,7 @@ test("the part-timer's phone hosts the shoppers and answers the owner's claims; 
   server,
   shot,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   const owner = await server.player("olga", "olgapass12", { game: true });

@@ -119,8 +119,13 @@ test("a grocery with low stock: reorder, rush, reprice, sell through the day, ri
   await expect(page.getByText("Stock delivered ⚡")).toBeVisible();
   await expect(ops.getByText("🚚 Deliveries on the way")).toHaveCount(0);
   const rushed = await record();
-  expect(rushed.module.products.find((p) => p.code === "bread")!.qty).toBe(20);
-  expect(rushed.module.products.find((p) => p.code === "eggs")!.qty).toBe(12);
+  // On the shelves at once (2 bread and no eggs before); walk-in shoppers may already have bought some.
+  const bread = rushed.module.products.find((p) => p.code === "bread")!.qty;
+  const eggs = rushed.module.products.find((p) => p.code === "eggs")!.qty;
+  expect(bread).toBeGreaterThan(2);
+  expect(bread).toBeLessThanOrEqual(20);
+  expect(eggs).toBeGreaterThan(0);
+  expect(eggs).toBeLessThanOrEqual(12);
   await page.getByRole("dialog").getByRole("button", { name: "Close", exact: true }).last().click();
   await expect(ops).toHaveCount(0);
 
