@@ -49,17 +49,37 @@ export function nextFrames(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the page (or one element) looks the same in two screenshots a few frames apart: sheets
- * have slid in and fades have ended, so a screenshot shows the screen at rest. A screen that keeps
- * moving (a drifting sky) is taken as it is after a bounded number of looks.
+ * Waits until the page has stopped changing: a few animation frames in a row without a change to the
+ * page's elements or a running animation, so sheets have slid in and fades have ended before a screenshot. A screen that
+ * keeps moving (a drifting sky) is taken as it is after at most `maxFrames` frames.
  */
-export async function stillScreen(page: Page, el?: Locator, looks = 12): Promise<void> {
-  const take = () => (el ? el.screenshot({ animations: "allow" }) : page.screenshot({ animations: "allow" }));
-  let last = await take();
-  for (let i = 0; i < looks; i++) {
-    await nextFrames(page);
-    const now = await take();
-    if (now.equals(last)) return;
-    last = now;
-  }
+export function stillScreen(page: Page, quietFrames = 3, maxFrames = 60): Promise<void> {
+  return page.evaluate(
+    ({ quiet, max }) =>
+      new Promise<void>((done) => {
+        let changed = false;
+        let calm = 0;
+        let frames = 0;
+        const watch = new MutationObserver(() => {
+          changed = true;
+        });
+        watch.observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
+        // Sheets slide and fade with CSS animations, which change no element: they count as moving too.
+        const animating = () =>
+          document
+            .getAnimations()
+            .some((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming().endTime ?? 0));
+        const look = () => {
+          frames++;
+          calm = changed || animating() ? 0 : calm + 1;
+          changed = false;
+          if (calm >= quiet || frames >= max) {
+            watch.disconnect();
+            done();
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { quiet: quietFrames, max: maxFrames },
+  );
 }

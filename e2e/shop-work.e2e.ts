@@ -118,11 +118,12 @@ async function sellOne(page: Page, served: number, shelfOf: (wants: string) => n
   }
   await settled(pay);
   await walkTo(page, TILL_SPOT, { label: pay, at: PLACE_0 }, async () => TILL_HINT.test(await hintOf(page)));
-  await expect(page.getByTestId("shop-stats")).toHaveText(
-    new RegExp("^💰 \\+\\$\\d+\\.\\d\\d · 🙂 " + served + " served · ✨ \\d+ tidied$"),
-    { timeout: 20_000 },
-  );
+  // Standing at the till the player rings up every shopper who reaches it, so more may count by now.
+  await expect.poll(() => servedShown(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(served);
 }
+
+const servedShown = async (page: Page) =>
+  Number(/🙂 (\d+) served/.exec((await page.getByTestId("shop-stats").textContent()) ?? "")?.[1] ?? 0);
 
 const earnedShown = async (page: Page) =>
   Number(/\+\$(\d+\.\d\d)/.exec((await page.getByTestId("shop-stats").textContent()) ?? "")![1].replace(".", ""));
@@ -158,6 +159,15 @@ test("own work: ring shoppers up at the till, the HUD counts each and the server
     (gameNamed(server, "tess").ledger ?? []).filter(
       (t) => t.kind === "sale" && t.to.code === "business:" + id && t.memo.startsWith("Rung up by hand"),
     );
+  /** Every sale the HUD counts is booked once, for what the HUD shows as earned. */
+  const bookedAsShown = () =>
+    expect
+      .poll(async () => {
+        const sales = byHand();
+        const sum = sales.reduce((total, t) => total + t.amount, 0);
+        return sales.length === (await servedShown(page)) && sum === (await earnedShown(page));
+      })
+      .toBe(true);
 
   await page.addInitScript((t) => window.localStorage.setItem("ovr.token", t), token);
   await page.goto(server.url + "/business/" + id);
@@ -183,8 +193,7 @@ test("own work: ring shoppers up at the till, the HUD counts each and the server
   // The sale's pop rises over the till for 1.6 s.
   await expect(page.getByTestId("shop-work").getByText(/^\+\$\d+\.\d\d$/)).toBeVisible();
   await shot(page, "shop-work-sold");
-  expect(byHand().length).toBe(1);
-  expect(byHand()[0].amount).toBe(await earnedShown(page));
+  await bookedAsShown();
 
   // The new stock needs a model not loaded before: the room is built again around the player, who
   // stays at the till with the shoppers, and the work goes on.
@@ -192,9 +201,7 @@ test("own work: ring shoppers up at the till, the HUD counts each and the server
   await expect(page.getByTestId("shop-hint")).toHaveText(TILL_HINT);
   await sellOne(page, 2, (wants) => (wants === "🥚" ? 2 : 1));
   await shot(page, "shop-work-restocked");
-  const sales = byHand();
-  expect(sales.length).toBe(2);
-  expect(sales[0].amount + sales[1].amount).toBe(await earnedShown(page));
+  await bookedAsShown();
 
   await page.getByTestId("work-exit").click();
   await expect(page).toHaveURL(new RegExp("/business/" + id + "$"));
