@@ -8,7 +8,7 @@
 // purpose (frames, timers, replies).
 /* eslint-disable react-hooks/refs, react-hooks/immutability */
 import { useEffect, useMemo, useRef, useState, type MutableRefObject, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Group, OrthographicCamera, type Object3D } from "three";
 
 import { useGame } from "../../core/GameProvider";
@@ -33,16 +33,17 @@ import type { CafeModule } from "../../shops/types";
 import { claimsFor, firstName } from "../claims";
 import {
   Bubble,
+  type CrewMember,
   FollowRig,
   Joystick,
   Labels,
   PlayerCtl,
+  type ProjectedLabel,
   Ring,
   StaffCrew,
-  useHud,
-  type CrewMember,
-  type ProjectedLabel,
   type Stick,
+  useHud,
+  WorkHud,
   type WorkLabel,
 } from "../kit";
 import { cafeSceneRows, tablesUsedOf, type MenuItem } from "./cafeSim";
@@ -208,37 +209,16 @@ export interface HudProps {
 
 export function Hud({ hud, cur, title, onExit, belowBanner }: HudProps) {
   return (
-    <>
-      <View pointerEvents="box-none" style={[styles.top, belowBanner && styles.belowBanner]}>
-        <View pointerEvents="none" style={styles.panel}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.sub} testID="cafe-figures">
-            {figuresLine(hud, cur)}
-          </Text>
-        </View>
-        <Pressable accessibilityRole="button" onPress={onExit} style={styles.exit} testID="work-exit">
-          <Text style={styles.exitText}>✕ Exit</Text>
-        </Pressable>
-      </View>
-      <View pointerEvents="none" style={styles.hintBox}>
-        <Text style={styles.hint} testID="cafe-hint">
-          {hud.hint}
-        </Text>
-      </View>
-      <View pointerEvents="none" style={styles.hands}>
-        {[0, 1, 2].map((i) => (
-          <HandSlot key={i} item={hud.hands[i]} index={i} />
-        ))}
-      </View>
-    </>
-  );
-}
-
-function HandSlot({ item, index }: { item: HandItem | undefined; index: number }) {
-  return (
-    <View style={[styles.slot, item ? styles.slotFull : styles.slotEmpty]} testID={"hand-slot-" + index}>
-      <Text style={styles.slotText}>{handGlyph(item)}</Text>
-    </View>
+    <WorkHud
+      title={title}
+      figures={figuresLine(hud, cur)}
+      hint={hud.hint}
+      onExit={onExit}
+      belowBanner={belowBanner}
+      hintWidth="55%"
+      hands={[0, 1, 2].map((i) => handGlyph(hud.hands[i]))}
+      testIDs={{ figures: "cafe-figures", hint: "cafe-hint" }}
+    />
   );
 }
 
@@ -618,43 +598,4 @@ function GuestGame(props: InnerProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: "#1E2228", overflow: "hidden" },
-  top: {
-    position: "absolute",
-    top: 10,
-    left: 12,
-    right: 12,
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "flex-start",
-  },
-  belowBanner: { top: 40 },
-  panel: { backgroundColor: "rgba(15,61,46,0.9)", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  title: { color: "#FFFFFF", fontWeight: "800", fontSize: 13 },
-  sub: { color: "#CDE7DA", fontSize: 12, marginTop: 2 },
-  exit: { backgroundColor: "rgba(0,0,0,0.55)", borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  exitText: { color: "#FFFFFF", fontWeight: "900", fontSize: 13 },
-  hintBox: {
-    position: "absolute",
-    left: 12,
-    bottom: 12,
-    maxWidth: "55%",
-    backgroundColor: "rgba(0,0,0,0.55)",
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  hint: { color: "#FFFFFF", fontWeight: "700", fontSize: 12.5 },
-  hands: { position: "absolute", right: 12, bottom: 12, flexDirection: "row", gap: 6 },
-  slot: {
-    width: 44,
-    height: 44,
-    borderRadius: 10,
-    backgroundColor: "rgba(255,255,255,0.85)",
-    borderWidth: 2,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  slotFull: { borderColor: "#F2A81D" },
-  slotEmpty: { borderColor: "rgba(0,0,0,0.1)" },
-  slotText: { fontSize: 22 },
 });

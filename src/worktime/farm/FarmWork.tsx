@@ -4,7 +4,7 @@
 // render cycle on purpose (frames, timers, replies).
 /* eslint-disable react-hooks/refs, react-hooks/immutability */
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Group, OrthographicCamera, type Object3D } from "three";
 
 import { useGame } from "../../core/GameProvider";
@@ -23,17 +23,18 @@ import { usePartTimer } from "../../management/partTime/PartTimerCtx";
 import { reportPose } from "../../management/mirror/senders";
 import {
   Bubble,
+  type CrewMember,
+  type CrewPost,
   FollowRig,
   Joystick,
   Labels,
   PlayerCtl,
+  type ProjectedLabel,
   Ring,
   StaffCrew,
-  useHud,
-  type CrewMember,
-  type CrewPost,
-  type ProjectedLabel,
   type Stick,
+  useHud,
+  WorkHud,
   type WorkLabel,
 } from "../kit";
 import { mergeStatic } from "../../scene3d/mergeStatic";
@@ -234,22 +235,14 @@ export function FarmWork({ farm, call, onExit, reload, staff = [] }: FarmWorkPro
       ) : null}
       <Labels items={labels} />
       <Joystick out={joy} />
-      <View pointerEvents="box-none" style={[styles.top, onShift && styles.belowBanner]}>
-        <View pointerEvents="none" style={styles.panel}>
-          <Text style={styles.title}>🚜 Farm work mode</Text>
-          <Text style={styles.sub} testID="farm-done">
-            {"✅ " + hud.done + " jobs done · supplies are paid from the farm account"}
-          </Text>
-        </View>
-        <Pressable accessibilityRole="button" onPress={onExit} style={styles.exit} testID="work-exit">
-          <Text style={styles.exitText}>✕ Exit</Text>
-        </Pressable>
-      </View>
-      <View pointerEvents="none" style={styles.hintBox}>
-        <Text style={styles.hint} testID="farm-hint">
-          {hud.hint}
-        </Text>
-      </View>
+      <WorkHud
+        title="🚜 Farm work mode"
+        figures={"✅ " + hud.done + " jobs done · supplies are paid from the farm account"}
+        hint={hud.hint}
+        onExit={onExit}
+        belowBanner={onShift}
+        testIDs={{ figures: "farm-done", hint: "farm-hint" }}
+      />
     </View>
   );
 }
@@ -441,30 +434,4 @@ function Game({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: "#DCEAF5", overflow: "hidden" },
-  top: {
-    position: "absolute",
-    top: 10,
-    left: 12,
-    right: 12,
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "flex-start",
-  },
-  belowBanner: { top: 40 },
-  panel: { backgroundColor: "rgba(15,61,46,0.9)", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  title: { color: "#FFFFFF", fontWeight: "800", fontSize: 13 },
-  sub: { color: "#CDE7DA", fontSize: 12, marginTop: 2 },
-  exit: { backgroundColor: "rgba(0,0,0,0.55)", borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  exitText: { color: "#FFFFFF", fontWeight: "900", fontSize: 13 },
-  hintBox: {
-    position: "absolute",
-    left: 12,
-    bottom: 12,
-    maxWidth: "60%",
-    backgroundColor: "rgba(0,0,0,0.55)",
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  hint: { color: "#FFFFFF", fontWeight: "700", fontSize: 12.5 },
 });

@@ -6,3 +6,4 @@ export { FollowRig, LABEL_EVERY_S, type WorkLabel, type ProjectedLabel, type Fol
 export { Labels, Bubble, useHud, HUD_EVERY_MS, type BubbleProps } from "./Overlay";
 export { Ring, ringOpacity, type RingProps } from "./Ring";
 export { StaffCrew, type CrewPost, type StaffCrewProps } from "./StaffCrew";
+export { WorkHud, type WorkHudProps } from "./WorkHud";

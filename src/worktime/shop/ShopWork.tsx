@@ -7,7 +7,7 @@
 // purpose (frames, timers, replies, relayed messages).
 /* eslint-disable react-hooks/refs, react-hooks/immutability */
 import { useEffect, useMemo, useRef, useState, type MutableRefObject, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Group, OrthographicCamera, type Object3D } from "three";
 
 import { useGame } from "../../core/GameProvider";
@@ -32,17 +32,18 @@ import type { ShopLayout, ShopModule } from "../../shops/types";
 import { claimsFor, PendingClaims, type ClaimKind } from "../claims";
 import {
   Bubble,
+  type CrewMember,
+  type CrewPost,
   FollowRig,
   Joystick,
   Labels,
   PlayerCtl,
+  type ProjectedLabel,
   Ring,
   StaffCrew,
-  useHud,
-  type CrewMember,
-  type CrewPost,
-  type ProjectedLabel,
   type Stick,
+  useHud,
+  WorkHud,
   type WorkLabel,
 } from "../kit";
 import type { WorkCall } from "../types";
@@ -236,31 +237,15 @@ export function ShopWork({ shop, cur, call, onExit, layout, staff = [] }: ShopWo
       ) : null}
       <Labels items={labels} />
       <Joystick out={joy} />
-      <View pointerEvents="box-none" style={[styles.top, onShift && styles.belowBanner]}>
-        <View pointerEvents="none" style={styles.panel}>
-          <Text style={styles.title} testID="shop-title">
-            {titleText(geom.theme, open)}
-          </Text>
-          <Text style={styles.sub} testID="shop-stats">
-            {statsText(hud, cur)}
-          </Text>
-        </View>
-        <Pressable accessibilityRole="button" onPress={onExit} style={styles.exit} testID="work-exit">
-          <Text style={styles.exitText}>✕ Exit</Text>
-        </Pressable>
-      </View>
-      <View pointerEvents="none" style={styles.hintBox}>
-        <Text style={styles.hint} testID="shop-hint">
-          {hud.hint}
-        </Text>
-      </View>
-      <View pointerEvents="none" style={styles.hands} testID="shop-hands">
-        {[0, 1, 2].map((i) => (
-          <View key={i} style={[styles.slot, i < hud.hands && styles.slotFull]}>
-            {i < hud.hands ? <Text style={styles.slotText}>{geom.theme === "clothing" ? "👚" : "📦"}</Text> : null}
-          </View>
-        ))}
-      </View>
+      <WorkHud
+        title={titleText(geom.theme, open)}
+        figures={statsText(hud, cur)}
+        hint={hud.hint}
+        onExit={onExit}
+        belowBanner={onShift}
+        hands={[0, 1, 2].map((i) => (i < hud.hands ? (geom.theme === "clothing" ? "👚" : "📦") : null))}
+        testIDs={{ title: "shop-title", figures: "shop-stats", hint: "shop-hint", hands: "shop-hands" }}
+      />
     </View>
   );
 }
@@ -588,43 +573,4 @@ function GuestGame(props: InnerProps & { link: GuestLink }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: "#1E2228", overflow: "hidden" },
-  top: {
-    position: "absolute",
-    top: 10,
-    left: 12,
-    right: 12,
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "flex-start",
-  },
-  belowBanner: { top: 40 },
-  panel: { backgroundColor: "rgba(15,61,46,0.9)", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  title: { color: "#FFFFFF", fontWeight: "800", fontSize: 13 },
-  sub: { color: "#CDE7DA", fontSize: 12, marginTop: 2 },
-  exit: { backgroundColor: "rgba(0,0,0,0.55)", borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  exitText: { color: "#FFFFFF", fontWeight: "900", fontSize: 13 },
-  hintBox: {
-    position: "absolute",
-    left: 12,
-    bottom: 12,
-    maxWidth: "60%",
-    backgroundColor: "rgba(0,0,0,0.55)",
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  hint: { color: "#FFFFFF", fontWeight: "700", fontSize: 12.5 },
-  hands: { position: "absolute", right: 12, bottom: 12, flexDirection: "row", gap: 6 },
-  slot: {
-    width: 44,
-    height: 44,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: "rgba(0,0,0,0.1)",
-    backgroundColor: "rgba(255,255,255,0.85)",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  slotFull: { borderColor: "#F2A81D" },
-  slotText: { fontSize: 22 },
 });
