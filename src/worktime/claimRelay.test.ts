@@ -4,8 +4,8 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import { gameOf, type GameRecord } from "../../devserver/game/model";
 import { startTestServer, type TestServer } from "../../devserver/testing";
+import { liveShift as startLiveShift, type LiveShift } from "../../devserver/testShift";
 import { socketOf, type TestSocket } from "../../devserver/testSocket";
 import { decodeEvt, decodeScene, ST, type Evt } from "../management/mirror/protocol";
 import {
@@ -27,42 +27,13 @@ before(async () => {
 after(() => srv.close());
 beforeEach(() => srv.reset());
 
-interface Shift {
-  id: string;
-  owner: string;
-  ownerWs: TestSocket;
-  workerWs: TestSocket;
-  game: GameRecord;
-  module: Record<string, any>;
-}
+type Shift = LiveShift & { module: Record<string, any> };
 
-/** Olga's business of the kind, with a manager, and Will on a live shift there; both phones connected. */
+/** Olga's business of the kind and Will on a live shift there; both phones connected. */
 async function liveShift(kind: "cafe" | "shop"): Promise<Shift> {
-  const owner = await srv.player("olga", "secret-pass", { game: true });
-  const worker = await srv.player("will", "secret-pass", { game: true });
   const seed = kind === "cafe" ? { speciality: "coffee", openHour: 0, closeHour: 24 } : {};
-  const { id } = await srv.control<{ id: string }>("POST", "/" + kind, { username: "olga", ...seed });
-  const game = gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!;
-  const biz = game.businesses.find((b) => b.summary.id === id)!;
-  biz.staff.push({
-    id: "m1",
-    name: "Mia Park",
-    role: kind + "_manager",
-    roleLabel: "Manager",
-    salary: 300_000,
-    experienceYears: 5,
-    skill: 70,
-    satisfaction: 80,
-  } as (typeof biz.staff)[number]);
-  await srv.control("POST", "/shift", { owner: "olga", worker: "will", businessId: id });
-  return {
-    id,
-    owner,
-    ownerWs: await socketOf(srv, owner),
-    workerWs: await socketOf(srv, worker),
-    game,
-    module: biz.module as Record<string, any>,
-  };
+  const s = await startLiveShift(srv, kind, seed);
+  return { ...s, module: s.biz.module as Record<string, any> };
 }
 
 /** The owner's phone books a granted job as own work. */

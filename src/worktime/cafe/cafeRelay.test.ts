@@ -4,9 +4,8 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import { gameOf, type GameRecord } from "../../../devserver/game/model";
 import { startTestServer, type TestServer } from "../../../devserver/testing";
-import { socketOf, type TestSocket } from "../../../devserver/testSocket";
+import { liveShift as startLiveShift, type LiveShift } from "../../../devserver/testShift";
 import { decodeEvt, decodeScene } from "../../management/mirror/protocol";
 import { claimsFor } from "../claims";
 import { cafeSceneRows, type MenuItem } from "./cafeSim";
@@ -20,14 +19,7 @@ before(async () => {
 after(() => srv.close());
 beforeEach(() => srv.reset());
 
-interface Shift {
-  id: string;
-  owner: string;
-  ownerWs: TestSocket;
-  workerWs: TestSocket;
-  game: GameRecord;
-  menu: MenuItem[];
-}
+type Shift = LiveShift & { menu: MenuItem[] };
 
 async function api(token: string, path: string, body: object) {
   const res = await fetch(srv.url + "/api" + path, {
@@ -39,12 +31,9 @@ async function api(token: string, path: string, body: object) {
   return (await res.json()) as { result: Record<string, unknown> };
 }
 
-/** Olga's coffee bar with one item, Will on a shift there taken from the job board; both phones on. */
+/** Olga's coffee bar with one item, Will on a shift there; both phones on. */
 async function liveShift(): Promise<Shift> {
-  const owner = await srv.player("olga", "secret-pass", { game: true });
-  const worker = await srv.player("will", "secret-pass", { game: true });
-  const { id } = await srv.control<{ id: string }>("POST", "/cafe", {
-    username: "olga",
+  const s = await startLiveShift(srv, "cafe", {
     speciality: "coffee",
     openHour: 0,
     closeHour: 24,
@@ -53,30 +42,7 @@ async function liveShift(): Promise<Shift> {
       { code: "cappuccino", on: false },
     ],
   });
-  const game = gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!;
-  const biz = game.businesses.find((b) => b.summary.id === id)!;
-  // Shifts are offered only where a manager runs the place.
-  biz.staff.push({
-    id: "m1",
-    name: "Mia Park",
-    role: "cafe_manager",
-    roleLabel: "Manager",
-    salary: 300_000,
-    experienceYears: 5,
-    skill: 70,
-    satisfaction: 80,
-  } as (typeof biz.staff)[number]);
-  await api(owner, "/businesses/" + id + "/parttime", { enabled: true, payTier: 2 });
-  await api(worker, "/parttime/jobs/" + id + "/start", {});
-  const module = biz.module as unknown as { workMenu: MenuItem[] };
-  return {
-    id,
-    owner,
-    ownerWs: await socketOf(srv, owner),
-    workerWs: await socketOf(srv, worker),
-    game,
-    menu: module.workMenu,
-  };
+  return { ...s, menu: (s.biz.module as unknown as { workMenu: MenuItem[] }).workMenu };
 }
 
 const LAYOUT = layoutOf(["coffee"]);

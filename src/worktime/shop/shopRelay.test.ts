@@ -5,9 +5,9 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import { gameOf } from "../../../devserver/game/model";
 import { startTestServer, type TestServer } from "../../../devserver/testing";
-import { socketOf, type TestSocket } from "../../../devserver/testSocket";
+import { liveShift, type LiveShift } from "../../../devserver/testShift";
+import type { TestSocket } from "../../../devserver/testSocket";
 import { decodeEvt, decodeScene, type Evt, type SceneRow } from "../../management/mirror/protocol";
 import type { ShopModule } from "../../shops/types";
 import { claimsFor, PendingClaims, type ClaimKind } from "../claims";
@@ -30,33 +30,15 @@ before(async () => {
 after(() => srv.close());
 beforeEach(() => srv.reset());
 
-interface Phones {
-  id: string;
-  owner: string;
-  ownerWs: TestSocket;
-  hostWs: TestSocket;
-  geom: ShopGeom;
-}
+type Phones = LiveShift & { geom: ShopGeom };
 
 async function liveShop(): Promise<Phones> {
-  const owner = await srv.player("olga", "secret-pass", { game: true });
-  const worker = await srv.player("will", "secret-pass", { game: true });
-  const { id } = await srv.control<{ id: string }>("POST", "/shop", { username: "olga", manager: true, cashiers: 0 });
-  await srv.control("POST", "/shift", { owner: "olga", worker: "will", businessId: id });
-  const biz = gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!.businesses.find((b) => b.summary.id === id)!;
-  return {
-    id,
-    owner,
-    ownerWs: await socketOf(srv, owner),
-    hostWs: await socketOf(srv, worker),
-    geom: shopGeom(biz.module as unknown as ShopModule, biz.layout),
-  };
+  const s = await liveShift(srv, "shop", { manager: true, cashiers: 0 });
+  return { ...s, geom: shopGeom(s.biz.module as unknown as ShopModule, s.biz.layout) };
 }
 
 const bookedByHand = (s: Phones) =>
-  (gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!.ledger ?? []).filter(
-    (t) => t.kind === "sale" && t.to.code === "business:" + s.id && /by hand/.test(t.memo),
-  );
+  (s.game.ledger ?? []).filter((t) => t.kind === "sale" && t.to.code === "business:" + s.id && /by hand/.test(t.memo));
 
 /** A host world whose shopper 1001 (wire id 1) stands at the head of the queue. */
 function hostWithHead(geom: ShopGeom): HostWorld {
@@ -94,8 +76,8 @@ async function hostStep(s: Phones, w: HostWorld, t: number, heard: Evt[]) {
     hasCashier: false,
     partnerName: "Olga Berg",
   });
-  await s.hostWs.sendHandled({ type: "pt_scene", n: out.rows });
-  for (const a of out.answers) await s.hostWs.sendHandled({ type: "pt_evt", b: s.id, ...a });
+  await s.workerWs.sendHandled({ type: "pt_scene", n: out.rows });
+  for (const a of out.answers) await s.workerWs.sendHandled({ type: "pt_evt", b: s.id, ...a });
   return out;
 }
 
@@ -141,7 +123,7 @@ describe("the shop game's claims through the relay", () => {
     const { rec, claims } = await ownerClaims(s, rows, pending, 1000);
     assert.deepEqual(claims, [{ k: "claim_sale", id: 1 }]);
 
-    const out = await hostStep(s, host, 1.05, [await nextEvt(s.hostWs)]);
+    const out = await hostStep(s, host, 1.05, [await nextEvt(s.workerWs)]);
     assert.deepEqual(out.answers, [{ k: "ok_sale", id: 1, h: true }]);
     assert.equal(out.sale, null, "the host does not book the owner's sale");
     const answer = guestAnswer(rec, pending, await nextEvt(s.ownerWs), s.geom.tillSpot, 1200);
@@ -151,7 +133,7 @@ describe("the shop game's claims through the relay", () => {
     // A repeated claim for the shopper who left is refused, and "Someone else got them" shows.
     pending.claim(1, "claim_sale", 1300);
     await s.ownerWs.sendHandled({ type: "pt_evt", b: s.id, k: "claim_sale", id: 1 });
-    const again = await hostStep(s, host, 1.1, [await nextEvt(s.hostWs)]);
+    const again = await hostStep(s, host, 1.1, [await nextEvt(s.workerWs)]);
     assert.deepEqual(again.answers, [{ k: "no", id: 1 }]);
     assert.equal(guestAnswer(rec, pending, await nextEvt(s.ownerWs), s.geom.tillSpot, 1400).sale, null);
     assert.ok(rec.pops.some((p) => p.text === "Someone else got them"));
@@ -164,7 +146,7 @@ describe("the shop game's claims through the relay", () => {
     await hostStep(s, host, 1, []);
     const pending = new PendingClaims<ClaimKind>();
     const { rec } = await ownerClaims(s, await rowsAtOwner(s), pending, 0);
-    await hostStep(s, host, 1.05, [await nextEvt(s.hostWs)]);
+    await hostStep(s, host, 1.05, [await nextEvt(s.workerWs)]);
     const grant = await nextEvt(s.ownerWs);
     // 9 s later: no longer pending, yet the grant books; the same grant again books nothing.
     const late = guestAnswer(rec, pending, grant, s.geom.tillSpot, 9000);
