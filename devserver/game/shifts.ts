@@ -212,7 +212,6 @@ export function startShift(
   return shift;
 }
 
-/** Ends a running shift: the business pays the part-timer per job, and the owner's phones hear of it. */
 /**
  * An owner's pay in the player's currency: the owner's amount scaled by what a start in each
  * country is worth (the savings a new game brings along), so a yen wage reads as dollars in Texas.
@@ -224,6 +223,7 @@ export function payIn(g: GameRecord, owner: { countryCode: string }, perJob: num
   return Math.max(1, Math.round((perJob * mine) / theirs));
 }
 
+/** Ends a running shift: the business pays the part-timer per job, and the owner's phones hear of it. */
 export function endShift(world: World, hub: SocketHub, shift: Shift): void {
   if (shift.endedAt) return;
   shift.endedAt = world.now();
