@@ -8,7 +8,8 @@ export default defineConfig({
   outputDir: "test-results",
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  timeout: 60_000,
+  // Whole scenarios on 3D pages drawn in software, several browsers at once: every wait inside is for a state.
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   reporter: [["list"]],
   use: {

@@ -51,12 +51,14 @@ export function nextFrames(page: Page): Promise<void> {
 /**
  * Waits until the page has stopped changing: a few animation frames in a row without a change to the
  * page's elements or a running animation, so sheets have slid in and fades have ended before a screenshot. A screen that
- * keeps moving (a drifting sky) is taken as it is after at most `maxFrames` frames.
+ * keeps moving (a drifting sky, a ticking clock) is taken as it is after at most `maxFrames` frames or `maxMs`
+ * milliseconds, whichever comes first: a 3D page drawn in software on a busy machine may take long over each frame.
  */
-export function stillScreen(page: Page, quietFrames = 3, maxFrames = 60): Promise<void> {
+export function stillScreen(page: Page, quietFrames = 3, maxFrames = 60, maxMs = 3000): Promise<void> {
   return page.evaluate(
-    ({ quiet, max }) =>
+    ({ quiet, max, ms }) =>
       new Promise<void>((done) => {
+        const until = performance.now() + ms;
         let changed = false;
         let calm = 0;
         let frames = 0;
@@ -73,13 +75,13 @@ export function stillScreen(page: Page, quietFrames = 3, maxFrames = 60): Promis
           frames++;
           calm = changed || animating() ? 0 : calm + 1;
           changed = false;
-          if (calm >= quiet || frames >= max) {
+          if (calm >= quiet || frames >= max || performance.now() >= until) {
             watch.disconnect();
             done();
           } else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       }),
-    { quiet: quietFrames, max: maxFrames },
+    { quiet: quietFrames, max: maxFrames, ms: maxMs },
   );
 }
