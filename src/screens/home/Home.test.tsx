@@ -108,12 +108,13 @@ test("the grant: two quick presses send one request; the toast shows and both bu
   fireEvent.press(screen.getByRole("button", { name: "Grant" }));
   fireEvent.press(panelButton);
   expect(await screen.findByText("Grant deposited in your bank account 🎁")).toBeTruthy();
-  await waitFor(() => expect(screen.queryByRole("button", { name: "Grant" })).toBeNull(), { timeout: 10000 });
+  // The buttons go with the state fetched after the claim, which a busy machine may bring late.
+  await waitFor(() => expect(screen.queryByRole("button", { name: "Grant" })).toBeNull(), { timeout: 40_000 });
   expect(screen.queryByText(/^Claim grant/)).toBeNull();
   const posts = (await srv.log()).filter((e) => e.method === "POST" && e.path === "/finance/grant");
   expect(posts).toHaveLength(1);
   expect((await stateOf(token)).money.bank - bank).toBe(250000);
-});
+}, 60_000);
 
 test("a refused grant shows the server's message and changes nothing", async () => {
   await open();

@@ -1,6 +1,6 @@
 // Modules that read the server address are loaded with require() once the test server runs.
 
-import { fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import type { TestServer } from "../../../devserver/testing";
@@ -88,8 +88,9 @@ test("a recovery code typed in lower case shows and is sent in upper case; the n
   const sent = (await srv.log()).find((e) => e.path === "/auth/recover");
   expect(sent?.body).toEqual({ username: "oskar", recoveryCode: made.recoveryCode, newPassword: "password2" });
   expect(nav.history).toEqual([]);
+  // The code can be shown before the request has fully ended: the title follows once both are done.
   press("Continue");
-  expect(nav.history).toEqual(["replace /"]);
+  await waitFor(() => expect(nav.history).toEqual(["replace /"]), { timeout: 20_000 });
 });
 
 test("a user-name sign-up shows the recovery code card, and Continue goes to the title", async () => {
@@ -103,8 +104,9 @@ test("a user-name sign-up shows the recovery code card, and Continue goes to the
   expect(screen.queryByText("Welcome aboard 🎉")).toBeNull();
   expect(await storedToken()).not.toBeNull();
   expect(nav.history).toEqual([]);
+  // The code can be shown before the request has fully ended: the title follows once both are done.
   press("Continue");
-  expect(nav.history).toEqual(["replace /"]);
+  await waitFor(() => expect(nav.history).toEqual(["replace /"]), { timeout: 20_000 });
 });
 
 test("an e-mail sign-up welcomes the player aboard and goes to the title", async () => {
