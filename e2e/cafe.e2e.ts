@@ -9,7 +9,6 @@ import { expect, test } from "./fixtures";
 import { stillScreen } from "./settle";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-/** Sheets fade in; a picture for a person is taken once the fade is over (no test waits on it). */
 
 interface Rec {
   summary: { name: string; status: string };

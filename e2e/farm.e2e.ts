@@ -11,7 +11,6 @@ import { stillScreen } from "./settle";
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 /** Game hours as real ms at the clock's speed of 24. */
 const hours = (h: number) => (h * 3_600_000) / 24;
-/** Sheets fade in; a picture for a person is taken once the fade is over (no test waits on it). */
 
 test.beforeEach(async ({ server }) => {
   await server.control("POST", "/app/version", { code: 0, minCode: null });

@@ -11,7 +11,6 @@ import type { GameState } from "../src/core/gameState";
 import { expect, test } from "./fixtures";
 import { stillScreen } from "./settle";
 
-/** Sheets fade in; a picture for a person is taken once the fade is over. */
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 /** PLAY pulses for as long as it shows, so it never holds still the way Playwright waits for. */
 const pressPlay = (page: Page) => button(page, "Play").click({ force: true });
