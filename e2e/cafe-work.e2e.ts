@@ -133,10 +133,26 @@ test("own work: make a guest's latte, serve it, collect the pay; the serve is bo
   const pay = pays.first();
   let sawHand = false;
   let sawPay = false;
+  // The pay's pop shows for 1.6 s only: the page notes it when it appears, however slow a step of the
+  // steering loop below is.
+  await page.evaluate(() => {
+    const w = window as unknown as { paySeen: boolean };
+    w.paySeen = false;
+    // Only an element whose whole text is the pay counts (the HUD's figures line holds the sum too).
+    const isPay = (n: Node | null) => !!n && /^\+\$4\.50?$/.test((n.textContent ?? "").trim());
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (isPay(r.target) || isPay(r.target.parentNode) || [...r.addedNodes].some(isPay)) w.paySeen = true;
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const servedShown = async () => Number(/🙂 (\d+) served/.exec(await figures.innerText())?.[1] ?? 0);
   // Until the pay is collected: carry the latte to the guest, then stand at the table for the pay.
   await expect
     .poll(
       async () => {
+        // The serve counts once the server has booked it; the player stops there.
+        if ((await servedShown()) > 0) return true;
         if (await pay.isVisible()) {
           if (!sawPay) {
             sawPay = true;
@@ -150,27 +166,29 @@ test("own work: make a guest's latte, serve it, collect the pay; the serve is bo
           }
           await steer.toward(guests, 1.45);
         } else await steer.release();
-        // The serve counts, and its pay rises over the table, once the server has booked it.
-        return (await figures.innerText()) + " | " + (await page.getByText(/^\+\$4\.50?$/).isVisible());
+        return false;
       },
       { timeout: 80_000, intervals: [100] },
     )
-    .toMatch(/🙂 1 served.* \| true$/);
+    .toBe(true);
   await steer.release();
+  // The pop is drawn with the next labels, a moment after the count.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { paySeen: boolean }).paySeen)).toBe(true);
 
-  // The server booked the latte once, with its tip for quick service; the HUD shows what it granted.
+  // The server booked each serve the HUD counts once, with its tip for quick service; the HUD shows
+  // what it granted. (Standing at a table, the player may have collected a second guest's pay too.)
   const g = gameNamed(server, "mara");
   const mine = (kind: string) => (g.ledger ?? []).filter((t) => t.kind === kind && t.to.code === "business:" + id);
   // The cafe's own trade books sales as it goes; a serve by hand is marked by its memo.
+  const served = await servedShown();
   const sales = mine("sale").filter((t) => t.memo.startsWith("Served by hand"));
-  expect(sales.length).toBe(1);
-  expect(sales[0].amount).toBe(450);
-  const tips = mine("tip").filter((t) => t.seq === sales[0].seq + 1);
-  expect(tips.length).toBeLessThanOrEqual(1);
-  const total = 450 + (tips[0]?.amount ?? 0);
+  expect(sales.length).toBe(served);
+  expect(sales.every((t) => t.amount === 450)).toBe(true);
+  const tips = mine("tip").filter((t) => sales.some((sale) => t.seq === sale.seq + 1));
+  const total = 450 * served + tips.reduce((sum, t) => sum + t.amount, 0);
   // A second guest's latte may have been made on the way (one more clean cup used).
   const earned = "💰 \\+\\$" + (total / 100).toFixed(2).replace(".", "\\.");
-  await expect(figures).toHaveText(new RegExp("^" + earned + " · 🙂 1 served · 🍽️ [23] clean$"));
+  await expect(figures).toHaveText(new RegExp("^" + earned + " · 🙂 " + served + " served · 🍽️ [1-3] clean$"));
   // The guest's dirty cup is in hand.
   await expect(page.locator('[data-testid^="hand-slot-"]', { hasText: "🟤" }).first()).toBeVisible();
   await shot(page, "cafe-work-served");
