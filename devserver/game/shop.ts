@@ -1115,6 +1115,13 @@ shopAction("checkout", (ctx, b, shop) => {
       throw httpError(400, "BAD_CHANGE", "Enter the change as an amount of money.");
     }
     const tendered = c.cashTendered ?? 0;
+    if (given > tendered) {
+      throw httpError(
+        400,
+        "TOO_MUCH_CHANGE",
+        "You can't give back more than the " + money(ctx.game, tendered) + " you were handed.",
+      );
+    }
     if (tendered < total) {
       return {
         declined: true,
