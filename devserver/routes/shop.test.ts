@@ -474,7 +474,10 @@ describe("the checkout counter", () => {
     }
     const after = await record(c.token, c.id);
     assert.equal(after.summary.balance, c.shop.summary.balance);
-    assert.ok(after.module.customers.some((x) => x.id === c.customer.id), "the customer still waits");
+    assert.ok(
+      after.module.customers.some((x) => x.id === c.customer.id),
+      "the customer still waits",
+    );
     const all = await act(c.token, c.id, "checkout", body(cash));
     assert.equal(all.status, 200, "giving back all of it is a (costly) mistake the server still judges");
     assert.equal(all.body.result.outcome, "wrong_change");
