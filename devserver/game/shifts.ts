@@ -7,6 +7,7 @@ import type { SocketHub } from "../socket";
 import type { Player, World } from "../world";
 import { businessOf } from "./businesses";
 import { book } from "./ledger";
+import { mirrorFieldsOf, RELAY_RATES, takeRelayToken, type MirrorType } from "./mirrorRelay";
 import { countryOf, gameOf, type GameRecord } from "./model";
 
 export interface Shift {
@@ -299,14 +300,16 @@ export function tipShift(
 }
 
 /**
- * Passes a mirror message on to the other player of the sender's running shift, with the business id
- * added (and `from` "owner" on the owner's poses). A part-timer's messages go to the owner of the
- * shift they work; an owner's must name the business (`b`) of a shift running there. Anything else —
- * another business, a player with no shift, a scene from the owner, an oversized message — is dropped.
+ * Passes a mirror message on to the other player of the sender's running shift, rebuilt from the
+ * fields the mirrors read, with the business id added (and `from` "owner" on the owner's poses). A
+ * part-timer's messages go to the owner of the shift they work; an owner's must name the business
+ * (`b`) of a shift running there. Anything else — another business, a player with no shift, a scene
+ * from the owner, an oversized or malformed message, one over the sender's rate — is dropped.
  */
 export function relay(world: World, hub: SocketHub, sender: Player, msg: Record<string, unknown>): boolean {
   if (JSON.stringify(msg).length > MAX_RELAY_CHARS) return false;
-  const type = msg.type;
+  const type = msg.type as MirrorType;
+  if (!Object.hasOwn(RELAY_RATES, type) || !takeRelayToken(world, sender.id, type)) return false;
   let shift = runningShiftOf(world, sender.id);
   let to: string;
   let fromOwner = false;
@@ -321,8 +324,9 @@ export function relay(world: World, hub: SocketHub, sender: Player, msg: Record<
     fromOwner = true;
   }
   if (typeof msg.b === "string" && msg.b !== shift.businessId) return false;
-  const { b: _b, businessId: _id, from: _from, ...rest } = msg;
-  const out: Record<string, unknown> = { ...rest, businessId: shift.businessId };
+  const fields = mirrorFieldsOf(msg);
+  if (!fields) return false;
+  const out: Record<string, unknown> = { ...fields, businessId: shift.businessId };
   if (fromOwner && type === "pt_pos") out.from = "owner";
   return hub.push(to, out) > 0;
 }
