@@ -23,6 +23,7 @@ import { book } from "./ledger";
 import { countryOf, type GameRecord } from "./model";
 import { priceScale } from "./properties";
 import { upgradeLevelOf, upgradesFor } from "./upgrades";
+import { takeJob } from "./workPace";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -529,6 +530,7 @@ cafeAction("work_serve", (ctx, b, cafe) => {
   if (!(b.module.workMenu ?? []).some((m) => m.code === item.code)) {
     throw httpError(409, "OFF_MENU", item.name + " is not on the menu right now.");
   }
+  takeJob(b, "guest", ctx.now);
   const waited = Math.min(MAX_WAITED_SEC, waitedSec);
   const earned = item.price;
   const tip = Math.round(earned * tipRateFor(waited));

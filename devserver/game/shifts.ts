@@ -7,6 +7,7 @@ import type { SocketHub } from "../socket";
 import type { Player, World } from "../world";
 import { businessOf } from "./businesses";
 import { book } from "./ledger";
+import { payOrKeep, raiseOverdue } from "./upkeep";
 import { mirrorFieldsOf, RELAY_RATES, takeRelayToken, type MirrorType } from "./mirrorRelay";
 import { countryOf, gameOf, type GameRecord } from "./model";
 
@@ -232,20 +233,12 @@ export function endShift(world: World, hub: SocketHub, shift: Shift): void {
   const worker = world.players.get(shift.workerId);
   const og = owner ? gameOf(owner) : null;
   const pay = shift.tasks * shift.perJob;
+  const biz = og ? businessOf(og, shift.businessId) : null;
   if (og && pay > 0) {
     const gt = world.gameTime();
-    book(
-      og,
-      gt,
-      {
-        from: "business:" + shift.businessId,
-        to: "world:players",
-        amount: pay,
-        memo: "Part-time pay for " + shift.workerName,
-        kind: "wage",
-      },
-      true,
-    );
+    // Like wages: what the business account cannot pay now waits as a bill, never as debt.
+    const draft = { memo: "Part-time pay for " + shift.workerName, amount: pay, to: "world:players", kind: "wage" };
+    if (biz && !payOrKeep(world, og, biz, gt, draft)) raiseOverdue(world, og, biz);
     const wg = worker ? gameOf(worker) : null;
     const wage = wg ? payIn(wg, og, pay) : 0;
     if (wg)

@@ -27,6 +27,7 @@ import { registerTicker } from "./clock";
 import { book } from "./ledger";
 import { cityOf, countryOf, notify, resolveAlerts, type GameRecord } from "./model";
 import { expansionsFor, upgradeLevelOf, upgradesFor } from "./upgrades";
+import { takeJob } from "./workPace";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -992,6 +993,7 @@ shopAction("work_sale", (ctx, b, shop) => {
   const m = b.module;
   const onShelf = m.products.filter((p) => p.listed && p.stocked && p.qty > 0);
   if (onShelf.length === 0) throw httpError(409, "NO_STOCK", "The shelves are empty: restock before selling.");
+  takeJob(b, "shopper", ctx.now);
   const p = onShelf[hash(b.summary.id + "#hand" + shop.totals.served) % onShelf.length];
   const units = Math.min(p.qty, ctx.body.helped ? 2 : 1);
   takeStock(shop, p.code, units);
@@ -1009,6 +1011,7 @@ shopAction("work_sale", (ctx, b, shop) => {
 const TIDY_EVERY = HOUR;
 
 shopAction("work_tidy", (ctx, b, shop) => {
+  takeJob(b, "mess", ctx.now);
   const at = shop.tidiedAt ?? -Infinity;
   const raised = ctx.now - at >= TIDY_EVERY && b.summary.satisfaction < 100;
   if (raised) {

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
 import { kindMakerOf, newBusinessRecord } from "../game/businesses";
-import { ledgerBalance } from "../game/ledger";
+import { book, ledgerBalance } from "../game/ledger";
 import { gameOf } from "../game/model";
 import { startTestServer, type TestServer } from "../testing";
 import { socketOf as openSocket } from "../testSocket";
@@ -317,10 +317,45 @@ describe("what the relay passes", () => {
   });
 });
 
+describe("shift pay the business cannot cover", () => {
+  it("waits as a bill and never takes the account below zero; the worker is paid for the work", async () => {
+    const { owner, g } = await world();
+    book(g, srv.world.gameTime(), { from: "world:control", to: "business:b1", amount: 500, memo: "Float" });
+    await srv.control("POST", "/shift", { owner: "olga", worker: "will", businessId: "b1", tasks: 3 });
+    const will = gameOf(srv.world.findPlayer((p) => p.username === "will")!)!;
+    const walletBefore = will.wallet;
+    const ended = await srv.control<{ paid: number }>("POST", "/shift/end", { businessId: "b1" });
+    assert.ok(ended.paid > 500);
+    const biz = g.businesses[0];
+    assert.equal(biz.summary.balance, 500, "nothing is taken that the account does not hold");
+    assert.equal(ledgerBalance(g, "business:b1"), 500);
+    assert.deepEqual(
+      (biz.bills ?? []).map((b) => [b.memo, b.amount]),
+      [["Part-time pay for will", ended.paid]],
+    );
+    assert.ok(g.notifications.some((n) => n.title === "Unpaid bills at Olga's Cafe"));
+    assert.equal(will.wallet - walletBefore, ended.paid);
+    assert.equal(will.wallet, ledgerBalance(will, "player:wallet"));
+
+    // Money put in later pays the bill to the part-timers' account.
+    book(g, srv.world.gameTime(), { from: "world:control", to: "business:b1", amount: ended.paid, memo: "Float" });
+    await srv.control("POST", "/clock", { advanceMs: 60_000 });
+    await api(owner, "GET", "/game/state");
+    assert.deepEqual(biz.bills, []);
+    const paid = (g.ledger ?? []).filter((t) => t.memo === "Part-time pay for will");
+    assert.deepEqual(
+      paid.map((t) => [t.from.code, t.to.code, t.amount]),
+      [["business:b1", "world:players", ended.paid]],
+    );
+    assert.equal(biz.summary.balance, 500);
+  });
+});
+
 describe("pay across countries", () => {
   it("the owner pays in their currency and the worker is paid the same worth in theirs", async () => {
     const { g } = await world();
     g.countryCode = "JP";
+    book(g, srv.world.gameTime(), { from: "world:control", to: "business:b1", amount: 100_000, memo: "Float" });
     await srv.control("POST", "/shift", { owner: "olga", worker: "will", businessId: "b1", tasks: 3 });
     const will = gameOf(srv.world.findPlayer((p) => p.username === "will")!)!;
     assert.equal(will.countryCode, "US");
