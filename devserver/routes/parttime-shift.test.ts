@@ -191,6 +191,7 @@ describe("a shift at another player's business", () => {
       fields: [
         { state: "growing", water: 80, nutrients: 20, weeds: 0, pests: 0, disease: 0 },
         { state: "growing", water: 80, nutrients: 90, weeds: 0, pests: 0, disease: 0 },
+        { state: "ready" },
       ],
     });
     const g = gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!;
@@ -228,13 +229,18 @@ describe("a shift at another player's business", () => {
       assert.deepEqual([r.status, r.body.error?.code], [status, code], action + " " + JSON.stringify(payload));
       assert.match(r.body.error.message, message);
     }
+    // A field is harvested whole as one job, whatever beds the report names.
+    const picked = await job("harvest", { plotId: "p3", beds: [0] });
+    assert.equal(picked.status, 200);
+    assert.equal(picked.body.business.module.plots[2].cycle, null);
+    assert.equal((await job("harvest", { plotId: "p3", beds: [1] })).status, 409);
     const shift = (await api(worker, "GET", "/parttime/shift")).body.shift;
-    assert.equal(shift.tasks, 1);
+    assert.equal(shift.tasks, 2);
     const costs = (g.ledger ?? []).filter((t) => t.kind === "farm_care");
     assert.equal(costs.length, 1, "the owner paid for one bag of fertiliser");
 
     const end = await api(worker, "POST", "/parttime/shift/end");
-    assert.equal(end.body.summary.pay, shift.perJob);
+    assert.equal(end.body.summary.pay, 2 * shift.perJob);
     assert.ok(businessOf(g, id)!.summary.balance >= 0);
     assert.equal(businessOf(g, id)!.summary.balance, ledgerBalance(g, "business:" + id));
   });

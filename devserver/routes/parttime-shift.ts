@@ -301,13 +301,17 @@ export function register(r: Router, env: Env): void {
       const refusal = fieldJobRefusal(farmOf(host.biz), plotId, action, now);
       if (refusal) throw httpError(409, "NO_JOB", refusal);
     }
+    // A field's job is the whole field (a harvest picks every bed that is left), as the work game does it.
+    const jobBody: Record<string, unknown> = isFarm
+      ? { plotId, ...(action === "plant" ? { cropCode: args.cropCode } : {}) }
+      : args;
     const result = handler({
       world: ctx.world,
       env,
       player: host.player,
       game: host.game,
       biz: host.biz,
-      body: args,
+      body: jobBody,
       now,
     });
     // Work started on a field carries the part-timer's name, so both phones show who is at it.
