@@ -520,7 +520,8 @@ export function tipRateFor(waitedSec: number): number {
 }
 
 // One guest served by hand (the player's own work, or a part-timer's on a shift): the item's price and
-// a tip for quick service come in, its ingredients go out, and the guest counts as served.
+// a tip for quick service come in, its ingredients go out, and the guest counts as served. Only a guest
+// the cafe can have had is paid for (game/workPace.ts).
 cafeAction("work_serve", (ctx, b, cafe) => {
   const { code, waitedSec } = ctx.body;
   if (typeof waitedSec !== "number" || !Number.isFinite(waitedSec) || waitedSec < 0) {

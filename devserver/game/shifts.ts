@@ -1,7 +1,8 @@
 // Part-time shifts at the players' own businesses: the owner's listing (on or off, pay tier), the
 // shift that runs now and the recent ones, tips, and the relay that passes the live mirror's
 // messages ("pt_pos", "pt_scene", "pt_evt") between the two players of one running shift only.
-// Shift times are on the real clock; the business's manager pays the part-timer per job at the end.
+// Shift times are on the real clock; the business's manager pays the part-timer per job at the end, and
+// what the business account cannot cover then waits as a bill.
 import type { AvatarLook } from "../../src/core/gameState";
 import type { SocketHub } from "../socket";
 import type { Player, World } from "../world";

@@ -986,6 +986,7 @@ shopAction("set_open", (ctx, b, shop) => {
 
 // One shopper rung up by hand at the till: they take one item of a product on the shelves (a shopper
 // who was helped to find it takes two when there are two), paid by card at the shop's average fee.
+// Shoppers and mess come at the work game's pace (game/workPace.ts); a report with none there is refused.
 shopAction("work_sale", (ctx, b, shop) => {
   if (typeof ctx.body.helped !== "boolean") {
     throw httpError(400, "BAD_REQUEST", "helped must be true or false.");

@@ -3,7 +3,9 @@
 // (one finished job, done on the business of the shift). A shift ends at `endsAt` or when the worker
 // ends it, and pays per finished job: at another real player's business through the live shift of
 // game/shifts.ts (the owner's manager pays), at the world's own owners' businesses straight to the
-// worker's wallet. The world's own owners keep a small business record each, made on first use.
+// worker's wallet. A job counts only when the business has it to do: one field at a time that needs
+// the work and that nobody works yet, or a guest, shopper or mess the business can have (game/workPace.ts).
+// The world's own owners keep a small business record each, made on first use.
 import { actionFor, businessOf, kindMakerOf, newBusinessRecord, recordOf, refreshFigures } from "../game/businesses";
 import type { ServerBusiness } from "../game/businesses";
 import { advance, registerTicker } from "../game/clock";
