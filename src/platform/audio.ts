@@ -1,5 +1,6 @@
 // Web audio: one HTMLAudioElement per player. Browsers refuse to start sound before the first
-// touch or key press; a refused start is kept and tried again on that first gesture.
+// touch or key press; a refused start is kept and tried again on that first gesture. Music waits
+// for that gesture before it even fetches its file, so that the first screen's own files come first.
 import { Asset } from "expo-asset";
 
 /** A carried file's module (a number or a path the bundler gives) or an address. */
@@ -26,8 +27,17 @@ function uriOf(source: AudioSource): string {
 }
 
 interface Refused {
-  el: HTMLAudioElement;
+  start: () => void;
   wanted: () => boolean;
+}
+
+/**
+ * Whether the page has had the gesture browsers want before they play sound. A browser without
+ * `navigator.userActivation` is simply asked, and a refusal is kept as before.
+ */
+function soundAllowed(): boolean {
+  const nav = (globalThis as { navigator?: { userActivation?: { hasBeenActive?: boolean } } }).navigator;
+  return nav?.userActivation?.hasBeenActive ?? true;
 }
 
 const refused = new Set<Refused>();
@@ -40,7 +50,7 @@ function armUnlock(): void {
   const retry = () => {
     for (const r of [...refused]) {
       refused.delete(r);
-      if (r.wanted()) r.el.play().catch(() => {});
+      if (r.wanted()) r.start();
     }
     if (refused.size === 0) {
       doc.removeEventListener("pointerdown", retry, true);
@@ -55,13 +65,23 @@ function armUnlock(): void {
 function makePlayer(source: AudioSource, loop: boolean): AudioPlayerHandle {
   const Ctor = (globalThis as { Audio?: typeof Audio }).Audio;
   if (!Ctor) throw new Error("audio is not available here");
-  const el = new Ctor(uriOf(source));
+  const uri = uriOf(source);
+  // An effect loads at once (it is small, and asked for after a touch); music only when it may play.
+  const el = loop ? new Ctor() : new Ctor(uri);
   el.preload = "auto";
   el.loop = loop;
+  let attached = !loop;
   // after pause() or release() a start refused earlier must not come back on the next touch
   let wantsToPlay = false;
   let released = false;
-  const entry: Refused = { el, wanted: () => wantsToPlay && !released };
+  const start = () => {
+    if (!attached) {
+      attached = true;
+      el.src = uri;
+    }
+    return el.play();
+  };
+  const entry: Refused = { start: () => void start()?.catch?.(() => {}), wanted: () => wantsToPlay && !released };
   return {
     get playing() {
       return wantsToPlay && !released && !el.paused && !el.ended;
@@ -73,7 +93,12 @@ function makePlayer(source: AudioSource, loop: boolean): AudioPlayerHandle {
     play() {
       if (released) return;
       wantsToPlay = true;
-      const p = el.play();
+      if (loop && !soundAllowed()) {
+        refused.add(entry);
+        armUnlock();
+        return;
+      }
+      const p = start();
       if (p && typeof p.catch === "function") {
         p.catch((e: unknown) => {
           if ((e as { name?: string })?.name === "NotAllowedError" && loop) {
