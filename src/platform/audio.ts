@@ -1,6 +1,7 @@
 // Web audio: one HTMLAudioElement per player. Browsers refuse to start sound before the first
-// touch or key press; a refused start is kept and tried again on that first gesture. Music waits
-// for that gesture before it even fetches its file, so that the first screen's own files come first.
+// touch or key press; a refused start is kept and tried again on that first gesture. Music fetches
+// its file only once the page has loaded and the browser is idle, so that it never holds the first
+// screen's own files back.
 import { Asset } from "expo-asset";
 
 /** A carried file's module (a number or a path the bundler gives) or an address. */
@@ -31,13 +32,22 @@ interface Refused {
   wanted: () => boolean;
 }
 
-/**
- * Whether the page has had the gesture browsers want before they play sound. A browser without
- * `navigator.userActivation` is simply asked, and a refusal is kept as before.
- */
-function soundAllowed(): boolean {
-  const nav = (globalThis as { navigator?: { userActivation?: { hasBeenActive?: boolean } } }).navigator;
-  return nav?.userActivation?.hasBeenActive ?? true;
+let firstScreen: Promise<void> | null = null;
+
+/** Resolves once the page has loaded (its scripts, pictures and first lazy screens) and the browser is idle. */
+function afterFirstScreen(): Promise<void> {
+  firstScreen ??= new Promise<void>((resolve) => {
+    const w = globalThis as {
+      document?: Document;
+      addEventListener?: (type: string, fn: () => void, opts?: { once: boolean }) => void;
+      requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => unknown;
+    };
+    const idle = () =>
+      w.requestIdleCallback ? w.requestIdleCallback(resolve, { timeout: 2000 }) : setTimeout(resolve, 0);
+    if (!w.document || w.document.readyState === "complete" || !w.addEventListener) idle();
+    else w.addEventListener("load", idle, { once: true });
+  });
+  return firstScreen;
 }
 
 const refused = new Set<Refused>();
@@ -71,17 +81,34 @@ function makePlayer(source: AudioSource, loop: boolean): AudioPlayerHandle {
   el.preload = "auto";
   el.loop = loop;
   let attached = !loop;
+  let waiting = false;
   // after pause() or release() a start refused earlier must not come back on the next touch
   let wantsToPlay = false;
   let released = false;
-  const start = () => {
-    if (!attached) {
-      attached = true;
-      el.src = uri;
-    }
-    return el.play();
+  const attach = () => {
+    if (attached) return;
+    attached = true;
+    el.src = uri;
   };
-  const entry: Refused = { start: () => void start()?.catch?.(() => {}), wanted: () => wantsToPlay && !released };
+  const entry: Refused = {
+    start: () => {
+      attach();
+      el.play()?.catch?.(() => {});
+    },
+    wanted: () => wantsToPlay && !released,
+  };
+  const start = () => {
+    attach();
+    const p = el.play();
+    if (p && typeof p.catch === "function") {
+      p.catch((e: unknown) => {
+        if ((e as { name?: string })?.name === "NotAllowedError" && loop) {
+          refused.add(entry);
+          armUnlock();
+        }
+      });
+    }
+  };
   return {
     get playing() {
       return wantsToPlay && !released && !el.paused && !el.ended;
@@ -93,20 +120,17 @@ function makePlayer(source: AudioSource, loop: boolean): AudioPlayerHandle {
     play() {
       if (released) return;
       wantsToPlay = true;
-      if (loop && !soundAllowed()) {
-        refused.add(entry);
-        armUnlock();
+      if (attached) {
+        start();
         return;
       }
-      const p = start();
-      if (p && typeof p.catch === "function") {
-        p.catch((e: unknown) => {
-          if ((e as { name?: string })?.name === "NotAllowedError" && loop) {
-            refused.add(entry);
-            armUnlock();
-          }
-        });
-      }
+      // music: the first start waits for the first screen, then goes on if it is still wanted
+      if (waiting) return;
+      waiting = true;
+      void afterFirstScreen().then(() => {
+        waiting = false;
+        if (wantsToPlay && !released) start();
+      });
     },
     pause() {
       wantsToPlay = false;
