@@ -58,6 +58,8 @@ async function onShift() {
   expect(r.status).toBe(200);
   await renderInApp(<WorkScreen id="ob1" pt="1" />);
   await screen.findByText(/^🧑‍💼 Part-time at Sunny Acres .* · 0 jobs · \$0\.00 earned · \$4\.50\/job · 20 min left$/);
+  // the game loads with the 3D views on first use
+  await screen.findByText("Water it", {}, { timeout: 20_000 });
   return token;
 }
 
