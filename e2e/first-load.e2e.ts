@@ -1,7 +1,7 @@
 // What the title page makes a phone download before PLAY: its JavaScript stays within a budget, comes
 // compressed and carries no three.js (the 3D views load when first opened); the music is fetched only
 // after the page has loaded, so it holds nothing back, and the browser plays the carried MP3.
-import type { Page, Response } from "@playwright/test";
+import type { Page, Request, Response } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import { expect, test } from "./fixtures";
@@ -44,7 +44,15 @@ test("the title's first JavaScript is small, compressed and free of three.js; mu
   server,
 }) => {
   const scripts = recordScripts(page);
+  const missing: string[] = [];
+  page.on("response", (res) => {
+    if (res.status() >= 400) missing.push(res.status() + " " + res.url());
+  });
   const music = page.waitForRequest(/\/home_1\.[^/]*mp3$/);
+  const sounds: Request[] = [];
+  page.on("request", (req) => {
+    if (/\.(wav|mp3|ogg)$/.test(new URL(req.url()).pathname)) sounds.push(req);
+  });
 
   await page.goto(server.url + "/");
   await expect(playButton(page)).toHaveText("▶ PLAY");
@@ -63,18 +71,21 @@ test("the title's first JavaScript is small, compressed and free of three.js; mu
     // three.js marks the page it runs in; none of the title's scripts may carry it
     expect(s.body.includes("__THREE__"), s.url).toBe(false);
   }
-  // The page had loaded (every script and picture of the title) before the music was asked for.
-  const order = await page.evaluate((src) => {
+  // The page had loaded (every script and picture of the title) before any sound was asked for.
+  const loadedAt = await page.evaluate(() => {
     const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-    const sound = performance.getEntriesByName(src)[0];
-    const sounds = performance
-      .getEntriesByType("resource")
-      .filter((e) => /\.(wav|mp3|ogg)$/.test(e.name) && e.startTime < nav.loadEventEnd);
-    return { loaded: nav.loadEventEnd, music: sound?.startTime ?? -1, early: sounds.map((e) => e.name) };
-  }, url);
-  expect(order.loaded).toBeGreaterThan(0);
-  expect(order.music).toBeGreaterThanOrEqual(order.loaded);
-  expect(order.early).toEqual([]);
+    return performance.timeOrigin + nav.loadEventEnd;
+  });
+  expect(sounds.length).toBeGreaterThan(0);
+  for (const req of sounds) {
+    await req.response();
+    expect(req.timing().startTime, req.url()).toBeGreaterThanOrEqual(loadedAt);
+  }
+  // nothing the page asked for is missing, and it names an icon the server has
+  expect(missing).toEqual([]);
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute("href", "/favicon.ico");
+  const icon = await page.request.get(server.url + "/favicon.ico");
+  expect([icon.status(), icon.headers()["content-type"]]).toEqual([200, "image/x-icon"]);
 
   const seconds = await page.evaluate(
     (src) =>
