@@ -1,5 +1,7 @@
 // `npm test`: type-check, lint, the logic tests (Node's runner), the component tests (jest), the web
-// export and the browser tests. Prints each step's output and ends with "N passed, N failed".
+// export, the Android export (the whole app compiled to Hermes bytecode, so that an import that fails
+// only on Android, or code Hermes cannot compile, is caught here) and the browser tests. Prints each
+// step's output and ends with "N passed, N failed".
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -129,6 +131,14 @@ async function main() {
     step("component tests", jestTests),
     step("web export", async () => {
       const r = await run("npx", ["expo", "export", "--platform", "web", "--clear"], { EXPO_OFFLINE: "1" });
+      return plain(r.code, r.output);
+    }),
+    step("android export", async () => {
+      // into this run's own folder: dist/ holds the web build the browser tests use
+      const out = join(REPORTS, "android");
+      const r = await run("npx", ["expo", "export", "--platform", "android", "--output-dir", out], {
+        EXPO_OFFLINE: "1",
+      });
       return plain(r.code, r.output);
     }),
   ]);
