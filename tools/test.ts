@@ -133,6 +133,23 @@ async function main() {
       const r = await run("npx", ["expo", "export", "--platform", "web", "--clear"], { EXPO_OFFLINE: "1" });
       return plain(r.code, r.output);
     }),
+  ]);
+  first.forEach(report);
+  const exported = first.find((r) => r.name === "web export")?.ok;
+  // The Android export runs beside the browser tests, after the web export: the two exports would
+  // share (and the web one clears) the bundler's cache.
+  const last = await Promise.all([
+    exported
+      ? step("browser tests", browserTests)
+      : Promise.resolve({
+          name: "browser tests",
+          ok: false,
+          passed: 0,
+          failed: 1,
+          skipped: 0,
+          output: "not run: no web build",
+          seconds: 0,
+        }),
     step("android export", async () => {
       // into this run's own folder: dist/ holds the web build the browser tests use
       const out = join(REPORTS, "android");
@@ -142,19 +159,7 @@ async function main() {
       return plain(r.code, r.output);
     }),
   ]);
-  first.forEach(report);
-  const exported = first.find((r) => r.name === "web export")?.ok;
-  if (exported) report(await step("browser tests", browserTests));
-  else
-    report({
-      name: "browser tests",
-      ok: false,
-      passed: 0,
-      failed: 1,
-      skipped: 0,
-      output: "not run: no web build",
-      seconds: 0,
-    });
+  last.forEach(report);
 
   const passed = results.reduce((n, r) => n + r.passed, 0);
   const failed = results.reduce((n, r) => n + r.failed, 0);
