@@ -2,9 +2,10 @@
 // its overlays, and the kit's plain background while none is set.
 import type { ComponentType } from "react";
 
+import { lazyView } from "../ui/lazyView";
+
 import type { Currency } from "../core/gameState";
 import type { SceneFrame } from "./businessRules";
-import { Farm3D } from "./farm3d/Farm3D";
 import type { FarmModule, LandOffer } from "./farmTypes";
 
 export interface Farm3DProps {
@@ -23,5 +24,5 @@ export interface Farm3DProps {
   onLand(offer: LandOffer): void;
 }
 
-/** The 3D farm drawn in the farm's scene slot; null while the app has none. */
-export const FARM_SCENE: ComponentType<Farm3DProps> | null = Farm3D;
+/** The 3D farm drawn in the farm's scene slot (loaded with three.js when first drawn); null while the app has none. */
+export const FARM_SCENE: ComponentType<Farm3DProps> | null = lazyView(() => import("../views3d").then((m) => m.Farm3D));

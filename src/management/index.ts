@@ -41,8 +41,6 @@ export {
   onEvt,
   sceneRows,
   useLiveScene,
-  PartTimerGhost,
-  MirrorCrowd,
   type Pose,
   type SceneRow,
 } from "./mirror";

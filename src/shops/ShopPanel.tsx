@@ -12,14 +12,16 @@ import { useGame } from "../core/GameProvider";
 import { gemsOf } from "../core/gameState";
 import type { BusinessRecord } from "../management/types";
 import { ExpansionCarousel, UpgradeCarousel } from "../management/upgrades";
-import { Card, Hint, IconButton, Sheet, T, colors, money, space, useToast } from "../ui";
-import { Shop3D } from "./Shop3D";
+import { Card, Hint, IconButton, Sheet, T, colors, lazyView, money, space, useToast } from "../ui";
 import { saveLayoutWith } from "./saveLayout";
 import { statusText } from "./shopScene";
 import { groupThousands, lowStockOf, reorderLinesOf } from "./shopRules";
 import { ShopOps } from "./ShopOps";
 import { ProductSheet, ShopStock, useShopCart } from "./ShopStock";
 import type { ShopModule, ShopProduct } from "./types";
+
+/** The 3D shop loads with three.js when the scene first shows. */
+const Shop3D = lazyView(() => import("../views3d").then((m) => m.Shop3D));
 
 /** The business screen's dispatcher: resolves to the reply's `result`, or null on failure (already reported). */
 export type ShopAct = (action: string, body?: Record<string, unknown>, success?: string) => Promise<unknown>;

@@ -2,7 +2,9 @@
 import { useLocalSearchParams, useNavigation } from "expo-router";
 import { useCallback } from "react";
 
-import { BusinessScreen } from "../../management/BusinessScreen";
+import { lazyView } from "../../ui";
+
+const BusinessScreen = lazyView(() => import("../../management/BusinessScreen").then((m) => m.BusinessScreen));
 
 export default function BusinessRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
