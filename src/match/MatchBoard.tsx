@@ -196,6 +196,7 @@ const TileView = memo(function TileView({
   return (
     <MotionView
       pointerEvents="none"
+      testID="match-tile"
       values={{ x: a.x, y: a.y, scale: a.s, rotate: a.rot, opacity: a.o }}
       style={{ position: "absolute", left: 0, top: 0, width: S, height: S }}
     >
