@@ -1,6 +1,6 @@
 // The pictures the board places on its grid: the tile, the blockers of a cell and the short-lived
-// effects (bursts, blasts, bee flights, popups). Rounded boxes, borders and emoji only; sizes follow
-// the cell size S.
+// effects (bursts, blasts, bee flights, popups), each drawn again only when its own props change.
+// Rounded boxes, borders and emoji only; sizes follow the cell size S.
 import { memo, useMemo } from "react";
 import { StyleSheet, Text, View, type ViewStyle } from "react-native";
 
@@ -267,7 +267,7 @@ export function Mud({ S, layers }: { S: number; layers: number }) {
   );
 }
 
-export function MudBand({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
+export const MudBand = memo(function MudBand({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
   const l = Math.min(2, Math.max(1, layers));
   const h = l === 2 ? 0.36 * S : 0.26 * S;
   return (
@@ -309,7 +309,7 @@ export function MudBand({ S, r, c, layers }: { S: number; r: number; c: number; 
       ) : null}
     </View>
   );
-}
+});
 
 /** Gel wobbles with the board's pulse: wider and flatter at its top. */
 const WOBBLE: Tracks = {
@@ -323,7 +323,7 @@ const WOBBLE: Tracks = {
   ],
 };
 
-export function Gel({
+export const Gel = memo(function Gel({
   S,
   r,
   c,
@@ -402,7 +402,7 @@ export function Gel({
       ))}
     </MotionView>
   );
-}
+});
 
 function CountBadge({
   S,
@@ -445,7 +445,7 @@ function CountBadge({
   );
 }
 
-export function Crate({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
+export const Crate = memo(function Crate({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
   const l = Math.min(3, Math.max(1, layers));
   const side = S - 0.08 * S;
   const inner = side - 6;
@@ -485,9 +485,9 @@ export function Crate({ S, r, c, layers }: { S: number; r: number; c: number; la
       {l >= 2 ? <CountBadge S={S} n={l} bg="#C0392B" right={2} bottom={2} /> : null}
     </View>
   );
-}
+});
 
-export function Stone({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
+export const Stone = memo(function Stone({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
   const l = Math.min(3, Math.max(1, layers));
   const side = S - 0.1 * S;
   return (
@@ -536,9 +536,9 @@ export function Stone({ S, r, c, layers }: { S: number; r: number; c: number; la
       {l >= 2 ? <CountBadge S={S} n={l} bg="#5B5A55" right={2} bottom={1} /> : null}
     </View>
   );
-}
+});
 
-export function Steel({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
+export const Steel = memo(function Steel({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
   const l = Math.min(2, Math.max(1, layers));
   const side = S - 0.08 * S;
   const inner = side - 6;
@@ -594,9 +594,9 @@ export function Steel({ S, r, c, layers }: { S: number; r: number; c: number; la
       {l === 2 ? <CountBadge S={S} n={l} bg="#2C3E50" right={1} bottom={1} small /> : null}
     </View>
   );
-}
+});
 
-export function Glass({ S, r, c }: { S: number; r: number; c: number }) {
+export const Glass = memo(function Glass({ S, r, c }: { S: number; r: number; c: number }) {
   const side = S - 0.06 * S;
   return (
     <View style={abs(c * S + 0.03 * S, r * S + 0.03 * S, side, side)} pointerEvents="none">
@@ -653,7 +653,7 @@ export function Glass({ S, r, c }: { S: number; r: number; c: number }) {
       </View>
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------- effects
 
