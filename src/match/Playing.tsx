@@ -165,9 +165,18 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
     },
     [slotViews],
   );
-  const slotRef = (key: string) => (v: View | null) => {
-    if (v) slotViews.set(key, v);
-    else slotViews.delete(key);
+  // One ref per slot for the whole try: a new one would make its moving view start over at each redraw.
+  const [slotRefs] = useState(() => new Map<string, (v: View | null) => void>());
+  const slotRef = (key: string) => {
+    let f = slotRefs.get(key);
+    if (!f) {
+      f = (v: View | null) => {
+        if (v) slotViews.set(key, v);
+        else slotViews.delete(key);
+      };
+      slotRefs.set(key, f);
+    }
+    return f;
   };
 
   const onCollect = useCallback(
