@@ -321,7 +321,7 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
           style={[styles.work, { right: frame.right + 4 }]}
           onLayout={(e) => setWorkWidth(Math.ceil(e.nativeEvent.layout.width))}
         >
-          <Hint id="work" text="Tap WORK to play your business yourself" side="top">
+          <Hint id="work" text="Tap WORK to play your business yourself" side="top" align="end">
             <Button
               title="WORK"
               icon="🎮"

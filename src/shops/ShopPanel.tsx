@@ -32,6 +32,8 @@ export interface PanelFrame {
   right: number;
   bottom: number;
   left: number;
+  /** How far from the right edge the business screen's WORK button reaches along the bottom. */
+  work?: number;
 }
 
 export interface ShopPanelProps {
@@ -66,9 +68,6 @@ export function ShopPanel(props: ShopPanelProps) {
     </>
   );
 }
-
-/** Height of the 3D shop's caption bar, which runs along the bottom of the frame under the buttons. */
-const CAPTION_ROW = 28;
 
 /** The scene view: the 3D shop over the whole screen with the status pill, the buttons and their sheets. */
 function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps & { onOpen(p: ShopProduct): void }) {
@@ -117,7 +116,7 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
         </View>
       </View>
       <View
-        style={[styles.buttons, { bottom: f.bottom + 8 + CAPTION_ROW, left: f.left + 8, right: f.right + 8 }]}
+        style={[styles.buttons, { bottom: 8, left: f.left + 8, right: Math.max(f.right + 8, f.work ?? 0) }]}
         pointerEvents="box-none"
       >
         {shop.ownerOperated ? (

@@ -109,7 +109,7 @@ export function defaultOrderQtyOf(p: Pick<ShopProduct, "reorderQty">): number {
   return Math.max(p.reorderQty, 10);
 }
 
-/** The cart's "−"/"＋" step: half the default order, halves rounded up, at least 1. */
+/** The cart's "−"/"+" step: half the default order, halves rounded up, at least 1. */
 export function cartStepOf(p: Pick<ShopProduct, "reorderQty">): number {
   return Math.max(1, Math.round(defaultOrderQtyOf(p) / 2));
 }

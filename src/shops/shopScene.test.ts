@@ -111,7 +111,7 @@ test("seven waiting customers make a queue of four", () => {
 test("rack badges, first matching rule", () => {
   const p = (qty: number, incoming = 0) => ({ qty, reorderThreshold: 5, incoming });
   const cases: [ReturnType<typeof p>[], string | null][] = [
-    [[], "＋ Add"],
+    [[], "+ Add"],
     [[p(0), p(20)], "⚠️ Restock!"],
     [[p(0), p(20, 10)], "🚚 On the way"],
     [[p(3)], "📉 Low"],

@@ -140,7 +140,7 @@ type BadgeProduct = Pick<ShopProduct, "qty" | "reorderThreshold" | "incoming">;
 
 /** The stock badge over a rack, or null when it needs none. */
 export function rackBadge(products: readonly BadgeProduct[]): PillLook | null {
-  if (products.length === 0) return { text: "＋ Add", bg: "rgba(31,138,91,0.9)" };
+  if (products.length === 0) return { text: "+ Add", bg: "rgba(31,138,91,0.9)" };
   const coming = products.some((p) => (p.incoming ?? 0) > 0);
   const onTheWay = { text: "🚚 On the way", bg: "#2F6FEB" };
   if (products.some((p) => p.qty <= 0)) return coming ? onTheWay : { text: "⚠️ Restock!", bg: "#E04848" };
