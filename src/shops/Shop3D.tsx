@@ -771,7 +771,8 @@ export function Shop3D(props: Shop3DProps) {
       left={frame?.left ?? 0}
     />
   ) : (
-    <View style={[styles.switch, { top: 10 + controlsTop, right: 10 + (frame?.right ?? 0) }]}>
+    <View style={[styles.switch, { top: 10 - SWITCH_PAD + controlsTop, right: 10 + (frame?.right ?? 0) }]}>
+      <View style={styles.switchBack} pointerEvents="none" />
       {(
         [
           ["🛒 Inside", false],
@@ -784,9 +785,11 @@ export function Shop3D(props: Shop3DProps) {
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityState={{ selected: outside === out }}
-          style={[styles.switchPill, outside === out && styles.switchOn]}
+          style={styles.switchTouch}
         >
-          <Text style={[styles.switchText, outside === out && styles.switchTextOn]}>{label}</Text>
+          <View style={[styles.switchPill, outside === out && styles.switchOn]}>
+            <Text style={[styles.switchText, outside === out && styles.switchTextOn]}>{label}</Text>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -982,6 +985,9 @@ export function Shop3D(props: Shop3DProps) {
   );
 }
 
+// The touch boxes of the view switch reach this far above and below its drawn track.
+const SWITCH_PAD = 10;
+
 const styles = StyleSheet.create({
   card: { borderRadius: 18, overflow: "hidden", marginBottom: 12 },
   caption: { backgroundColor: "rgba(15,61,46,0.92)", paddingVertical: 6, paddingHorizontal: 10 },
@@ -1005,14 +1011,18 @@ const styles = StyleSheet.create({
     borderColor: "#FFFFFF",
   },
   closedText: { color: "#FFFFFF", fontWeight: "900", fontSize: 15 },
-  switch: {
+  // Each choice is a 44-point-high touch box around its small pill; the dark track is drawn behind them.
+  switch: { position: "absolute", flexDirection: "row", paddingHorizontal: 3, gap: 2 },
+  switchBack: {
     position: "absolute",
-    flexDirection: "row",
+    left: 0,
+    right: 0,
+    top: SWITCH_PAD - 3,
+    bottom: SWITCH_PAD - 3,
     backgroundColor: "rgba(0,0,0,0.45)",
     borderRadius: 999,
-    padding: 3,
-    gap: 2,
   },
+  switchTouch: { height: 44, justifyContent: "center" },
   switchPill: { paddingHorizontal: 11, paddingVertical: 5, borderRadius: 999 },
   switchOn: { backgroundColor: "#FFFFFF" },
   switchText: { color: "#FFFFFF", fontWeight: "800", fontSize: 12 },

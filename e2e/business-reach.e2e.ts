@@ -1,0 +1,188 @@
+// The business screens on the two common landscape phones: every control can be pressed and every
+// label reads whole, with a farm that shows all eight round buttons, a shop and a cafe with their
+// coach-mark tips, and the part-time card after a manager is hired from it.
+import type { Locator, Page } from "@playwright/test";
+
+import { TERMS_VERSION } from "../devserver/routes/auth";
+import type { TestServer } from "../devserver/testing";
+import { expect, test } from "./fixtures";
+import { PHONE_SIZES, reachProblems, type ReachProblem } from "./reach";
+import { stillScreen } from "./settle";
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+const ALL_TIPS = [
+  "grant",
+  "new_business",
+  "map_pick",
+  "plan_business",
+  "farm_plant",
+  "clear_land",
+  "work_counter",
+  "work",
+  "upgrade",
+  "staff",
+];
+const MENU_LABELS = new Set(["Fields", "Storage", "Café", "Menu", "Shop", "Stock", "Upgrade", "Staff", "Money"]);
+
+/**
+ * The problems this screen answers for. The touch area of the top bar's counters and of the kit's round
+ * `IconButton` (as wide as its disc) is the kit's own to widen; everything else counts, covering and
+ * cutting included.
+ */
+async function problemsOf(page: Page): Promise<ReachProblem[]> {
+  const kit = (p: ReachProblem) =>
+    p.problem.startsWith("touch area") &&
+    (MENU_LABELS.has(p.control) || /^Level \d+, profile$/.test(p.control) || /^[$\d][\d,.]*$/.test(p.control));
+  return (await reachProblems(page)).filter((p) => !kit(p));
+}
+
+/** The element at the middle of the label is the label itself (or inside it): nothing lies over it. */
+async function uncovered(el: Locator): Promise<boolean> {
+  return el.evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const whole = r.left >= 0 && r.top >= 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
+    return whole && !!top && (top === node || node.contains(top) || top.contains(node));
+  });
+}
+
+async function openBusiness(
+  page: Page,
+  server: TestServer,
+  user: string,
+  seed: { path: string; body: Record<string, unknown> },
+  tipsDone: string[],
+) {
+  const token = await server.player(user, "harvest12", { game: true });
+  const { id } = await server.control<{ id: string }>("POST", seed.path, { username: user, ...seed.body });
+  await page.addInitScript(
+    ({ t, terms, done }) => {
+      window.localStorage.setItem("ovr.token", t);
+      window.localStorage.setItem("ovr.terms", terms);
+      window.localStorage.setItem("ovr_tips_done", JSON.stringify(done));
+    },
+    { t: token, terms: TERMS_VERSION, done: tipsDone },
+  );
+  await page.goto(server.url + "/business/" + id);
+  await expect(page.getByTestId("business-screen")).toBeVisible();
+  return id;
+}
+
+// Right after buying farmland: an empty field, wild land and a ripe field at once, and an order waiting.
+const EIGHT_BUTTON_FARM = {
+  path: "/farm",
+  body: {
+    name: "Wren's Acres",
+    fields: [
+      { state: "empty", prepared: true },
+      { state: "wild" },
+      { state: "ready", cropCode: "corn", water: 60 },
+      { state: "growing", cropCode: "wheat", progress: 0.5, water: 10 },
+    ],
+    orders: [true],
+  },
+};
+const ROUND = ["Plant 1", "Clear 1", "Harvest 1", "Orders", "Water", "Fertilise", "Weed", "Pests"];
+
+test.beforeEach(async ({ server }) => {
+  await server.control("POST", "/app/version", { code: 0, minCode: null });
+});
+
+for (const size of PHONE_SIZES) {
+  const tag = `${size.width}x${size.height}`;
+
+  test(`${tag}: a farm with all eight round buttons, its menu and goals rail can all be pressed`, async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await page.setViewportSize(size);
+    await openBusiness(page, server, "wren", EIGHT_BUTTON_FARM, ALL_TIPS);
+    await expect(button(page, "Pests")).toBeAttached();
+    await expect(page.getByTestId("goals-rail")).toBeVisible();
+    await stillScreen(page);
+    await shot(page, `reach-farm-eight-${tag}`);
+    expect(await problemsOf(page)).toEqual([]);
+    for (const label of MENU_LABELS) {
+      const b = page.getByTestId("business-menu").getByRole("button", { name: label, exact: true });
+      if ((await b.count()) === 0) continue;
+      expect(await uncovered(b.getByText(label, { exact: true })), label).toBe(true);
+    }
+
+    // The row scrolls where it is short of room; each button, once in view, is pressable and not under WORK.
+    for (const name of ROUND) {
+      const b = button(page, name);
+      await b.scrollIntoViewIfNeeded();
+      expect(await uncovered(b.getByText(name, { exact: true })), name).toBe(true);
+    }
+    await stillScreen(page);
+    await shot(page, `reach-farm-eight-scrolled-${tag}`);
+    expect(await problemsOf(page)).toEqual([]);
+    await button(page, "Pests").click();
+    await expect(page.getByText("Pests treated")).toBeVisible();
+  });
+
+  test(`${tag}: coach-mark tips stand beside their buttons and go once the button is pressed`, async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await page.setViewportSize(size);
+    const done = ALL_TIPS.filter((t) => !["work_counter", "work", "upgrade"].includes(t));
+    await openBusiness(page, server, "rosa", { path: "/shop", body: { name: "Rosa's Corner", cashiers: 0 } }, done);
+    const bubble = page.getByTestId("hint-bubble");
+
+    const steps: [string, string][] = [
+      ["Run counter", "Run the counter yourself to serve customers"],
+      ["WORK", "Tap WORK to play your business yourself"],
+      ["Upgrade", "Upgrades make your business earn more"],
+    ];
+    for (const [control, text] of steps) {
+      await expect(bubble).toHaveText(text);
+      await stillScreen(page);
+      await shot(page, `reach-tip-${control.toLowerCase().replace(/ /g, "-")}-${tag}`);
+      expect(await uncovered(bubble.getByText(text)), text).toBe(true);
+      expect(await problemsOf(page)).toEqual([]);
+      if (control === "Run counter") {
+        // The shop's own warning over the counter stays readable beside the tip.
+        await expect(page.getByText("No cashier!")).toBeVisible();
+        expect(await uncovered(page.getByText("No cashier!"))).toBe(true);
+      }
+      // Touching the hinted control finishes its tip (the press still works the control).
+      if (control === "WORK") await bubble.click();
+      else await button(page, control).click();
+      await expect(bubble).not.toHaveText(text);
+      if (control === "Upgrade") await button(page, "Close").last().click();
+    }
+    await expect(bubble).toHaveCount(0);
+    const stored = await page.evaluate(() => window.localStorage.getItem("ovr_tips_done"));
+    expect(JSON.parse(stored ?? "[]")).toEqual(expect.arrayContaining(["work_counter", "work", "upgrade"]));
+    await page.reload();
+    await expect(button(page, "Upgrade")).toBeVisible();
+    await stillScreen(page);
+    await expect(bubble).toHaveCount(0);
+  });
+
+  test(`${tag}: the part-time card follows a farm manager hired from its own button`, async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await page.setViewportSize(size);
+    await openBusiness(page, server, "ivo", { path: "/farm", body: { name: "Ivo's Acres" } }, ALL_TIPS);
+    await button(page, "Staff").click();
+    const card = page.getByTestId("part-time-panel");
+    await expect(card.getByText("🔒 Hire a farm manager first")).toBeVisible();
+    await button(page, "See farm manager candidates").click();
+    await expect(page).toHaveURL(/\/hire\/farm\d+\?role=farm_manager$/);
+    await button(page, "Hire").first().click();
+    await expect(page).toHaveURL(/\/business\/farm\d+$/);
+    await expect(card.getByRole("switch", { name: "List on the part-time board" })).toBeVisible();
+    await expect(card.getByText("🔒 Hire a farm manager first")).toHaveCount(0);
+    await stillScreen(page);
+    await shot(page, `reach-parttime-hired-${tag}`);
+    // The sheet lies over the screen on purpose; what counts is the card's own switch, whole and free.
+    expect(await uncovered(card.getByRole("switch", { name: "List on the part-time board" }))).toBe(true);
+  });
+}
