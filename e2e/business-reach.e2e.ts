@@ -24,6 +24,8 @@ const ALL_TIPS = [
   "staff",
 ];
 const MENU_LABELS = new Set(["Fields", "Storage", "Café", "Menu", "Shop", "Stock", "Upgrade", "Staff", "Money"]);
+// Round kit buttons drawn smaller than 44 across: the menu's and the shop's "Leave" (size 40).
+const SMALL_ROUND = new Set([...MENU_LABELS, "Leave"]);
 
 /**
  * The problems this screen answers for. The touch area of the top bar's counters and of the kit's round
@@ -33,7 +35,7 @@ const MENU_LABELS = new Set(["Fields", "Storage", "Café", "Menu", "Shop", "Stoc
 async function problemsOf(page: Page): Promise<ReachProblem[]> {
   const kit = (p: ReachProblem) =>
     p.problem.startsWith("touch area") &&
-    (MENU_LABELS.has(p.control) || /^Level \d+, profile$/.test(p.control) || /^[$\d][\d,.]*$/.test(p.control));
+    (SMALL_ROUND.has(p.control) || /^Level \d+, profile$/.test(p.control) || /^[$\d][\d,.]*$/.test(p.control));
   return (await reachProblems(page)).filter((p) => !kit(p));
 }
 
@@ -60,7 +62,9 @@ async function openBusiness(
     ({ t, terms, done }) => {
       window.localStorage.setItem("ovr.token", t);
       window.localStorage.setItem("ovr.terms", terms);
-      window.localStorage.setItem("ovr_tips_done", JSON.stringify(done));
+      // Set once: a reload keeps the tips the test has finished since.
+      if (window.localStorage.getItem("ovr_tips_done") === null)
+        window.localStorage.setItem("ovr_tips_done", JSON.stringify(done));
     },
     { t: token, terms: TERMS_VERSION, done: tipsDone },
   );
@@ -146,13 +150,24 @@ for (const size of PHONE_SIZES) {
       expect(await problemsOf(page)).toEqual([]);
       if (control === "Run counter") {
         // The shop's own warning over the counter stays readable beside the tip.
+        // (A 3D label takes no touches, so it is checked by its box, not by what lies at its centre.)
+        const warning = await page.getByText("No cashier!").boundingBox();
+        for (const part of [bubble, page.getByTestId("hint-finger")]) {
+          const r = (await part.boundingBox())!;
+          const apart =
+            !warning ||
+            r.x >= warning.x + warning.width ||
+            warning.x >= r.x + r.width ||
+            r.y >= warning.y + warning.height ||
+            warning.y >= r.y + r.height;
+          expect(apart, "the tip keeps off No cashier!").toBe(true);
+        }
         await expect(page.getByText("No cashier!")).toBeVisible();
-        expect(await uncovered(page.getByText("No cashier!"))).toBe(true);
       }
       // Touching the hinted control finishes its tip (the press still works the control).
       if (control === "WORK") await bubble.click();
       else await button(page, control).click();
-      await expect(bubble).not.toHaveText(text);
+      await expect(bubble.filter({ hasText: text })).toHaveCount(0);
       if (control === "Upgrade") await button(page, "Close").last().click();
     }
     await expect(bubble).toHaveCount(0);
@@ -184,5 +199,58 @@ for (const size of PHONE_SIZES) {
     await shot(page, `reach-parttime-hired-${tag}`);
     // The sheet lies over the screen on purpose; what counts is the card's own switch, whole and free.
     expect(await uncovered(card.getByRole("switch", { name: "List on the part-time board" }))).toBe(true);
+  });
+}
+
+/** Two boxes share no area. */
+function apart(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return a.x >= b.x + b.width || b.x >= a.x + a.width || a.y >= b.y + b.height || b.y >= a.y + a.height;
+}
+
+for (const size of PHONE_SIZES) {
+  const tag = `${size.width}x${size.height}`;
+
+  test(`${tag}: the layout editor's turn-and-paint bar stands along the bottom, off the piece it works on`, async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await page.setViewportSize(size);
+    const seed = {
+      path: "/shop",
+      body: { name: "Rosa's Corner", stockPack: "none", products: [{ code: "bread", qty: 2, reorderThreshold: 5 }] },
+    };
+    await openBusiness(page, server, "rosa", seed, ALL_TIPS);
+    const stage = page.getByTestId("shop3d");
+    await expect(stage.locator("canvas")).toHaveCount(1, { timeout: 20_000 });
+    const low = stage.getByText("📉 Low", { exact: true });
+    await expect(low).toBeVisible({ timeout: 20_000 });
+    // Hold the bread shelf, 1 m under its badge, until the editor opens with the shelf picked.
+    const box = (await stage.boundingBox())!;
+    const perMetre = Math.min(box.width, 1.6 * box.height) / (2.2 * 3.4);
+    const badge = (await low.boundingBox())!;
+    const x = badge.x + badge.width / 2;
+    const y = badge.y + badge.height / 2 + Math.cos(Math.atan2(16.4, 20)) * perMetre;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    const held = page.getByText("✋ Drag to move");
+    await expect(held).toBeVisible();
+    await page.mouse.up();
+    const turn = button(page, "⟲ Turn");
+    await expect(turn).toBeVisible();
+    await stillScreen(page);
+    await shot(page, `reach-layout-editor-${tag}`);
+    expect(await problemsOf(page)).toEqual([]);
+    const bar = (await turn.locator("xpath=..").boundingBox())!;
+    const label = (await held.boundingBox())!;
+    expect(apart(bar, label), "the bar keeps off the picked piece's label").toBe(true);
+    // The bar stands in the lower part of the view, above the caption.
+    expect(bar.y).toBeGreaterThan(size.height / 2);
+    const caption = (await page.getByTestId("shop3d-caption").boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(caption.y + 1);
+    // A swatch takes a press at its touch box's centre.
+    await button(page, "Paint #8D6E63").click();
+    await button(page, "✕ Cancel").click();
+    await expect(page.getByText("✏️ Edit layout")).toHaveCount(0);
   });
 }

@@ -105,6 +105,8 @@ const FIT_COLOURS = ["#7E57C2", "#EC407A", "#26A69A", "#FFA726"];
 const Q = Math.PI / 2;
 /** Height kept free above the scene's controls for the panel's status pill. */
 export const STATUS_ROW = 34;
+/** Height of the caption bar along the bottom of the frame. */
+const CAPTION_ROW = 28;
 
 type Models = Readonly<Record<string, Object3D>>;
 
@@ -393,10 +395,12 @@ export interface EditBarProps {
   top: number;
   right: number;
   left: number;
+  /** Where the bottom bar stands, from the view's bottom edge. */
+  bottom: number;
 }
 
 export function EditBar(props: EditBarProps) {
-  const { selected, saving, onTurn, onPaint, onReset, onCancel, onSave, top, right, left } = props;
+  const { selected, saving, onTurn, onPaint, onReset, onCancel, onSave, top, right, left, bottom } = props;
   return (
     <>
       <View style={[styles.editTop, { top: 10 + top, right: 10 + right, left: 10 + left }]} pointerEvents="box-none">
@@ -409,7 +413,9 @@ export function EditBar(props: EditBarProps) {
         <BarButton label={saving ? "Saving…" : "✓ Save"} onPress={onSave} color="#1F8A5B" busy={saving} />
       </View>
       {selected ? (
-        <View style={[styles.editBottom, { top: 52 + top, left, right }]} pointerEvents="box-none">
+        // Along the bottom, over the front of the floor, clear of the piece in the middle; it may reach
+        // past the frame's left edge, which only the header card's top corner holds.
+        <View style={[styles.editBottom, { bottom, left: 8, right }]} pointerEvents="box-none">
           <View style={styles.swatchBar}>
             <BarButton label="⟲ Turn" onPress={onTurn} color="#2F6FEB" />
             {PAINT.map((c) => (
@@ -419,8 +425,10 @@ export function EditBar(props: EditBarProps) {
                 hitSlop={4}
                 accessibilityRole="button"
                 accessibilityLabel={"Paint " + c}
-                style={[styles.swatch, { backgroundColor: c }]}
-              />
+                style={styles.swatchTouch}
+              >
+                <View style={[styles.swatch, { backgroundColor: c }]} />
+              </Pressable>
             ))}
           </View>
         </View>
@@ -769,6 +777,7 @@ export function Shop3D(props: Shop3DProps) {
       top={controlsTop}
       right={frame?.right ?? 0}
       left={frame?.left ?? 0}
+      bottom={frame ? (frame.bottom ?? 0) + CAPTION_ROW + 6 : 8}
     />
   ) : (
     <View style={[styles.switch, { top: 10 - SWITCH_PAD + controlsTop, right: 10 + (frame?.right ?? 0) }]}>
@@ -1038,11 +1047,12 @@ const styles = StyleSheet.create({
   swatchBar: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
     backgroundColor: "rgba(0,0,0,0.45)",
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 5,
   },
+  // A 44-point touch box around each small swatch, reaching over the bar's rim without making it taller.
+  swatchTouch: { width: 44, height: 44, marginVertical: -10, alignItems: "center", justifyContent: "center" },
   swatch: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: "#FFFFFF" },
 });
