@@ -454,13 +454,11 @@ function BarButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy: !!busy }}
-      style={({ pressed }) => [
-        styles.barBtn,
-        { backgroundColor: color ?? "rgba(0,0,0,0.55)" },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.barTouch, pressed && styles.pressed]}
     >
-      <Text style={styles.barBtnText}>{label}</Text>
+      <View style={[styles.barBtn, { backgroundColor: color ?? "rgba(0,0,0,0.55)" }]}>
+        <Text style={styles.barBtnText}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -1040,6 +1038,8 @@ const styles = StyleSheet.create({
   editTag: { backgroundColor: "#F2A81D", borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   editTagText: { color: "#3A2600", fontWeight: "900", fontSize: 12 },
   grow: { flex: 1 },
+  // A 44-point-high touch box around the drawn pill, reaching past its row without making it taller.
+  barTouch: { height: 44, marginVertical: -9, justifyContent: "center" },
   barBtn: { borderRadius: 999, paddingHorizontal: 11, paddingVertical: 6 },
   barBtnText: { color: "#FFFFFF", fontWeight: "800", fontSize: 12 },
   pressed: { opacity: 0.7 },
