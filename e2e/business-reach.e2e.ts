@@ -254,3 +254,88 @@ for (const size of PHONE_SIZES) {
     await expect(page.getByText("✏️ Edit layout")).toHaveCount(0);
   });
 }
+
+/**
+ * The controls and overlays whose boxes overlap the label's box. 3D labels take no touches, so what
+ * lies at their centre says nothing; their boxes must stay clear of every control, the header card and
+ * the scene's own pills instead.
+ */
+async function overlapsOf(page: Page, label: Locator): Promise<string[]> {
+  return label.evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    const others = Array.from(
+      document.querySelectorAll('[role="button"], [data-testid="business-header"], [data-testid="shop-status"]'),
+    ).filter((el) => !el.contains(node) && !node.contains(el));
+    return others
+      .filter((el) => {
+        const o = el.getBoundingClientRect();
+        if (o.width < 1 || o.height < 1 || o.width * o.height > (window.innerWidth * window.innerHeight) / 2)
+          return false;
+        return o.left < r.right && r.left < o.right && o.top < r.bottom && r.top < o.bottom;
+      })
+      .map((el) => (el.getAttribute("aria-label") || el.getAttribute("data-testid") || "?").slice(0, 40));
+  });
+}
+
+for (const size of PHONE_SIZES) {
+  const tag = `${size.width}x${size.height}`;
+
+  test(`${tag}: a closed shop's badge and the scene labels stand clear of the buttons`, async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await page.setViewportSize(size);
+    const id = await openBusiness(
+      page,
+      server,
+      "rosa",
+      { path: "/shop", body: { name: "Rosa's Corner", cashiers: 0 } },
+      ALL_TIPS,
+    );
+    // Late hours close the shop at the game's morning.
+    const reply = await page.evaluate(
+      async ({ id }) => {
+        const res = await fetch(`/api/businesses/${id}/actions/set_hours`, {
+          method: "POST",
+          headers: {
+            Authorization: "Bearer " + window.localStorage.getItem("ovr.token"),
+            "Content-Type": "application/json",
+            "Idempotency-Key": "late-" + Date.now(),
+          },
+          body: JSON.stringify({ open: 10, close: 23 }),
+        });
+        return res.status;
+      },
+      { id },
+    );
+    expect(reply).toBe(200);
+    const closed = page.getByText("CLOSED · opens 10:00");
+    await expect(closed).toBeVisible({ timeout: 20_000 });
+    const extension = page.getByText(/^🔒 Extension 1 · tap to expand$/);
+    await expect(extension).toBeVisible({ timeout: 20_000 });
+    await stillScreen(page);
+    await shot(page, `reach-shop-closed-${tag}`);
+    expect(await problemsOf(page)).toEqual([]);
+    for (const label of [closed, extension]) expect(await overlapsOf(page, label)).toEqual([]);
+
+    await button(page, "🏪 Outside").click();
+    const door = page.getByText("🚪 Tap the door to go in");
+    await expect(door).toBeVisible({ timeout: 20_000 });
+    await stillScreen(page);
+    await shot(page, `reach-shop-outside-${tag}`);
+    expect(await problemsOf(page)).toEqual([]);
+    expect(await overlapsOf(page, door)).toEqual([]);
+  });
+
+  test(`${tag}: the cafe's seats tag stands clear of its buttons`, async ({ page, server, shot }) => {
+    await page.setViewportSize(size);
+    await openBusiness(page, server, "lena", { path: "/cafe", body: { name: "Lena's Café", baristas: 0 } }, ALL_TIPS);
+    const seats = page.getByText(/^🪑 \d+\/\d+ seats taken/);
+    await expect(seats).toBeVisible({ timeout: 20_000 });
+    await stillScreen(page);
+    await shot(page, `reach-cafe-${tag}`);
+    expect(await problemsOf(page)).toEqual([]);
+    expect(await overlapsOf(page, seats)).toEqual([]);
+  });
+}

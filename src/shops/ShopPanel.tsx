@@ -109,7 +109,7 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
         onSaveLayout={saveLayoutWith(act, (text) => toast.show(text, "success"))}
       />
       <View style={[styles.statusRow, { top: f.top + 8, left: f.left, right: f.right }]} pointerEvents="none">
-        <View style={styles.status}>
+        <View style={styles.status} testID="shop-status">
           <Text style={styles.statusText} numberOfLines={1}>
             {statusText(shop, data.summary.satisfaction)}
           </Text>
