@@ -231,11 +231,17 @@ for (const size of PHONE_SIZES) {
     const badge = (await low.boundingBox())!;
     const x = badge.x + badge.width / 2;
     const y = badge.y + badge.height / 2 + Math.cos(Math.atan2(16.4, 20)) * perMetre;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
     const held = page.getByText("✋ Drag to move");
-    await expect(held).toBeVisible();
-    await page.mouse.up();
+    // A shopper walking past the shelf takes the press now and then: hold again until the editor opens.
+    await expect(async () => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      try {
+        await expect(held).toBeVisible({ timeout: 3000 });
+      } finally {
+        await page.mouse.up();
+      }
+    }).toPass({ timeout: 60_000 });
     const turn = button(page, "⟲ Turn");
     await expect(turn).toBeVisible();
     await stillScreen(page);
