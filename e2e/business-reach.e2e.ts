@@ -105,6 +105,10 @@ for (const size of PHONE_SIZES) {
     await openBusiness(page, server, "wren", EIGHT_BUTTON_FARM, ALL_TIPS);
     await expect(button(page, "Pests")).toBeAttached();
     await expect(page.getByTestId("goals-rail")).toBeVisible();
+    // The 3D farm has been built and its field labels placed.
+    await expect(page.getByTestId("farm-stage").getByText("🧺 Harvest!", { exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
     await stillScreen(page);
     await shot(page, `reach-farm-eight-${tag}`);
     expect(await problemsOf(page)).toEqual([]);
