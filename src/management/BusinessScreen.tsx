@@ -35,10 +35,14 @@ import {
   healthColorOf,
   healthWidth,
   kindOf,
+  menuButtonSizeOf,
   menuEntryOf,
   problemsLineOf,
+  RAIL_DISC,
+  railPlaceOf,
   sceneFrameOf,
   sheetTitleOf,
+  staffKeyOf,
   statusPillOf,
   subtitleOf,
   suspendedLineOf,
@@ -103,6 +107,8 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
   const { data, setData, reload } = res;
   const [view, setView] = useState<BusinessView | null>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
+  const [headerBottom, setHeaderBottom] = useState(0);
+  const [workWidth, setWorkWidth] = useState(0);
   const [goalsOpen, setGoalsOpen] = useState(false);
   const [ordersOpen, setOrdersOpen] = useState(false);
   const partTime = usePartTime(id);
@@ -137,6 +143,17 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
     // The toast holder's functions are stable; the error object marks each failure.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [res.error, held, reload]);
+
+  // Staff are hired on the hire screen, over this one: each record with a changed staff list brings the
+  // part-time record up to date too (its manager), whoever changed the staff.
+  const staff = data ? staffKeyOf(data) : null;
+  const heldStaff = useRef<string | null>(null);
+  const loadPartTime = partTime.load;
+  useEffect(() => {
+    if (staff === null) return;
+    if (heldStaff.current !== null && heldStaff.current !== staff) void loadPartTime();
+    heldStaff.current = staff;
+  }, [staff, loadPartTime]);
 
   const name = data?.summary?.name;
   useEffect(() => {
@@ -175,7 +192,9 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
   const s = data.summary;
   const pill = statusPillOf(s.status);
   const profit = s.today?.profit ?? 0;
-  const frame = sceneFrameOf(area.height, insets.right);
+  const base = sceneFrameOf(area.height, insets.right);
+  // Rows along the bottom of the scene stop short of the WORK button, which stands inside the frame.
+  const frame = workWidth > 0 ? { ...base, work: base.right + 4 + workWidth + 8 } : base;
   const farm = kind === "farm" ? (data.module as FarmModule) : null;
   const jobs = farm?.jobs ?? [];
   const entry = view ? menuEntryOf(kind, view) : null;
@@ -199,6 +218,8 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
   const problems = problemsLineOf(s.problems);
   const suspended = suspendedLineOf(s.status, s.suspendedReason);
   const left = Math.max(8, insets.left);
+  const rail = railPlaceOf(area.height, headerBottom, jobs.length);
+  const menuSize = menuButtonSizeOf(area.height, MENU[kind].length);
 
   return (
     <PartTimerCtx.Provider value={partTimer}>
@@ -209,7 +230,11 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
           </View>
         ) : null}
 
-        <View style={[styles.header, { left }]} testID="business-header">
+        <View
+          style={[styles.header, { left }]}
+          testID="business-header"
+          onLayout={(e) => setHeaderBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+        >
           <View style={styles.headRow}>
             <Image source={bizArt(s.type)} resizeMode="contain" style={styles.art} />
             <View style={styles.headText}>
@@ -258,15 +283,21 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
         </View>
 
         {farm && jobs.length > 0 ? (
-          <View style={[styles.rail, { left: Math.max(8, insets.left) + 6 }]}>
-            <GoalsRail jobs={jobs} size={46} onOpen={() => setGoalsOpen(true)} />
+          <View style={[styles.rail, { left: Math.max(8, insets.left) + 6, top: rail.top }]}>
+            <GoalsRail jobs={jobs} size={RAIL_DISC} horizontal={rail.horizontal} onOpen={() => setGoalsOpen(true)} />
           </View>
         ) : null}
 
         <View style={[styles.menu, { right: Math.max(6, insets.right) }]} testID="business-menu">
           {MENU[kind].map((e) => {
             const button = (
-              <IconButton emoji={e.emoji} label={e.label} color={e.color} size={42} onPress={() => setView(e.view)} />
+              <IconButton
+                emoji={e.emoji}
+                label={e.label}
+                color={e.color}
+                size={menuSize}
+                onPress={() => setView(e.view)}
+              />
             );
             if (e.view === "upgrades") {
               return (
@@ -286,8 +317,11 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
           })}
         </View>
 
-        <View style={[styles.work, { right: frame.right + 4 }]}>
-          <Hint id="work" text="Tap WORK to play your business yourself" side="top">
+        <View
+          style={[styles.work, { right: frame.right + 4 }]}
+          onLayout={(e) => setWorkWidth(Math.ceil(e.nativeEvent.layout.width))}
+        >
+          <Hint id="work" text="Tap WORK to play your business yourself" side="top" align="end">
             <Button
               title="WORK"
               icon="🎮"
@@ -372,7 +406,7 @@ const styles = StyleSheet.create({
   healthTrack: { height: 7, borderRadius: 7, backgroundColor: "#E9DCC0", overflow: "hidden" },
   healthFill: { height: 7, borderRadius: 7 },
   line: { fontSize: 11, fontWeight: "800" },
-  rail: { position: "absolute", top: 150 },
+  rail: { position: "absolute" },
   menu: {
     position: "absolute",
     top: 4,

@@ -142,7 +142,11 @@ export function Cafe3D({ cafe, name, servers, frame }: Cafe3DProps) {
   ) : null;
 
   const controls = (
-    <View style={[styles.toggle, { top: frame.top + 10, right: frame.right + 10 }]} testID="cafe-view-toggle">
+    <View
+      style={[styles.toggle, { top: frame.top + 10 - TOGGLE_PAD, right: frame.right + 10 }]}
+      testID="cafe-view-toggle"
+    >
+      <View style={styles.toggleBack} pointerEvents="none" />
       {(
         [
           [false, "☕ Inside"],
@@ -155,9 +159,11 @@ export function Cafe3D({ cafe, name, servers, frame }: Cafe3DProps) {
           accessibilityLabel={label}
           accessibilityState={{ selected: outside === o }}
           onPress={() => setOutside(o)}
-          style={[styles.choice, outside === o && styles.choiceOn]}
+          style={styles.choiceTouch}
         >
-          <Text style={[styles.choiceText, { color: outside === o ? "#0F3D2E" : "#FFFFFF" }]}>{label}</Text>
+          <View style={[styles.choice, outside === o && styles.choiceOn]}>
+            <Text style={[styles.choiceText, { color: outside === o ? "#0F3D2E" : "#FFFFFF" }]}>{label}</Text>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -263,6 +269,9 @@ function Waiter({ models, accent, drink, tables }: { models: Models; accent: str
 
 const START: [number, number, number] = [1.2, 0, 0.9];
 
+// The touch boxes of the view toggle reach this far above and below its drawn track.
+const TOGGLE_PAD = 10;
+
 const styles = StyleSheet.create({
   badgeBig: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 3, borderWidth: 2, borderColor: "#FFFFFF" },
   badgeSmall: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
@@ -285,13 +294,18 @@ const styles = StyleSheet.create({
     transform: [{ rotate: "-6deg" }],
   },
   closedText: { color: "#FFFFFF", fontWeight: "900", fontSize: 18, letterSpacing: 1 },
-  toggle: {
+  // Each choice is a 44-point-high touch box around its small pill; the dark track is drawn behind them.
+  toggle: { position: "absolute", flexDirection: "row", paddingHorizontal: 3 },
+  toggleBack: {
     position: "absolute",
-    flexDirection: "row",
+    left: 0,
+    right: 0,
+    top: TOGGLE_PAD - 3,
+    bottom: TOGGLE_PAD - 3,
     backgroundColor: "rgba(0,0,0,0.45)",
     borderRadius: 999,
-    padding: 3,
   },
+  choiceTouch: { height: 44, justifyContent: "center" },
   choice: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999 },
   choiceOn: { backgroundColor: "#FFFFFF" },
   choiceText: { fontWeight: "800", fontSize: 12 },

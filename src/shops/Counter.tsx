@@ -34,6 +34,7 @@ import {
   changeOf,
   currentCustomerOf,
   feeText,
+  opensAtOf,
   requestText,
   scan,
   secondsLeftOf,
@@ -194,7 +195,7 @@ export function Counter({ id }: { id: string }) {
             body="Customers will arrive soon. Walk-in sales keep happening in the background."
           />
         ) : (
-          <Empty emoji="🛒" title="The shop is closed" body={"Opens at " + two(shop.openHour) + ":00."} />
+          <Empty emoji="🛒" title="The shop is closed" body={"Opens at " + two(opensAtOf(shop)) + ":00."} />
         )
       ) : (
         <>

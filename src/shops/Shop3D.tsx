@@ -105,6 +105,8 @@ const FIT_COLOURS = ["#7E57C2", "#EC407A", "#26A69A", "#FFA726"];
 const Q = Math.PI / 2;
 /** Height kept free above the scene's controls for the panel's status pill. */
 export const STATUS_ROW = 34;
+/** Height of the caption bar along the bottom of the frame. */
+const CAPTION_ROW = 28;
 
 type Models = Readonly<Record<string, Object3D>>;
 
@@ -393,10 +395,12 @@ export interface EditBarProps {
   top: number;
   right: number;
   left: number;
+  /** Where the bottom bar stands, from the view's bottom edge. */
+  bottom: number;
 }
 
 export function EditBar(props: EditBarProps) {
-  const { selected, saving, onTurn, onPaint, onReset, onCancel, onSave, top, right, left } = props;
+  const { selected, saving, onTurn, onPaint, onReset, onCancel, onSave, top, right, left, bottom } = props;
   return (
     <>
       <View style={[styles.editTop, { top: 10 + top, right: 10 + right, left: 10 + left }]} pointerEvents="box-none">
@@ -409,7 +413,9 @@ export function EditBar(props: EditBarProps) {
         <BarButton label={saving ? "Saving…" : "✓ Save"} onPress={onSave} color="#1F8A5B" busy={saving} />
       </View>
       {selected ? (
-        <View style={[styles.editBottom, { top: 52 + top, left, right }]} pointerEvents="box-none">
+        // Along the bottom, over the front of the floor, clear of the piece in the middle; it may reach
+        // past the frame's left edge, which only the header card's top corner holds.
+        <View style={[styles.editBottom, { bottom, left: 8, right }]} pointerEvents="box-none">
           <View style={styles.swatchBar}>
             <BarButton label="⟲ Turn" onPress={onTurn} color="#2F6FEB" />
             {PAINT.map((c) => (
@@ -419,8 +425,10 @@ export function EditBar(props: EditBarProps) {
                 hitSlop={4}
                 accessibilityRole="button"
                 accessibilityLabel={"Paint " + c}
-                style={[styles.swatch, { backgroundColor: c }]}
-              />
+                style={styles.swatchTouch}
+              >
+                <View style={[styles.swatch, { backgroundColor: c }]} />
+              </Pressable>
             ))}
           </View>
         </View>
@@ -446,13 +454,11 @@ function BarButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy: !!busy }}
-      style={({ pressed }) => [
-        styles.barBtn,
-        { backgroundColor: color ?? "rgba(0,0,0,0.55)" },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.barTouch, pressed && styles.pressed]}
     >
-      <Text style={styles.barBtnText}>{label}</Text>
+      <View style={[styles.barBtn, { backgroundColor: color ?? "rgba(0,0,0,0.55)" }]}>
+        <Text style={styles.barBtnText}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -769,9 +775,11 @@ export function Shop3D(props: Shop3DProps) {
       top={controlsTop}
       right={frame?.right ?? 0}
       left={frame?.left ?? 0}
+      bottom={frame ? (frame.bottom ?? 0) + CAPTION_ROW + 6 : 8}
     />
   ) : (
-    <View style={[styles.switch, { top: 10 + controlsTop, right: 10 + (frame?.right ?? 0) }]}>
+    <View style={[styles.switch, { top: 10 - SWITCH_PAD + controlsTop, right: 10 + (frame?.right ?? 0) }]}>
+      <View style={styles.switchBack} pointerEvents="none" />
       {(
         [
           ["🛒 Inside", false],
@@ -784,9 +792,11 @@ export function Shop3D(props: Shop3DProps) {
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityState={{ selected: outside === out }}
-          style={[styles.switchPill, outside === out && styles.switchOn]}
+          style={styles.switchTouch}
         >
-          <Text style={[styles.switchText, outside === out && styles.switchTextOn]}>{label}</Text>
+          <View style={[styles.switchPill, outside === out && styles.switchOn]}>
+            <Text style={[styles.switchText, outside === out && styles.switchTextOn]}>{label}</Text>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -982,6 +992,9 @@ export function Shop3D(props: Shop3DProps) {
   );
 }
 
+// The touch boxes of the view switch reach this far above and below its drawn track.
+const SWITCH_PAD = 10;
+
 const styles = StyleSheet.create({
   card: { borderRadius: 18, overflow: "hidden", marginBottom: 12 },
   caption: { backgroundColor: "rgba(15,61,46,0.92)", paddingVertical: 6, paddingHorizontal: 10 },
@@ -1005,14 +1018,18 @@ const styles = StyleSheet.create({
     borderColor: "#FFFFFF",
   },
   closedText: { color: "#FFFFFF", fontWeight: "900", fontSize: 15 },
-  switch: {
+  // Each choice is a 44-point-high touch box around its small pill; the dark track is drawn behind them.
+  switch: { position: "absolute", flexDirection: "row", paddingHorizontal: 3, gap: 2 },
+  switchBack: {
     position: "absolute",
-    flexDirection: "row",
+    left: 0,
+    right: 0,
+    top: SWITCH_PAD - 3,
+    bottom: SWITCH_PAD - 3,
     backgroundColor: "rgba(0,0,0,0.45)",
     borderRadius: 999,
-    padding: 3,
-    gap: 2,
   },
+  switchTouch: { height: 44, justifyContent: "center" },
   switchPill: { paddingHorizontal: 11, paddingVertical: 5, borderRadius: 999 },
   switchOn: { backgroundColor: "#FFFFFF" },
   switchText: { color: "#FFFFFF", fontWeight: "800", fontSize: 12 },
@@ -1021,6 +1038,8 @@ const styles = StyleSheet.create({
   editTag: { backgroundColor: "#F2A81D", borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   editTagText: { color: "#3A2600", fontWeight: "900", fontSize: 12 },
   grow: { flex: 1 },
+  // A 44-point-high touch box around the drawn pill, reaching past its row without making it taller.
+  barTouch: { height: 44, marginVertical: -9, justifyContent: "center" },
   barBtn: { borderRadius: 999, paddingHorizontal: 11, paddingVertical: 6 },
   barBtnText: { color: "#FFFFFF", fontWeight: "800", fontSize: 12 },
   pressed: { opacity: 0.7 },
@@ -1028,11 +1047,12 @@ const styles = StyleSheet.create({
   swatchBar: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
     backgroundColor: "rgba(0,0,0,0.45)",
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 5,
   },
+  // A 44-point touch box around each small swatch, reaching over the bar's rim without making it taller.
+  swatchTouch: { width: 44, height: 44, marginVertical: -10, alignItems: "center", justifyContent: "center" },
   swatch: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: "#FFFFFF" },
 });

@@ -34,6 +34,8 @@ export interface PanelFrame {
   right: number;
   bottom: number;
   left: number;
+  /** How far from the right edge the business screen's WORK button reaches along the bottom. */
+  work?: number;
 }
 
 export interface ShopPanelProps {
@@ -68,9 +70,6 @@ export function ShopPanel(props: ShopPanelProps) {
     </>
   );
 }
-
-/** Height of the 3D shop's caption bar, which runs along the bottom of the frame under the buttons. */
-const CAPTION_ROW = 28;
 
 /** The scene view: the 3D shop over the whole screen with the status pill, the buttons and their sheets. */
 function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps & { onOpen(p: ShopProduct): void }) {
@@ -112,14 +111,14 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
         onSaveLayout={saveLayoutWith(act, (text) => toast.show(text, "success"))}
       />
       <View style={[styles.statusRow, { top: f.top + 8, left: f.left, right: f.right }]} pointerEvents="none">
-        <View style={styles.status}>
+        <View style={styles.status} testID="shop-status">
           <Text style={styles.statusText} numberOfLines={1}>
             {statusText(shop, data.summary.satisfaction)}
           </Text>
         </View>
       </View>
       <View
-        style={[styles.buttons, { bottom: f.bottom + 8 + CAPTION_ROW, left: f.left + 8, right: f.right + 8 }]}
+        style={[styles.buttons, { bottom: 8, left: f.left + 8, right: Math.max(f.right + 8, f.work ?? 0) }]}
         pointerEvents="box-none"
       >
         {shop.ownerOperated ? (

@@ -402,12 +402,16 @@ export interface LabelSpec {
   big?: boolean;
 }
 
+/** Height of the seats tag over the floor's front edge (at 0.2 it would sit under the button row). */
+export const SEATS_TAG_HEIGHT = 1.4;
+
 export function insideLabels(cafe: Pick<CafeModule, "seated" | "seats" | "tables" | "outdoorTables">): LabelSpec[] {
   const indoor = indoorTablesOf(cafe);
   const tables = count(cafe.tables);
   let text = "🪑 " + count(cafe.seated) + "/" + count(cafe.seats) + " seats taken";
   if (tables > indoor) text += " · " + (tables - indoor) + " tables outside/upstairs";
-  return [{ id: "seats", position: [3, 0.2, 4.8], text, background: "rgba(15,61,46,0.85)" }];
+  // Over the front edge of the floor, raised clear of the round buttons along the screen's bottom.
+  return [{ id: "seats", position: [3, SEATS_TAG_HEIGHT, 4.8], text, background: "rgba(15,61,46,0.85)" }];
 }
 
 export function outsideLabels(cafe: Pick<CafeModule, "venue" | "rooms">, name: string): LabelSpec[] {

@@ -17,7 +17,11 @@ import {
   feeText,
   floorAreaOf,
   groupThousands,
+  NIGHT_FROM,
+  NIGHT_TO,
   hoursText,
+  opensAtOf,
+  shopHoursText,
   lowStockOf,
   marginOf,
   nightCovered,
@@ -107,6 +111,25 @@ test("hours, floor area, size line and night cover", () => {
   assert.equal(nightCovered({}), false, "0 of 2 when absent");
   assert.equal(nightCovered({ cashiers: 2 }), true);
   assert.equal(nightCovered({ cashiers: 2, nightCashiers: 3 }), false);
+});
+
+test("a 24-hour shop keeps the hours its night cover allows and opens again when the night shift ends", () => {
+  const day = { openHour: 8, closeHour: 21, open24h: false };
+  const cases: [Partial<ShopModule>, string, number][] = [
+    [day, "08:00–21:00", 8],
+    [{ ...day, openHour: 10, closeHour: 23 }, "10:00–23:00", 10],
+    // Going 24-hour keeps the old day hours in the record; they no longer say when the shop opens.
+    [{ ...day, open24h: true }, "07:00–22:00", 7],
+    [{ ...day, open24h: true, cashiers: 1 }, "07:00–22:00", 7],
+    [{ ...day, open24h: true, cashiers: 2 }, "00:00–24:00", 7],
+    [{ ...day, open24h: true, cashiers: 2, nightCashiers: 3 }, "07:00–22:00", 7],
+  ];
+  for (const [over, hours, opens] of cases) {
+    const s = shop(over);
+    assert.equal(shopHoursText(s), hours, JSON.stringify(over));
+    assert.equal(opensAtOf(s), opens, JSON.stringify(over));
+  }
+  assert.equal(hoursText(NIGHT_FROM, NIGHT_TO), "22:00–07:00");
 });
 
 test("counts grouped in thousands", () => {

@@ -34,6 +34,24 @@ export function hoursText(openHour: number, closeHour: number): string {
   return two(openHour) + ":00–" + two(closeHour) + ":00";
 }
 
+// The night shift of a shop open 24 hours: it stays open from 22:00 to 07:00 only with enough cashiers,
+// and opens again at 07:00 whatever its day hours were before it went 24-hour.
+export const NIGHT_FROM = 22;
+export const NIGHT_TO = 7;
+
+/** The hours the shop keeps: its day hours, or for a 24-hour shop 00:00–24:00 with the night covered, else 07:00–22:00. */
+export function shopHoursText(
+  shop: Pick<ShopModule, "openHour" | "closeHour" | "open24h" | "cashiers" | "nightCashiers">,
+): string {
+  if (!shop.open24h) return hoursText(shop.openHour, shop.closeHour);
+  return nightCovered(shop) ? hoursText(0, 24) : hoursText(NIGHT_TO, NIGHT_FROM);
+}
+
+/** The hour a closed shop opens again: the end of the night shift for a 24-hour shop, else its opening hour. */
+export function opensAtOf(shop: Pick<ShopModule, "openHour" | "open24h">): number {
+  return shop.open24h ? NIGHT_TO : shop.openHour;
+}
+
 export function floorAreaOf(shop: Pick<ShopModule, "areaM2" | "expansions">): number {
   return (shop.areaM2 ?? 0) + (shop.expansions?.owned ?? []).reduce((sum, e) => sum + (e.m2 ?? 0), 0);
 }
@@ -91,7 +109,7 @@ export function defaultOrderQtyOf(p: Pick<ShopProduct, "reorderQty">): number {
   return Math.max(p.reorderQty, 10);
 }
 
-/** The cart's "−"/"＋" step: half the default order, halves rounded up, at least 1. */
+/** The cart's "−"/"+" step: half the default order, halves rounded up, at least 1. */
 export function cartStepOf(p: Pick<ShopProduct, "reorderQty">): number {
   return Math.max(1, Math.round(defaultOrderQtyOf(p) / 2));
 }

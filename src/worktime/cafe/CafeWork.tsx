@@ -39,6 +39,7 @@ import {
   Labels,
   PlayerCtl,
   type ProjectedLabel,
+  PLAYER_RING,
   Ring,
   StaffCrew,
   type Stick,
@@ -310,6 +311,7 @@ function CafeScene(props: SceneProps) {
   return (
     <ThreeView camera={camera} background="#9CCBEB" style={StyleSheet.absoluteFill} testID="cafe-scene">
       <FollowRig target={target} zoomMeters={9} labels={labels} onLabels={props.onLabels} />
+      <Ring x={START.x} z={START.z} {...PLAYER_RING} follow={target} />
       <CityBlock cols={6} rows={5} />
       <Obj object={room} />
       <StaffCrew staff={staff} person={models.person} postFor={postFor} labelsOut={crewLabels} />

@@ -30,6 +30,7 @@ import {
   Labels,
   PlayerCtl,
   type ProjectedLabel,
+  PLAYER_RING,
   Ring,
   StaffCrew,
   type Stick,
@@ -297,6 +298,7 @@ function FarmScene(props: SceneProps) {
   return (
     <ThreeView camera={camera} background="#DCEAF5" style={StyleSheet.absoluteFill} testID="farm-scene">
       <FollowRig target={target} zoomMeters={8} labels={labels} onLabels={props.onLabels} />
+      <Ring x={START.x} z={START.z} {...PLAYER_RING} follow={target} />
       <Countryside {...box} />
       <Obj object={farmGroup} />
       <Obj object={ctl.obj} scale={0.7} position={[START.x, 0, START.z]} />

@@ -39,6 +39,7 @@ import {
   Labels,
   PlayerCtl,
   type ProjectedLabel,
+  PLAYER_RING,
   Ring,
   StaffCrew,
   type Stick,
@@ -337,6 +338,7 @@ function ShopScene(props: SceneProps) {
   return (
     <ThreeView camera={camera} background="#9CCBEB" style={StyleSheet.absoluteFill} testID="shop-scene">
       <FollowRig target={target} zoomMeters={9} labels={labels} onLabels={props.onLabels} />
+      <Ring x={START.x} z={START.z} {...PLAYER_RING} follow={target} />
       <CityBlock cols={6} rows={geom.rows} />
       <Obj object={room} />
       <StaffCrew staff={staff} person={models.person} postFor={postFor} labelsOut={crewLabels} scale={1} />
