@@ -3,6 +3,7 @@
 // which never leaves the server. Endpoint modules register the actions of their kind
 // (`registerAction`) and the makers of new businesses (`registerKind`).
 import type { BusinessRecord, BusinessModuleBase } from "../../src/management/types";
+import { ownEntry } from "../http";
 import type { Env } from "../server";
 import type { Player, World } from "../world";
 import type { GameRecord } from "./model";
@@ -106,7 +107,7 @@ export interface NewBusinessBase {
 
 /** A new business with empty figures; its money arrives through the ledger. */
 export function newBusinessRecord(b: NewBusinessBase): ServerBusiness {
-  const t = BUSINESS_TYPES[b.type] ?? { typeName: b.type, emoji: "🏢", kind: "shop" as const };
+  const t = ownEntry(BUSINESS_TYPES, b.type) ?? { typeName: b.type, emoji: "🏢", kind: "shop" as const };
   const period = { revenue: 0, cogs: 0, expenses: 0, profit: 0, customers: 0, lostCustomers: 0 };
   return {
     summary: {

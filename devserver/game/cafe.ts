@@ -8,7 +8,7 @@
 // Amounts are minor units of the game's currency; menu prices are written in US cents and scaled by
 // the country's price level. Hours are read from the game time in UTC.
 import type { CafeModule, MenuItem } from "../../src/shops/types";
-import { httpError } from "../http";
+import { bodyValue, httpError, keepsNumberRule, numberField, ownEntry } from "../http";
 import {
   countCustomers,
   kindOf,
@@ -135,7 +135,7 @@ export interface NewCafeOptions {
 
 /** A new cafe's module: its speciality's station and items on the menu, the rest waiting for stations. */
 export function newCafeModule(o: NewCafeOptions): Cafe {
-  const speciality = typeof o.speciality === "string" && MENU[o.speciality] ? o.speciality : "tea";
+  const speciality = ownEntry(MENU, o.speciality) ? (o.speciality as string) : "tea";
   const country = countryOf(o.countryCode);
   const scale = country ? priceScale(country) : 1;
   const money = (usd: number) => Math.max(1, Math.round(usd * scale));
@@ -461,20 +461,26 @@ cafeAction("toggle_item", (ctx, b) => {
 
 cafeAction("set_price", (ctx, b) => {
   const item = itemOf(b.module, ctx.body.code);
-  const price = ctx.body.price;
   const max = Math.max(100, item.refPrice * 20);
-  if (typeof price !== "number" || !Number.isInteger(price) || price <= 0 || price > max) {
-    throw httpError(400, "BAD_PRICE", "Enter a price above 0 and at most twenty times the usual price.");
-  }
+  const price = numberField(ctx.body, "price", {
+    whole: true,
+    min: 1,
+    max,
+    code: "BAD_PRICE",
+    message: "Enter a price above 0 and at most twenty times the usual price.",
+  });
   item.price = price;
   return { code: item.code, price };
 });
 
 cafeAction("set_hours", (ctx, b) => {
-  const { open, close } = ctx.body;
-  const whole = (v: unknown, min: number, max: number) =>
-    typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
-  if (!whole(open, 0, 23) || !whole(close, 1, 24) || (close as number) <= (open as number)) {
+  const open = bodyValue(ctx.body, "open");
+  const close = bodyValue(ctx.body, "close");
+  if (
+    !keepsNumberRule(open, { whole: true, min: 0, max: 23 }) ||
+    !keepsNumberRule(close, { whole: true, min: 1, max: 24 }) ||
+    close <= open
+  ) {
     throw httpError(400, "BAD_HOURS", "Opening hours must be whole hours, closing after opening (at the latest 24).");
   }
   b.module.openHour = open as number;
@@ -521,10 +527,12 @@ export function tipRateFor(waitedSec: number): number {
 // One guest served by hand (the player's own work, or a part-timer's on a shift): the item's price and
 // a tip for quick service come in, its ingredients go out, and the guest counts as served.
 cafeAction("work_serve", (ctx, b, cafe) => {
-  const { code, waitedSec } = ctx.body;
-  if (typeof waitedSec !== "number" || !Number.isFinite(waitedSec) || waitedSec < 0) {
-    throw httpError(400, "BAD_WAIT", "waitedSec must be the seconds the guest waited.");
-  }
+  const { code } = ctx.body;
+  const waitedSec = numberField(ctx.body, "waitedSec", {
+    min: 0,
+    code: "BAD_WAIT",
+    message: "waitedSec must be the seconds the guest waited.",
+  });
   const item = itemOf(b.module, code);
   if (!(b.module.workMenu ?? []).some((m) => m.code === item.code)) {
     throw httpError(409, "OFF_MENU", item.name + " is not on the menu right now.");

@@ -9,7 +9,7 @@
 // parts of the module (storage totals, order fill state, crops, weather, goals) up to date and runs
 // after every tick and action.
 import type { BusinessModuleBase } from "../../src/management/types";
-import { httpError } from "../http";
+import { httpError, keepsNumberRule, numberField, ownEntry } from "../http";
 import type { Player, World } from "../world";
 import { countCustomers, registerKind, type NewBusinessCtx, type ServerBusiness } from "./businesses";
 import { book } from "./ledger";
@@ -444,7 +444,7 @@ export interface FarmChoices {
 export function makeFarmModule(g: GameRecord, choices: FarmChoices): FarmModule {
   const size = typeof choices.size === "number" && choices.size > 0 ? Math.min(choices.size, 50) : 2;
   const count = Math.max(1, Math.min(6, Math.round(size)));
-  const irrigation = choices.irrigation && IRRIGATION[choices.irrigation] ? choices.irrigation : "manual";
+  const irrigation = ownEntry(IRRIGATION, choices.irrigation) ? (choices.irrigation as string) : "manual";
   const plots = Array.from({ length: count }, (_, i) =>
     newPlot("p" + (i + 1), "Field " + (i + 1), size / count, g, false),
   );
@@ -991,7 +991,7 @@ export function harvestAction(ctx: FarmActionCtx) {
     let beds = [...c.bedsLeft];
     if (ctx.body.beds !== undefined) {
       const asked = ctx.body.beds;
-      if (!Array.isArray(asked) || !asked.length || !asked.every((b) => Number.isInteger(b))) {
+      if (!Array.isArray(asked) || !asked.length || !asked.every((b) => keepsNumberRule(b, { whole: true }))) {
         throw httpError(400, "BAD_REQUEST", "beds must be a list of bed numbers.");
       }
       beds = [...new Set(asked as number[])].filter((b) => c.bedsLeft.includes(b));
@@ -1129,8 +1129,8 @@ export function sellAction(ctx: FarmActionCtx) {
   const farm = farmOf(ctx.biz);
   const crop = cropSpec(ctx.body.cropCode);
   if (!crop) throw httpError(400, "BAD_REQUEST", "Which crop? Send its cropCode.");
-  const kg = typeof ctx.body.kg === "number" ? ctx.body.kg : Number(ctx.body.kg);
-  if (!Number.isFinite(kg) || kg <= 0) throw httpError(400, "BAD_AMOUNT", "Enter how many kilograms to sell.");
+  const kg = numberField(ctx.body, "kg", { code: "BAD_AMOUNT", message: "Enter how many kilograms to sell." });
+  if (kg <= 0) throw httpError(400, "BAD_AMOUNT", "Enter how many kilograms to sell.");
   const have = storedKg(inner, crop.code);
   if (have <= 1e-9) throw httpError(409, "NOT_IN_STORAGE", `There is no ${crop.name.toLowerCase()} in storage.`);
   if (kg > have + 1e-6)

@@ -12,7 +12,7 @@ import { join } from "node:path";
 
 import type { Upgrade } from "../../src/management/types";
 import type { CounterCustomer, PaymentMethod, PendingOrder, ShopModule, ShopProduct } from "../../src/shops/types";
-import { httpError } from "../http";
+import { bodyValue, httpError, numberField, numberValue } from "../http";
 import { GAME_SPEED, type World } from "../world";
 import {
   countCustomers,
@@ -567,12 +567,16 @@ function placeOrder(
     const l = (line ?? {}) as { code?: unknown; qty?: unknown };
     const p = typeof l.code === "string" ? m.products.find((x) => x.code === l.code) : undefined;
     if (!p) throw httpError(400, "UNKNOWN_PRODUCT", "The supplier does not sell " + String(l.code) + ".");
-    if (typeof l.qty !== "number" || !Number.isInteger(l.qty) || l.qty < 1 || l.qty > 10_000) {
-      throw httpError(400, "BAD_QUANTITY", "Order a whole number of " + p.name + " from 1 to 10000.");
-    }
+    const qty = numberValue(l.qty, "qty", {
+      whole: true,
+      min: 1,
+      max: 10_000,
+      code: "BAD_QUANTITY",
+      message: "Order a whole number of " + p.name + " from 1 to 10000.",
+    });
     if (p.locked) throw httpError(409, "LOCKED", p.name + " needs a bigger shop. Expand it first.");
     if (!p.canStock) throw httpError(409, "NEEDS_FRIDGE", p.name + " needs a refrigerator. Install one first.");
-    merged.set(p.code, (merged.get(p.code) ?? 0) + l.qty);
+    merged.set(p.code, (merged.get(p.code) ?? 0) + qty);
   }
   const newLines = [...merged.keys()].filter((code) => {
     const p = m.products.find((x) => x.code === code)!;
@@ -899,11 +903,7 @@ function stockedArg(b: ShopBusiness, body: Record<string, unknown>): ShopProduct
 }
 
 function wholeArg(body: Record<string, unknown>, key: string, min: number, max: number, what: string): number {
-  const v = body[key];
-  if (typeof v !== "number" || !Number.isInteger(v) || v < min || v > max) {
-    throw httpError(400, "BAD_" + key.toUpperCase(), what);
-  }
-  return v;
+  return numberField(body, key, { whole: true, min, max, code: "BAD_" + key.toUpperCase(), message: what });
 }
 
 function boolArg(body: Record<string, unknown>, key: string): boolean {
@@ -1089,10 +1089,13 @@ shopAction("checkout", (ctx, b, shop) => {
     const l = (raw ?? {}) as { code?: unknown; qty?: unknown };
     const p = typeof l.code === "string" ? m.products.find((x) => x.code === l.code && x.listed) : undefined;
     if (!p) throw httpError(400, "UNKNOWN_PRODUCT", "That product is not on the shelves.");
-    if (typeof l.qty !== "number" || !Number.isInteger(l.qty) || l.qty < 1) {
-      throw httpError(400, "BAD_QUANTITY", "Scan whole units of " + p.name + ".");
-    }
-    basket.set(p.code, (basket.get(p.code) ?? 0) + l.qty);
+    const qty = numberValue(l.qty, "qty", {
+      whole: true,
+      min: 1,
+      code: "BAD_QUANTITY",
+      message: "Scan whole units of " + p.name + ".",
+    });
+    basket.set(p.code, (basket.get(p.code) ?? 0) + qty);
   }
   for (const [code, qty] of basket) {
     const p = m.products.find((x) => x.code === code)!;
@@ -1110,10 +1113,15 @@ shopAction("checkout", (ctx, b, shop) => {
   }
   let changeDiff = 0;
   if (method === "cash") {
-    const given = ctx.body.changeGiven ?? 0;
-    if (typeof given !== "number" || !Number.isInteger(given) || given < 0) {
-      throw httpError(400, "BAD_CHANGE", "Enter the change as an amount of money.");
-    }
+    const given =
+      bodyValue(ctx.body, "changeGiven") === undefined
+        ? 0
+        : numberField(ctx.body, "changeGiven", {
+            whole: true,
+            min: 0,
+            code: "BAD_CHANGE",
+            message: "Enter the change as an amount of money.",
+          });
     const tendered = c.cashTendered ?? 0;
     if (tendered < total) {
       return {

@@ -2,6 +2,7 @@
 // Module makers give a new business its roles with `rolesFor(type)`. Candidates are drawn from the
 // business, the role and the game day, so the same list shows all day long; hired ones drop out.
 import type { HireRole, StaffMember } from "../../src/management/types";
+import { ownEntry } from "../http";
 import type { ServerBusiness } from "./businesses";
 import { FARM_ROLES } from "./farm";
 
@@ -50,7 +51,7 @@ const ROLES: Record<string, HireRole[]> = {
 
 /** The roles a business type can hire, in the order shown (a fresh copy). */
 export function rolesFor(type: string): HireRole[] {
-  return (ROLES[type] ?? []).map((r) => ({ ...r }));
+  return (ownEntry(ROLES, type) ?? []).map((r) => ({ ...r }));
 }
 
 export interface Candidate {

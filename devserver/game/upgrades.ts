@@ -7,7 +7,7 @@
 // to date by the "upgrades" ticker from the business's own figures, and "buy_upgrade" / "expand"
 // (registered here) settle a purchase through the ledger.
 import type { Upgrade, UpgradeGoal, UpgradeLevel } from "../../src/management/types";
-import { httpError } from "../http";
+import { httpError, ownEntry } from "../http";
 import { registerAction, type ServerBusiness } from "./businesses";
 import { registerTicker } from "./clock";
 import { book, isOwnAccount } from "./ledger";
@@ -303,7 +303,7 @@ function levelOf(def: UpgradeDef, n: number): UpgradeLevel {
 
 /** The upgrades of a business type, none bought yet; an unknown type has none. */
 export function upgradesFor(type: string): Upgrade[] {
-  return (CATALOG[type] ?? []).map((d) => ({
+  return (ownEntry(CATALOG, type) ?? []).map((d) => ({
     code: d.code,
     emoji: d.emoji,
     name: d.name,

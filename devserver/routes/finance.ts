@@ -9,7 +9,7 @@ import { book, canPay, dailyFlows, gameDayOf, type Transaction } from "../game/l
 import { gameOf, notify, type GameRecord } from "../game/model";
 import { pushState } from "../game/push";
 import { billsOf, countryOfGame, loansOf, notePeak, type Loan } from "../game/wealth";
-import { httpError, type Ctx, type Router } from "../http";
+import { httpError, numberField, numberValue, type Ctx, type Router } from "../http";
 import type { Env } from "../server";
 
 export const TERM_MONTHS = 12;
@@ -43,10 +43,13 @@ function gameOrRefuse(ctx: Ctx): GameRecord {
 
 /** A positive whole amount in minor units from the body, or a readable refusal. */
 export function amountOf(body: unknown): number {
-  const v = body && typeof body === "object" ? (body as Record<string, unknown>).amount : undefined;
-  if (typeof v !== "number" || !Number.isFinite(v)) throw httpError(400, "BAD_AMOUNT", "Enter an amount.");
-  if (!Number.isInteger(v) || v <= 0) throw httpError(400, "BAD_AMOUNT", "The amount must be a whole number above 0.");
-  return v;
+  const v = numberField(body, "amount", { code: "BAD_AMOUNT", message: "Enter an amount." });
+  return numberValue(v, "amount", {
+    whole: true,
+    min: 1,
+    code: "BAD_AMOUNT",
+    message: "The amount must be a whole number above 0.",
+  });
 }
 
 /** Money between the owner and a business is neither the business's income nor its cost. */
