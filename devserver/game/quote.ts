@@ -261,7 +261,8 @@ export function quoteOf(plan: Plan, game: GameRecord, country: Country): Quote {
   const m = (usd: number) => Math.round(usd * scale);
   const lines = costLines(plan, country);
   const total = lines.reduce((s, l) => s + l.amount, 0);
-  const personalFunds = game.bank + game.wallet;
+  // A business is paid for from the bank account; wallet cash has to be moved there first.
+  const personalFunds = game.bank;
   const p = plan.property;
   const monthly: Quote["monthly"] = [];
   if (plan.tenure === "lease") monthly.push({ label: "Rent", amount: p.monthlyRent });

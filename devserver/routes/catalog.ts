@@ -7,7 +7,8 @@ import { kindMakerOf, newBusinessRecord, recordOf, refreshFigures } from "../gam
 import { CAFE_ROLES } from "../game/cafe";
 import { FARM_ROLES } from "../game/farm";
 import { countryOf, firstPlayableCountry, gameOf } from "../game/model";
-import { markProperty, payPersonal } from "../game/properties";
+import { book } from "../game/ledger";
+import { markProperty } from "../game/properties";
 import { pushState } from "../game/push";
 import { catalogOf, costLines, marketOf, quoteOf, readPlan } from "../game/quote";
 import { httpError, type Ctx, type Router } from "../http";
@@ -41,8 +42,8 @@ export function register(r: Router, env: Env): void {
     const plan = readPlan(player, game, country, ctx.body);
     const lines = costLines(plan, country);
     const total = lines.reduce((s, l) => s + l.amount, 0);
-    if (total > game.bank + game.wallet) {
-      throw httpError(409, "NO_MONEY", "Your bank account and wallet do not cover this investment yet.");
+    if (total > game.bank) {
+      throw httpError(409, "NO_MONEY", "Your bank account does not cover this investment yet.");
     }
     const make = kindMakerOf(plan.type)!;
     const id = ctx.world.newId("b");
@@ -81,7 +82,8 @@ export function register(r: Router, env: Env): void {
     });
     game.businesses.push(biz);
     for (const l of lines) {
-      payPersonal(game, now, {
+      book(game, now, {
+        from: "player:bank",
         to: l.to === "business" ? "business:" + id : l.to,
         amount: l.amount,
         memo: l.label + " · " + plan.name,
