@@ -7,6 +7,7 @@ import { ownEntry } from "../http";
 import type { Env } from "../server";
 import type { Player, World } from "../world";
 import type { GameRecord } from "./model";
+import { rolesFor } from "./staff";
 
 export interface ServerBusiness extends BusinessRecord<BusinessModuleBase & Record<string, unknown>> {
   /** Server-only state of the business's modules (timers, counters); stripped from every reply. */
@@ -101,7 +102,7 @@ export interface NewBusinessBase {
   monthlyRent: number;
   initialInvestment: number;
   module: BusinessModuleBase & Record<string, unknown>;
-  /** The hiring roles of this kind. */
+  /** Hiring roles in place of the type's own (only tests need that). */
   roles?: ServerBusiness["roles"];
 }
 
@@ -131,7 +132,7 @@ export function newBusinessRecord(b: NewBusinessBase): ServerBusiness {
     initialInvestment: b.initialInvestment,
     module: b.module,
     staff: [],
-    roles: b.roles ?? [],
+    roles: b.roles ?? rolesFor(b.type),
     layout: {},
     last7: { ...period },
     last30: { ...period },

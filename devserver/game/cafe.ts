@@ -187,22 +187,7 @@ registerKind("cafe", ({ body, game, now }: NewBusinessCtx) => {
   return cafe;
 });
 
-export const CAFE_ROLES = [
-  {
-    role: "barista",
-    label: "Barista",
-    baseSalary: 210_000,
-    description: "Makes the drinks and serves at the counter.",
-  },
-  { role: "waiter", label: "Waiter", baseSalary: 190_000, description: "Seats guests and brings their orders." },
-  { role: "cook", label: "Cook", baseSalary: 250_000, description: "Runs the kitchen for hot dishes." },
-  {
-    role: "cafe_manager",
-    label: "Café manager",
-    baseSalary: 360_000,
-    description: "Keeps the café running and lists part-time jobs.",
-  },
-];
+export { CAFE_ROLES } from "./staff";
 
 // ---------------------------------------------------------------- reading the cafe at a time
 

@@ -198,10 +198,7 @@ export const IRRIGATION: Record<string, { label: string; description: string; co
   },
 };
 
-export const FARM_ROLES = [
-  { role: "farmhand", label: "Farmhand", baseSalary: 180000, description: "Waters, weeds and harvests the fields." },
-  { role: "farm_manager", label: "Farm manager", baseSalary: 320000, description: "Runs the farm while you are away." },
-];
+export { FARM_ROLES } from "./staff";
 
 const WEATHER_TEXT: Record<string, { description: string; tempC: number; rainMm: number; alert?: string }> = {
   sunny: { description: "Sunny", tempC: 24, rainMm: 0 },

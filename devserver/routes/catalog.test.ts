@@ -172,7 +172,7 @@ describe("POST /businesses", () => {
     const opening = quote.lines.find((l) => l.key === "opening_cash")!.amount;
     assert.equal(g.businesses[0].summary.balance, opening);
     for (const code of ["player:bank", "player:wallet", "business:" + id]) {
-      const shown =
+      const shown: number =
         code === "player:bank" ? g.bank : code === "player:wallet" ? g.wallet : g.businesses[0].summary.balance;
       assert.equal(ledgerBalance(g, code), shown, code + " equals its ledger");
     }

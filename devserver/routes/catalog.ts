@@ -3,9 +3,10 @@
 // quote through the ledger, opens the business's account with its opening cash and marks the
 // property as the business's.
 import { kindMakerOf, newBusinessRecord, recordOf, refreshFigures } from "../game/businesses";
-// Importing the cafe module registers the cafe kind.
-import { CAFE_ROLES } from "../game/cafe";
-import { FARM_ROLES } from "../game/farm";
+// The kinds' modules register their makers.
+import "../game/cafe";
+import "../game/farm";
+import "../game/shop";
 import { countryOf, firstPlayableCountry, gameOf } from "../game/model";
 import { book } from "../game/ledger";
 import { markProperty } from "../game/properties";
@@ -78,7 +79,6 @@ export function register(r: Router, env: Env): void {
       monthlyRent: plan.tenure === "lease" ? p.monthlyRent : 0,
       initialInvestment: total,
       module,
-      roles: plan.type === "cafe" ? CAFE_ROLES : plan.type === "crop_farm" ? FARM_ROLES : undefined,
     });
     game.businesses.push(biz);
     for (const l of lines) {

@@ -15,7 +15,6 @@ import {
 import { book, LedgerError } from "../game/ledger";
 import { cityOf, countryOf, gameOf } from "../game/model";
 import { pushState } from "../game/push";
-import { rolesFor } from "../game/staff";
 import { expansionsFor, refreshUpgradeGoals, upgradesFor } from "../game/upgrades";
 import { keepBill } from "../game/upkeep";
 import { httpError, ownEntry, type Router } from "../http";
@@ -58,7 +57,6 @@ export function register(_r: Router): void {
       monthlyRent: num(b.monthlyRent, 120_000),
       initialInvestment: num(b.balance, 0),
       module,
-      roles: rolesFor(type),
     });
     if (typeof b.satisfaction === "number") biz.summary.satisfaction = b.satisfaction;
     if (Array.isArray(b.staff)) {
