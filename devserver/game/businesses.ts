@@ -6,6 +6,7 @@ import type { BusinessRecord, BusinessModuleBase } from "../../src/management/ty
 import { ownEntry } from "../http";
 import type { Env } from "../server";
 import type { Player, World } from "../world";
+import { isTrade } from "./ledger";
 import type { GameRecord } from "./model";
 import { rolesFor } from "./staff";
 
@@ -157,7 +158,8 @@ export function countCustomers(biz: ServerBusiness, gameTime: number, n: number,
 /**
  * Brings the record's money history up to date from the ledger: `days` (the last 14 game days),
  * `last7`, `last30`, today's profit and customers in the summary, and the cash line of `valuation`.
- * Supplier payments count as cost of goods, the rest of what leaves as expenses.
+ * Only trade counts (`isTrade`), as in the player's own figures; supplier payments count as cost of
+ * goods, the rest of what leaves as expenses.
  */
 export function refreshFigures(g: GameRecord, biz: ServerBusiness, gameTime: number): void {
   const code = "business:" + biz.summary.id;
@@ -166,7 +168,7 @@ export function refreshFigures(g: GameRecord, biz: ServerBusiness, gameTime: num
   for (let d = today - 29; d <= today; d++) rows.set(d, { revenue: 0, cogs: 0, expenses: 0 });
   for (const t of g.ledger ?? []) {
     const row = rows.get(Math.floor(t.gameTime / DAY));
-    if (!row || t.kind === "opening" || t.kind === "adjustment") continue;
+    if (!row || !isTrade(t)) continue;
     const inbound = t.to.code === code;
     const outbound = t.from.code === code;
     if (inbound === outbound) continue;

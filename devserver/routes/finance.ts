@@ -113,10 +113,15 @@ export function collectInstalments(world: Env["world"], g: GameRecord, to: numbe
   for (const loan of [...loans]) {
     while (loan.outstanding > 0 && loan.nextDue <= to) {
       const due = loan.nextDue;
-      loan.outstanding += Math.round((loan.outstanding * loan.annualRate) / 12);
+      const interest = Math.round((loan.outstanding * loan.annualRate) / 12);
+      loan.outstanding += interest;
       const pay = Math.min(loan.monthlyPayment, loan.outstanding);
       if (canPay(g, "player:bank", pay)) {
-        book(g, due, { from: "player:bank", to: "world:lender", amount: pay, memo: "Loan instalment", kind: "loan" });
+        // The month's interest is a cost; the rest of the instalment pays back principal, which is not.
+        const cost = Math.min(interest, pay);
+        const lender = { from: "player:bank", to: "world:lender" };
+        if (cost > 0) book(g, due, { ...lender, amount: cost, memo: "Loan interest", kind: "interest" });
+        if (pay > cost) book(g, due, { ...lender, amount: pay - cost, memo: "Loan instalment", kind: "loan" });
         loan.outstanding -= pay;
         loan.paymentsMade += 1;
       } else {
