@@ -492,7 +492,19 @@ function sync(g: GameRecord, b: ShopBusiness, shop: ShopInternal, t: number): vo
   }));
   m.customers = shop.queue.map((c) => ({ ...c, lines: c.lines.map((l) => ({ ...l })) }));
   m.totals = { ...shop.totals };
+  b.valuation.inventory = stockValueOf(shop);
   void g;
+}
+
+/**
+ * What the shop's stock is worth to its owner: the goods on its shelves and in its store room at
+ * what they cost, and the deliveries already paid for and on their way.
+ */
+function stockValueOf(shop: ShopInternal): number {
+  let value = 0;
+  for (const list of Object.values(shop.batches)) for (const x of list) if (x.qty > 0) value += x.qty * x.cost;
+  for (const o of shop.orders) value += o.total;
+  return Math.round(value);
 }
 
 /** Products on the shelves that are at or below their reorder point, units on the way counted. */
