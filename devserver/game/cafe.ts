@@ -22,7 +22,7 @@ import { registerTicker } from "./clock";
 import { book } from "./ledger";
 import { countryOf, type GameRecord } from "./model";
 import { priceScale } from "./properties";
-import { upgradeLevelOf, upgradesFor } from "./upgrades";
+import { registerUpgradeEffects, upgradeLevelOf, upgradesFor } from "./upgrades";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -242,9 +242,10 @@ function arrivalsPerHour(b: CafeBusiness, t: number): number {
   const sat = Math.min(1.2, Math.max(0.4, (b.summary.satisfaction || 0) / 80));
   const venue = 1 + 0.35 * (c.venue ?? 0);
   const decor = 1 + 0.05 * upgradeLevelOf(c, "decor") + 0.05 * upgradeLevelOf(c, "wifi");
+  const delivery = 1 + 0.15 * upgradeLevelOf(c, "delivery");
   const outdoor = 1 + 0.08 * c.outdoorTables;
   const variety = 1 + 0.1 * (c.categories.length - 1);
-  return BASE_GUESTS * HOUR_CURVE[hourOf(t)] * appeal * sat * venue * decor * outdoor * variety;
+  return BASE_GUESTS * HOUR_CURVE[hourOf(t)] * appeal * sat * venue * decor * delivery * outdoor * variety;
 }
 
 /** The day's popular item: one of the sellable ones, chosen by the game day. */
@@ -597,3 +598,7 @@ export function seedCafe(b: ServerBusiness, o: CafeSeed, now: number): void {
   }
   syncModule(c, b, now);
 }
+
+registerUpgradeEffects("cafe", ({ biz, now }) => {
+  if (isRunnable(biz)) syncModule(biz.module, biz, now);
+});

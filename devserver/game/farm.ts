@@ -15,7 +15,7 @@ import { countCustomers, registerKind, type NewBusinessCtx, type ServerBusiness 
 import { book } from "./ledger";
 import { countryOf, firstPlayableCountry, levelRow, notify, resolveAlerts, weatherOf, type GameRecord } from "./model";
 import { jobsView, progressGoals, timeSkipsOf } from "./goals";
-import { upgradesFor } from "./upgrades";
+import { registerUpgradeEffects, upgradeLevelOf, upgradesFor } from "./upgrades";
 
 export const HOUR = 3_600_000;
 export const DAY = 86_400_000;
@@ -182,8 +182,18 @@ const CARE_VERB: Record<CareKind, string> = {
 const PREP_PER_HA = 600;
 const CLEAR_PER_HA = 2500;
 
-export const IRRIGATION: Record<string, { label: string; description: string; cost: number; waterUse: number }> = {
+export const IRRIGATION: Record<
+  string,
+  { label: string; description: string; cost: number; waterUse: number; upgradeOnly?: boolean }
+> = {
   manual: { label: "Watering can", description: "You water by hand.", cost: 0, waterUse: 1 },
+  hose: {
+    label: "Hose reels",
+    description: "Hoses reach every field: less water is wasted.",
+    cost: 150000,
+    waterUse: 0.85,
+    upgradeOnly: true,
+  },
   sprinkler: {
     label: "Sprinklers",
     description: "Spread water evenly over every field.",
@@ -197,6 +207,24 @@ export const IRRIGATION: Record<string, { label: string; description: string; co
     waterUse: 0.55,
   },
 };
+
+/** The irrigation a farm can be founded with (the others come with the Irrigation upgrade). */
+export const FOUNDING_IRRIGATION = Object.entries(IRRIGATION).filter(([, i]) => !i.upgradeOnly);
+
+/** The irrigation each level of the Irrigation upgrade installs (index = level). */
+const IRRIGATION_BY_LEVEL = ["manual", "hose", "sprinkler", "drip", "drip"];
+const IRRIGATION_RANK = ["manual", "hose", "sprinkler", "drip"];
+
+/**
+ * What the farm's upgrades change on its record: the Irrigation upgrade installs hoses, sprinklers,
+ * then drip lines (never below what the farm was founded with), and the storage shed gives it a shed.
+ */
+export function applyFarmUpgrades(farm: FarmModule): void {
+  const fitted = IRRIGATION_BY_LEVEL[Math.min(4, upgradeLevelOf(farm, "irrigation"))];
+  if (IRRIGATION_RANK.indexOf(fitted) > IRRIGATION_RANK.indexOf(farm.irrigation)) farm.irrigation = fitted;
+  farm.irrigationLabel = IRRIGATION[farm.irrigation]?.label ?? farm.irrigation;
+  if (upgradeLevelOf(farm, "storage") >= 1) farm.hasStorage = true;
+}
 
 export { FARM_ROLES } from "./staff";
 
@@ -469,7 +497,7 @@ export function makeFarmModule(g: GameRecord, choices: FarmChoices): FarmModule 
     upgrades: upgradesFor("crop_farm"),
     totals: { harvestKg: 0, sales: 0 },
     workers: [],
-    irrigationOptions: Object.entries(IRRIGATION).map(([code, o]) => ({
+    irrigationOptions: FOUNDING_IRRIGATION.map(([code, o]) => ({
       code,
       label: o.label,
       description: o.description,
@@ -557,6 +585,7 @@ function storedKg(inner: FarmInternal, code: string): number {
 /** Brings the derived parts of the farm module up to date. */
 export function syncFarm(world: World, player: Player, g: GameRecord, biz: ServerBusiness, now: number): void {
   const farm = farmOf(biz);
+  applyFarmUpgrades(farm);
   const inner = internalOf(biz);
   const country = countryOf(g.countryCode) ?? firstPlayableCountry();
   const condition = weatherOf(country, biz.summary.cityId || g.cityId, now);
@@ -628,7 +657,6 @@ export function syncFarm(world: World, player: Player, g: GameRecord, biz: Serve
       c.status === "growing" ? Math.max(0, Math.round(((c.readyAtGameTime - now) / DAY) * 100) / 100) : 0;
   }
   farm.areaHa = Math.round(farm.plots.reduce((s, p) => s + p.areaHa, 0) * 100) / 100;
-  farm.irrigationLabel = IRRIGATION[farm.irrigation]?.label ?? farm.irrigation;
   farm.timeSkips = timeSkipsOf(player);
   farm.timeSkipHours = 1;
   farm.jobs = jobsView(player);
@@ -1301,3 +1329,4 @@ export function seedOrders(g: GameRecord, biz: ServerBusiness, open: boolean[], 
 // ---------------------------------------------------------------- registration
 
 registerKind("crop_farm", (ctx) => cropFarmMaker(ctx) as unknown as FarmModule & Record<string, unknown>);
+registerUpgradeEffects("farm", ({ world, player, game, biz, now }) => syncFarm(world, player, game, biz, now));

@@ -52,7 +52,6 @@ extraControls.set("POST /shop", (b, _q, { world }) => {
   for (let n = 0; ex && n < (typeof b.extensions === "number" ? b.extensions : 0) && ex.next; n++) {
     const next = ex.next;
     ex.owned.push({ m2: next.m2, tenure: "lease", monthlyRent: next.rentMonthly });
-    module.lineCapacity += next.addsLines;
     ex.next = next.zone < ex.max ? expansionOf(type, next.zone + 1) : null;
   }
   const id = world.newId("shop");
