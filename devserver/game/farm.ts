@@ -347,6 +347,8 @@ interface FarmInternal {
   plotSeq: number;
   orderSeq: number;
   landSeq: number;
+  /** Fields cleared and not planted yet (what the "farm_cleared" alert is waiting for). */
+  clearedIds?: string[];
 }
 
 export function isFarm(b: ServerBusiness): boolean {
@@ -759,6 +761,7 @@ function tickFarm(world: World, g: GameRecord, biz: ServerBusiness, from: number
       p.prepared = false;
       p.clearCost = 0;
       changed = true;
+      (inner.clearedIds ??= []).push(p.id);
       notify(world, g, {
         kind: "farm_cleared",
         priority: 4,
@@ -844,6 +847,7 @@ function tickFarm(world: World, g: GameRecord, biz: ServerBusiness, from: number
       changed = true;
     }
   } else if (resolveAlerts(g, "farm_thirsty", id)) changed = true;
+  if (!farm.plots.some((p) => p.cycle?.status === "failed") && resolveAlerts(g, "farm_failed", id)) changed = true;
 
   for (const o of farm.orders) {
     if (o.readyAt !== undefined && o.readyAt <= to) {
@@ -989,6 +993,9 @@ export function plantAction(ctx: FarmActionCtx) {
     "farm_seeds",
   );
   for (const p of plots) sow(ctx.game, ctx.biz, p, crop, ctx.now);
+  const inner = internalOf(ctx.biz);
+  inner.clearedIds = (inner.clearedIds ?? []).filter((id) => !plots.some((p) => p.id === id));
+  if (inner.clearedIds.length === 0) resolveAlerts(ctx.game, "farm_cleared", ctx.biz.summary.id);
   progressGoals(ctx.player, "plant", plots.length);
   return { ok: true, fields: plots.length, cost };
 }

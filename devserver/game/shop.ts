@@ -573,6 +573,7 @@ function placeOrder(
     memo: (auto ? "Automatic reorder" : "Supplier order") + " for " + b.summary.name,
     kind: "supplier",
   });
+  resolveAlerts(ctx.game, "shop_reorder_failed", b.summary.id);
   for (const code of newLines) {
     const p = m.products.find((x) => x.code === code)!;
     p.stocked = true;

@@ -7,7 +7,7 @@ import { kindMakerOf, newBusinessRecord, recordOf, refreshFigures } from "../gam
 import "../game/cafe";
 import "../game/farm";
 import "../game/shop";
-import { countryOf, firstPlayableCountry, gameOf } from "../game/model";
+import { countryOf, firstPlayableCountry, gameOf, resolveWelcome } from "../game/model";
 import { book } from "../game/ledger";
 import { markProperty } from "../game/properties";
 import { pushState } from "../game/push";
@@ -95,6 +95,7 @@ export function register(r: Router, env: Env): void {
       .filter((l) => l.to === "world:sellers" && l.key !== "property")
       .reduce((s, l) => s + l.amount, 0);
     markProperty(game, p.id, { tenure: plan.tenure, businessId: id });
+    resolveWelcome(game);
     refreshFigures(game, biz, now);
     pushState(env.hub, env.hooks, player);
     ctx.status = 201;

@@ -6,7 +6,7 @@
 // missed and adds a late fee to the debt.
 import { registerTicker } from "../game/clock";
 import { book, canPay, dailyFlows, gameDayOf, type Transaction } from "../game/ledger";
-import { gameOf, notify, type GameRecord } from "../game/model";
+import { gameOf, notify, resolveAlerts, type GameRecord } from "../game/model";
 import { pushState } from "../game/push";
 import { billsOf, countryOfGame, loansOf, notePeak, type Loan } from "../game/wealth";
 import { httpError, numberField, numberValue, type Ctx, type Router } from "../http";
@@ -124,6 +124,7 @@ export function collectInstalments(world: Env["world"], g: GameRecord, to: numbe
         if (pay > cost) book(g, due, { ...lender, amount: pay - cost, memo: "Loan instalment", kind: "loan" });
         loan.outstanding -= pay;
         loan.paymentsMade += 1;
+        resolveAlerts(g, "loan_missed");
       } else {
         loan.missed += 1;
         loan.outstanding += Math.round(pay * LATE_FEE);
@@ -207,6 +208,7 @@ export function register(r: Router, env: Env): void {
       kind: "loan",
     });
     loan.outstanding -= amount;
+    resolveAlerts(g, "loan_missed");
     if (loan.outstanding <= 0) {
       loans.splice(loans.indexOf(loan), 1);
       const w = g as GameRecord & { loansRepaid?: number };
