@@ -8,6 +8,7 @@
 // see (storage batches, soil, counters) lives in `biz.internal.farm`. `syncFarm` brings the derived
 // parts of the module (storage totals, order fill state, crops, weather, goals) up to date and runs
 // after every tick and action.
+import { plantingCostOf } from "../../src/management/plantingCost";
 import type { BusinessModuleBase } from "../../src/management/types";
 import { httpError, keepsNumberRule, numberField, ownEntry } from "../http";
 import type { Player, World } from "../world";
@@ -328,6 +329,8 @@ export interface FarmModule extends BusinessModuleBase {
   totals: { harvestKg: number; sales: number };
   workers: { name: string }[];
   irrigationOptions: { code: string; label: string; description: string; cost: number }[];
+  /** Ground preparation per hectare, paid with the seed on a field that is not prepared. */
+  prepCostPerHa: number;
 }
 
 interface Batch {
@@ -405,6 +408,16 @@ export function saleQuote(g: GameRecord, crop: CropSpec, kg: number, quality: nu
   const drop = 1 - Math.min(0.25, kg / 4000);
   const unitPrice = Math.max(1, Math.round(marketPriceOf(g, crop, gameTime) * qualityFactor(quality) * drop));
   return { unitPrice, total: Math.round(unitPrice * kg) };
+}
+
+/** A crop's seed per hectare in the game's currency, as the record lists it and planting charges it. */
+function seedCostPerHaOf(g: GameRecord, crop: CropSpec): number {
+  return Math.round(crop.seedPerHa * priceScale(g));
+}
+
+/** Ground preparation per hectare in the game's currency, paid when a field is not prepared. */
+function prepCostPerHaOf(g: GameRecord): number {
+  return Math.round(PREP_PER_HA * priceScale(g));
 }
 
 function careCostsOf(g: GameRecord, areaHa: number): Record<CareKind, number> {
@@ -499,6 +512,7 @@ export function makeFarmModule(g: GameRecord, choices: FarmChoices): FarmModule 
     upgrades: upgradesFor("crop_farm"),
     totals: { harvestKg: 0, sales: 0 },
     workers: [],
+    prepCostPerHa: prepCostPerHaOf(g),
     irrigationOptions: FOUNDING_IRRIGATION.map(([code, o]) => ({
       code,
       label: o.label,
@@ -610,7 +624,7 @@ export function syncFarm(world: World, player: Player, g: GameRecord, biz: Serve
     unlockLevel: c.unlockLevel,
     growDays: c.growDays,
     inSeason: inSeason(c, now),
-    seedCostPerHa: Math.round(c.seedPerHa * priceScale(g)),
+    seedCostPerHa: seedCostPerHaOf(g, c),
     marketPrice: marketPriceOf(g, c, now),
     waterNeed: c.waterNeed,
     pestRisk: c.pestRisk,
@@ -659,6 +673,7 @@ export function syncFarm(world: World, player: Player, g: GameRecord, biz: Serve
       c.status === "growing" ? Math.max(0, Math.round(((c.readyAtGameTime - now) / DAY) * 100) / 100) : 0;
   }
   farm.areaHa = Math.round(farm.plots.reduce((s, p) => s + p.areaHa, 0) * 100) / 100;
+  farm.prepCostPerHa = prepCostPerHaOf(g);
   farm.timeSkips = timeSkipsOf(player);
   farm.timeSkipHours = 1;
   farm.jobs = jobsView(player);
@@ -979,12 +994,8 @@ export function plantAction(ctx: FarmActionCtx) {
     if (p.cycle) throw httpError(409, "NOT_EMPTY", `${p.name} already has a crop.`);
     plots = [p];
   }
-  const s = priceScale(ctx.game);
-  const cost = plots.reduce(
-    (sum, p) =>
-      sum + Math.round(crop.seedPerHa * p.areaHa * s) + (p.prepared ? 0 : Math.round(PREP_PER_HA * p.areaHa * s)),
-    0,
-  );
+  // The same rule and prices as the crop chooser shows (the record's seed and preparation prices).
+  const cost = plantingCostOf(seedCostPerHaOf(ctx.game, crop), prepCostPerHaOf(ctx.game), plots);
   pay(
     ctx,
     "world:suppliers",
