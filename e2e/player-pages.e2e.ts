@@ -292,3 +292,42 @@ test("deleting the game asks first, says what is lost, and leads to a new game",
   const gone = await fetch(server.url + "/api/game/state", { headers: { Authorization: "Bearer " + token } });
   expect(gone.status).toBe(404);
 });
+
+test("a bought home shows on the profile and sells from there", async ({ page, server, shot }) => {
+  const token = await seed(page, server);
+  const auth = { Authorization: "Bearer " + token };
+  const map = (await (await fetch(server.url + "/api/game/map", { headers: auth })).json()) as {
+    properties: { id: string; kind: string; name: string; purchasePrice: number }[];
+  };
+  const home = map.properties.find((p) => p.kind === "residential")!;
+  await server.control("POST", "/state", {
+    username: "ada",
+    patch: { bank: home.purchasePrice + Math.round(home.purchasePrice * 0.03), wallet: 0 },
+  });
+  const bought = await fetch(server.url + "/api/properties/" + home.id + "/buy-home", {
+    method: "POST",
+    headers: { ...auth, "Content-Type": "application/json" },
+    body: "{}",
+  });
+  expect(bought.status).toBe(200);
+
+  await page.goto(server.url + "/profile");
+  await expect(text(page, "🏡 " + home.name)).toBeVisible();
+  const sale = Math.round(home.purchasePrice * 0.95);
+  const sell = page.getByRole("button", { name: /^Sell \(≈ \$[\d,.]+ after fees\)$/ });
+  await sell.scrollIntoViewIfNeeded();
+  await settled(page, "🏡 " + home.name);
+  for (const [w, h] of [
+    [800, 360],
+    [844, 390],
+  ]) {
+    await page.setViewportSize({ width: w, height: h });
+    await sell.scrollIntoViewIfNeeded();
+    await shot(page, "profile-home-" + w);
+  }
+  page.once("dialog", (d) => void d.accept());
+  await sell.click();
+  await expect(text(page, "Home sold")).toBeVisible();
+  await expect(text(page, "No personal assets yet")).toBeVisible();
+  await expect.poll(async () => (await moneyOf(server, token)).bank).toBe(sale);
+});

@@ -197,9 +197,26 @@ test("a grocery with low stock: reorder, rush, reprice, sell through the day, ri
   );
   await button(page, "💵 Cash").click();
   await expect(page.getByText("Cash received")).toBeVisible();
+  // Change above the cash handed over is refused with the sale still open.
+  const before = (await record()).summary.balance;
+  await page.getByLabel("Change to give back ($)").fill("1000000.00");
+  await button(page, "Complete sale").click();
+  const refused = page.getByText(
+    "You can't give back more than the " + dollars(customer.cashTendered!) + " you were handed.",
+  );
+  await expect(refused).toBeVisible();
+  for (const [width, height] of [
+    [800, 360],
+    [844, 390],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await shot(page, "shop-counter-too-much-change-" + width);
+  }
+  await expect(page.getByText(customer.name + " says:")).toBeVisible();
+  await expect(button(page, "Complete sale")).toBeEnabled();
+  expect((await record()).summary.balance).toBe(before);
   await page.getByLabel("Change to give back ($)").fill(((customer.cashTendered! - total) / 100).toFixed(2));
   await shot(page, "shop-counter-basket");
-  const before = (await record()).summary.balance;
   await button(page, "Complete sale").click();
   await expect(
     page.getByText(new RegExp("^⭐ Sale \\" + dollars(total) + "( \\+ tip \\$\\d+\\.\\d\\d)?\\. ")),

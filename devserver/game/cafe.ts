@@ -23,6 +23,7 @@ import { book } from "./ledger";
 import { countryOf, type GameRecord } from "./model";
 import { priceScale } from "./properties";
 import { registerUpgradeEffects, upgradeLevelOf, upgradesFor } from "./upgrades";
+import { takeJob } from "./workPace";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -511,7 +512,8 @@ export function tipRateFor(waitedSec: number): number {
 }
 
 // One guest served by hand (the player's own work, or a part-timer's on a shift): the item's price and
-// a tip for quick service come in, its ingredients go out, and the guest counts as served.
+// a tip for quick service come in, its ingredients go out, and the guest counts as served. Only a guest
+// the cafe can have had is paid for (game/workPace.ts).
 cafeAction("work_serve", (ctx, b, cafe) => {
   const { code } = ctx.body;
   const waitedSec = numberField(ctx.body, "waitedSec", {
@@ -523,6 +525,7 @@ cafeAction("work_serve", (ctx, b, cafe) => {
   if (!(b.module.workMenu ?? []).some((m) => m.code === item.code)) {
     throw httpError(409, "OFF_MENU", item.name + " is not on the menu right now.");
   }
+  takeJob(b, "guest", ctx.now);
   const waited = Math.min(MAX_WAITED_SEC, waitedSec);
   const earned = item.price;
   const tip = Math.round(earned * tipRateFor(waited));

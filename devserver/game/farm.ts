@@ -928,6 +928,39 @@ function addXp(g: GameRecord, xp: number): void {
   }
 }
 
+/** When a crop needs each kind of care; the work game's field rings light up by the same marks. */
+const NEEDS_CARE: Record<CareKind, (c: FarmCycle) => boolean> = {
+  water: (c) => c.water < 60,
+  weed: (c) => c.weeds > 30,
+  pest: (c) => c.pests > 25 || c.disease > 25,
+  fertilize: (c) => c.nutrients < 40,
+};
+const NEED_WORD: Record<CareKind, string> = {
+  water: "water",
+  weed: "weeding",
+  pest: "spraying",
+  fertilize: "fertiliser",
+};
+
+/**
+ * Why a job on one field is not there for a part-timer to do (someone already works the field, or
+ * its crop does not need that care), or null when it is. Other refusals are the action's own.
+ */
+export function fieldJobRefusal(farm: FarmModule, plotId: string, action: string, now: number): string | null {
+  const plot = farm.plots.find((p) => p.id === plotId);
+  const c = plot?.cycle;
+  if (!plot || !c) return null;
+  const care = Object.hasOwn(NEEDS_CARE, action) ? (action as CareKind) : null;
+  if ((care || action === "harvest") && c.task && c.task.end > now) {
+    return `${c.task.worker === "You" ? "The owner" : c.task.worker} is already working on ${plot.name}.`;
+  }
+  // A ripe crop wants harvesting, not care.
+  if (care && (c.status === "ready" || !NEEDS_CARE[care](c))) {
+    return `${plot.name} doesn't need ${NEED_WORD[care]} right now.`;
+  }
+  return null;
+}
+
 /** "water", "fertilize", "weed", "pest" for one field or "all". */
 export function careAction(kind: CareKind) {
   return (ctx: FarmActionCtx) => {

@@ -273,18 +273,21 @@ export function finishTry(world: World, player: Player, body: unknown): MatchRes
 
   const won = g.status === "won";
   const stars = starsFor(g);
+  // Tries of one level may run side by side (started before either was settled): the level pays
+  // its rewards for the first win only, and a later win is settled as won with nothing more to pay.
+  const firstWin = won && !((m.stars[run.level - 1] ?? 0) > 0);
   const top = topRewardOf(run.level);
   let reward = 0;
   let bonusReward = 0;
-  if (won) {
+  if (firstWin) {
     reward = Math.round((top * [0, 0.4, 0.6, 0.8][stars]) / 100) * 100;
     bonusReward = Math.min(Math.round(top * 0.2), g.bonusMoves * Math.round(top * 0.02));
     reward += bonusReward;
   }
-  const xp = won ? 10 + 2 * run.level : 3;
-  const gems = won && run.level % 10 === 0 ? 5 : 0;
+  const xp = firstWin ? 10 + 2 * run.level : won ? 0 : 3;
+  const gems = firstWin && run.level % 10 === 0 ? 5 : 0;
   const gifts: BoosterName[] = [];
-  for (let i = 0; i < g.gifts; i++) gifts.push(BOOSTERS[(run.level + i) % BOOSTERS.length]);
+  if (!won || firstWin) for (let i = 0; i < g.gifts; i++) gifts.push(BOOSTERS[(run.level + i) % BOOSTERS.length]);
 
   // Boosters used in the try leave the saved stock; gifts join it.
   for (const name of BOOSTERS) {
@@ -326,7 +329,7 @@ export function finishTry(world: World, player: Player, body: unknown): MatchRes
   };
   run.settled = { moves: movesKey, result };
   // The goals of the goals board count the win (when the goals module listens).
-  if (won) for (const f of matchGoals.levelWon) f(world, player, run.level, stars);
+  if (firstWin) for (const f of matchGoals.levelWon) f(world, player, run.level, stars);
   return { ...result, match: viewOf(world, player) };
 }
 

@@ -47,25 +47,15 @@ export interface PropertyUse {
   personal?: boolean;
 }
 
-export interface HomeAsset {
-  id: string;
-  propertyId: string;
-  name: string;
-  purchasePrice: number;
-  currentValue: number;
-  monthlyUpkeep: number;
-}
-
+/** The player's use of the world's properties; the homes themselves are kept with the player's wealth. */
 export interface MapData {
   used: Record<string, PropertyUse>;
-  homes: HomeAsset[];
 }
 
 export function mapDataOf(g: GameRecord): MapData {
   const holder = g as GameRecord & { map?: MapData };
-  const d = (holder.map ??= { used: {}, homes: [] });
+  const d = (holder.map ??= { used: {} });
   d.used ??= {};
-  d.homes ??= [];
   return d;
 }
 
@@ -253,6 +243,11 @@ export function findProperty(g: GameRecord, country: Country, id: string): MapPr
 /** Marks a property as the player's (leased or bought, for a business or as a home). */
 export function markProperty(g: GameRecord, propertyId: string, use: PropertyUse): void {
   mapDataOf(g).used[propertyId] = { ...use };
+}
+
+/** Gives a property back to the market (a home sold), so it is free on the map again. */
+export function releaseProperty(g: GameRecord, propertyId: string): void {
+  delete mapDataOf(g).used[propertyId];
 }
 
 /**

@@ -1,12 +1,15 @@
 // Part-time shifts at the players' own businesses: the owner's listing (on or off, pay tier), the
 // shift that runs now and the recent ones, tips, and the relay that passes the live mirror's
 // messages ("pt_pos", "pt_scene", "pt_evt") between the two players of one running shift only.
-// Shift times are on the real clock; the business's manager pays the part-timer per job at the end.
+// Shift times are on the real clock; the business's manager pays the part-timer per job at the end, and
+// what the business account cannot cover then waits as a bill.
 import type { AvatarLook } from "../../src/core/gameState";
 import type { SocketHub } from "../socket";
 import type { Player, World } from "../world";
 import { businessOf } from "./businesses";
 import { book } from "./ledger";
+import { payOrKeep, raiseOverdue } from "./upkeep";
+import { mirrorFieldsOf, RELAY_RATES, takeRelayToken, type MirrorType } from "./mirrorRelay";
 import { countryOf, gameOf, type GameRecord } from "./model";
 
 export interface Shift {
@@ -231,20 +234,12 @@ export function endShift(world: World, hub: SocketHub, shift: Shift): void {
   const worker = world.players.get(shift.workerId);
   const og = owner ? gameOf(owner) : null;
   const pay = shift.tasks * shift.perJob;
+  const biz = og ? businessOf(og, shift.businessId) : null;
   if (og && pay > 0) {
     const gt = world.gameTime();
-    book(
-      og,
-      gt,
-      {
-        from: "business:" + shift.businessId,
-        to: "world:players",
-        amount: pay,
-        memo: "Part-time pay for " + shift.workerName,
-        kind: "wage",
-      },
-      true,
-    );
+    // Like wages: what the business account cannot pay now waits as a bill, never as debt.
+    const draft = { memo: "Part-time pay for " + shift.workerName, amount: pay, to: "world:players", kind: "wage" };
+    if (biz && !payOrKeep(world, og, biz, gt, draft)) raiseOverdue(world, og, biz);
     const wg = worker ? gameOf(worker) : null;
     const wage = wg ? payIn(wg, og, pay) : 0;
     if (wg)
@@ -299,14 +294,16 @@ export function tipShift(
 }
 
 /**
- * Passes a mirror message on to the other player of the sender's running shift, with the business id
- * added (and `from` "owner" on the owner's poses). A part-timer's messages go to the owner of the
- * shift they work; an owner's must name the business (`b`) of a shift running there. Anything else —
- * another business, a player with no shift, a scene from the owner, an oversized message — is dropped.
+ * Passes a mirror message on to the other player of the sender's running shift, rebuilt from the
+ * fields the mirrors read, with the business id added (and `from` "owner" on the owner's poses). A
+ * part-timer's messages go to the owner of the shift they work; an owner's must name the business
+ * (`b`) of a shift running there. Anything else — another business, a player with no shift, a scene
+ * from the owner, an oversized or malformed message, one over the sender's rate — is dropped.
  */
 export function relay(world: World, hub: SocketHub, sender: Player, msg: Record<string, unknown>): boolean {
   if (JSON.stringify(msg).length > MAX_RELAY_CHARS) return false;
-  const type = msg.type;
+  const type = msg.type as MirrorType;
+  if (!Object.hasOwn(RELAY_RATES, type) || !takeRelayToken(world, sender.id, type)) return false;
   let shift = runningShiftOf(world, sender.id);
   let to: string;
   let fromOwner = false;
@@ -321,8 +318,9 @@ export function relay(world: World, hub: SocketHub, sender: Player, msg: Record<
     fromOwner = true;
   }
   if (typeof msg.b === "string" && msg.b !== shift.businessId) return false;
-  const { b: _b, businessId: _id, from: _from, ...rest } = msg;
-  const out: Record<string, unknown> = { ...rest, businessId: shift.businessId };
+  const fields = mirrorFieldsOf(msg);
+  if (!fields) return false;
+  const out: Record<string, unknown> = { ...fields, businessId: shift.businessId };
   if (fromOwner && type === "pt_pos") out.from = "owner";
   return hub.push(to, out) > 0;
 }

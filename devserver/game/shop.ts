@@ -28,6 +28,7 @@ import { registerTicker } from "./clock";
 import { book } from "./ledger";
 import { cityOf, countryOf, notify, resolveAlerts, type GameRecord } from "./model";
 import { expansionOf, expansionsFor, registerUpgradeEffects, upgradeLevelOf, upgradesFor } from "./upgrades";
+import { takeJob } from "./workPace";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -955,6 +956,7 @@ shopAction("set_open", (ctx, b, shop) => {
 
 // One shopper rung up by hand at the till: they take one item of a product on the shelves (a shopper
 // who was helped to find it takes two when there are two), paid by card at the shop's average fee.
+// Shoppers and mess come at the work game's pace (game/workPace.ts); a report with none there is refused.
 shopAction("work_sale", (ctx, b, shop) => {
   if (typeof ctx.body.helped !== "boolean") {
     throw httpError(400, "BAD_REQUEST", "helped must be true or false.");
@@ -962,6 +964,7 @@ shopAction("work_sale", (ctx, b, shop) => {
   const m = b.module;
   const onShelf = m.products.filter((p) => p.listed && p.stocked && p.qty > 0);
   if (onShelf.length === 0) throw httpError(409, "NO_STOCK", "The shelves are empty: restock before selling.");
+  takeJob(b, "shopper", ctx.now);
   const p = onShelf[hash(b.summary.id + "#hand" + shop.totals.served) % onShelf.length];
   const units = Math.min(p.qty, ctx.body.helped ? 2 : 1);
   takeStock(shop, p.code, units);
@@ -979,6 +982,7 @@ shopAction("work_sale", (ctx, b, shop) => {
 const TIDY_EVERY = HOUR;
 
 shopAction("work_tidy", (ctx, b, shop) => {
+  takeJob(b, "mess", ctx.now);
   const at = shop.tidiedAt ?? -Infinity;
   const raised = ctx.now - at >= TIDY_EVERY && b.summary.satisfaction < 100;
   if (raised) {
@@ -1093,6 +1097,13 @@ shopAction("checkout", (ctx, b, shop) => {
             message: "Enter the change as an amount of money.",
           });
     const tendered = c.cashTendered ?? 0;
+    if (given > tendered) {
+      throw httpError(
+        400,
+        "TOO_MUCH_CHANGE",
+        "You can't give back more than the " + money(ctx.game, tendered) + " you were handed.",
+      );
+    }
     if (tendered < total) {
       return {
         declined: true,

@@ -117,7 +117,22 @@ export function payKeptBills(g: GameRecord, biz: ServerBusiness, gameTime: numbe
   return paid;
 }
 
-function raiseOverdue(world: World, g: GameRecord, biz: ServerBusiness): void {
+/**
+ * Pays one bill now when the business account covers it and no older bill waits (bills are paid in
+ * order); otherwise keeps it for later. True when it was paid.
+ */
+export function payOrKeep(world: World, g: GameRecord, biz: ServerBusiness, gameTime: number, d: BillDraft): boolean {
+  const code = "business:" + biz.summary.id;
+  if (billsOf(biz).length === 0 && canPay(g, code, d.amount)) {
+    book(g, gameTime, { from: code, to: d.to, amount: d.amount, memo: d.memo, kind: d.kind });
+    return true;
+  }
+  keepBill(world, biz, d);
+  return false;
+}
+
+/** Tells the owner of the bills a business keeps unpaid. */
+export function raiseOverdue(world: World, g: GameRecord, biz: ServerBusiness): void {
   const kept = billsOf(biz);
   const total = kept.reduce((s, b) => s + b.amount, 0);
   notify(world, g, {
@@ -155,15 +170,10 @@ export function billMonth(world: World, g: GameRecord, biz: ServerBusiness, mont
   biz.utilitiesAccrued = 0;
   biz.internal.powerFraction = 0;
   if (drafts.length === 0) return false;
-  const code = "business:" + biz.summary.id;
   let keptAny = false;
   let wagesUnpaid = false;
   for (const d of drafts) {
-    // Bills are paid in order: a new bill waits behind older unpaid ones.
-    if (billsOf(biz).length === 0 && canPay(g, code, d.amount)) {
-      book(g, monthStart, { from: code, to: d.to, amount: d.amount, memo: d.memo, kind: d.kind });
-    } else {
-      keepBill(world, biz, d);
+    if (!payOrKeep(world, g, biz, monthStart, d)) {
       keptAny = true;
       if (d.kind === "wage") wagesUnpaid = true;
     }

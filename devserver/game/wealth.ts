@@ -22,6 +22,8 @@ export interface Loan {
 export interface Home {
   id: string;
   name: string;
+  /** The map property it stands on (absent on homes given by hand). */
+  propertyId?: string;
   city?: string;
   purchasePrice: number;
   currentValue: number;
@@ -58,6 +60,7 @@ export function homesOf(g: GameRecord): Home[] {
     .map((h) => ({
       id: h.id,
       name: typeof h.name === "string" ? h.name : "Home",
+      ...(typeof h.propertyId === "string" ? { propertyId: h.propertyId } : {}),
       ...(typeof h.city === "string" ? { city: h.city } : {}),
       purchasePrice: num(h.purchasePrice),
       currentValue: num(h.currentValue),
@@ -69,6 +72,13 @@ export function loansOf(g: GameRecord): Loan[] {
   const w = g as WealthGame;
   if (!Array.isArray(w.loans)) w.loans = [];
   return w.loans;
+}
+
+/** The game's list of homes, made when missing, to add a bought home to. */
+export function homeListOf(g: GameRecord): Home[] {
+  const w = g as WealthGame;
+  if (!Array.isArray(w.homes)) w.homes = [];
+  return w.homes;
 }
 
 export function billsOf(g: GameRecord): PersonalBill[] {

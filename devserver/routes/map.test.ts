@@ -215,6 +215,48 @@ describe("POST /properties/:id/buy-home", () => {
   });
 });
 
+describe("a bought home", () => {
+  it("counts in net worth, the profile and achievements, and sells from the profile", async () => {
+    const token = await srv.player("ada", "adapass12", { game: true });
+    const home = (await call<MapReply>("GET", "/game/map", token)).body.properties.find(
+      (p) => p.kind === "residential",
+    )!;
+    const duty = Math.round(home.purchasePrice * 0.03);
+    await srv.control("POST", "/state", { username: "ada", patch: { bank: home.purchasePrice + duty, wallet: 0 } });
+    type Finance = { netWorth: { total: number; personalAssets: number } };
+    const before = (await call<Finance>("GET", "/finance", token)).body.netWorth;
+    assert.equal((await call("POST", "/properties/" + home.id + "/buy-home", token, {})).status, 200);
+
+    const nw = (await call<Finance>("GET", "/finance", token)).body.netWorth;
+    assert.equal(nw.personalAssets, home.purchasePrice);
+    assert.equal(nw.total, before.total - duty, "only the duty is gone");
+    type Profile = {
+      assets: { id: string; name: string; currentValue: number }[];
+      properties: { name: string; personal: boolean; city: string }[];
+      achievements: { code: string; done: boolean }[];
+    };
+    const profile = (await call<Profile>("GET", "/game/profile", token)).body;
+    assert.deepEqual(
+      profile.assets.map((a) => [a.name, a.currentValue]),
+      [[home.name, home.purchasePrice]],
+    );
+    assert.ok(profile.properties.some((p) => p.personal && p.name === home.name && p.city === "Springfield"));
+    assert.equal(profile.achievements.find((a) => a.code === "homeowner")?.done, true);
+
+    const sold = await call<{ price: number }>("POST", "/assets/" + profile.assets[0].id + "/sell", token, {});
+    assert.equal(sold.status, 200);
+    assert.equal(sold.body.price, Math.round(home.purchasePrice * 0.95));
+    const g = gameOf(playerOf("ada"))!;
+    assert.equal(g.bank, sold.body.price);
+    assert.equal(ledgerBalance(g, "player:bank"), g.bank);
+    assert.deepEqual((await call<Profile>("GET", "/game/profile", token)).body.assets, []);
+    assert.equal((await call<Finance>("GET", "/finance", token)).body.netWorth.personalAssets, 0);
+    const row = (await call<MapReply>("GET", "/game/map", token)).body.properties.find((p) => p.id === home.id)!;
+    assert.equal(row.status, "available", "a sold home is on the market again");
+    assert.equal(row.personal, undefined);
+  });
+});
+
 describe("map stand-ins", () => {
   it("draws PNG tiles, answers a bent route and serves the map library", async () => {
     const tile = await fetch(srv.url + "/map/tiles/11/513/778.png");

@@ -4,11 +4,12 @@ import { extraControls } from "../control";
 import { kindOf } from "../game/businesses";
 import { FARMLAND_SOURCES } from "../game/farm";
 import { countryOf, firstPlayableCountry, gameOf, type Country, type GameRecord } from "../game/model";
-import { cityProperties, findProperty, mapDataOf, markProperty, payPersonal, propertiesOf } from "../game/properties";
+import { cityProperties, findProperty, markProperty, payPersonal, propertiesOf } from "../game/properties";
 import { pushState } from "../game/push";
 import { deliveriesOf as shopDeliveriesOf, depotsOf as shopDepotsOf } from "../game/shop";
 import { httpError, type Ctx, type Router } from "../http";
 import type { Env } from "../server";
+import { homeListOf, type Home } from "../game/wealth";
 import { GAME_SPEED, type Player, type World } from "../world";
 
 /** Stamp duty on a home, as the property sheet tells the player. */
@@ -178,15 +179,16 @@ export function register(r: Router, env: Env): void {
     if (duty > 0)
       payPersonal(game, t, { to: "world:state", amount: duty, memo: "Stamp duty on " + p.name, kind: "tax" });
     markProperty(game, p.id, { tenure: "purchase", personal: true });
-    const home = {
+    const home: Home = {
       id: ctx.world.newId("home"),
       propertyId: p.id,
       name: p.name,
+      city: country.cities.find((c) => c.id === p.cityId)?.name ?? "",
       purchasePrice: p.purchasePrice,
       currentValue: p.purchasePrice,
       monthlyUpkeep: Math.round(p.purchasePrice * 0.002),
     };
-    mapDataOf(game).homes.push(home);
+    homeListOf(game).push(home);
     pushState(env.hub, env.hooks, player);
     return { ok: true, home };
   });

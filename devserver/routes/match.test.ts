@@ -191,6 +191,35 @@ describe("a try", () => {
     assert.equal(other.body.error?.code, "RUN_SPENT");
   });
 
+  it("two tries of one level started together and both won pay the level once", async () => {
+    const wins: number[] = [];
+    matchGoals.levelWon.push((_w, _p, level) => wins.push(level));
+    try {
+      await patch({ unlocked: 10, stars: [1, 1, 1, 1, 1, 1, 1, 1, 1], nextSeed: 4242 });
+      const first = await start(10);
+      await patch({ nextSeed: 4242 });
+      const second = await start(10);
+      const game = createGame(levelSpec(10), first.body.seed, first.body.boosters);
+      const moves = playOut(game, true);
+      assert.equal(game.status, "won");
+      const before = await state();
+      const a = await finish(first.body.runId, moves);
+      const b = await finish(second.body.runId, moves);
+      assert.deepEqual([a.status, b.status], [200, 200]);
+      assert.deepEqual([a.body.status, b.body.status], ["won", "won"], "both tries are settled as won");
+      assert.ok(a.body.reward > 0 && a.body.gems === 5 && a.body.xp > 0);
+      assert.deepEqual([b.body.reward, b.body.bonusReward, b.body.gems, b.body.xp], [0, 0, 0, 0]);
+      assert.deepEqual(b.body.gifts, []);
+      const after = await state();
+      assert.equal(after.money.wallet, before.money.wallet + a.body.reward);
+      assert.equal(after.gems, before.gems + 5);
+      assert.equal(b.body.match.earned, a.body.reward);
+      assert.deepEqual(wins, [10], "the goals count the level's win once");
+    } finally {
+      matchGoals.levelWon.pop();
+    }
+  });
+
   it("a lost try pays no cash, keeps the level open and counts some XP", async () => {
     await patch({ nextSeed: 13 }); // a seed whose try is lost when played with the hint's moves
     const s = await start(1);

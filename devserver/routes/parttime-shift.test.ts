@@ -182,4 +182,110 @@ describe("a shift at another player's business", () => {
     assert.equal(r.body.error.code, "NO_MANAGER");
     assert.equal((businessOf(g, id)!.module as unknown as Json).plots[0].cycle.water, 20);
   });
+
+  it("pays each field's job once, only while the field needs it and nobody works it", async () => {
+    const owner = await srv.player("olga", "secret-pass", { game: true });
+    const { id } = await srv.control<{ id: string }>("POST", "/farm", {
+      username: "olga",
+      balance: 100_000,
+      fields: [
+        { state: "growing", water: 80, nutrients: 20, weeds: 0, pests: 0, disease: 0 },
+        { state: "growing", water: 80, nutrients: 90, weeds: 0, pests: 0, disease: 0 },
+        { state: "ready" },
+      ],
+    });
+    const g = gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!;
+    businessOf(g, id)!.staff.push({
+      id: "e1",
+      name: "Mia Park",
+      role: "farm_manager",
+      roleLabel: "Farm manager",
+      salary: 0,
+      experienceYears: 5,
+      skill: 70,
+      satisfaction: 80,
+    });
+    await api(owner, "POST", "/businesses/" + id + "/parttime", { enabled: true, payTier: 2 });
+    const worker = await srv.player("will", "secret-pass", { game: true });
+    await api(worker, "POST", "/parttime/jobs/" + id + "/start");
+    const job = (action: string, payload: unknown) =>
+      api(worker, "POST", "/parttime/shift/action", { action, payload });
+
+    // 125 tries at fertilising each field, all at once: the hungry field is fertilised once.
+    const tries = await Promise.all(
+      ["p1", "p2"].flatMap((plotId) => Array.from({ length: 125 }, () => job("fertilize", { plotId }))),
+    );
+    assert.equal(tries.filter((r) => r.status === 200).length, 1);
+    assert.ok(tries.every((r) => r.status === 200 || r.body.error.code === "NO_JOB"));
+    const refusals: [string, unknown, number, string, RegExp][] = [
+      ["fertilize", { plotId: "p2" }, 409, "NO_JOB", /^Field 2 doesn't need fertiliser right now\.$/],
+      ["water", { plotId: "p1" }, 409, "NO_JOB", /^will is already working on Field 1\.$/],
+      ["water", { plotId: "all" }, 400, "ONE_FIELD", /one field at a time/],
+      ["water", {}, 400, "ONE_FIELD", /one field at a time/],
+      ["work_tidy", {}, 400, "UNKNOWN_ACTION", /cannot do work_tidy/],
+    ];
+    for (const [action, payload, status, code, message] of refusals) {
+      const r = await job(action, payload);
+      assert.deepEqual([r.status, r.body.error?.code], [status, code], action + " " + JSON.stringify(payload));
+      assert.match(r.body.error.message, message);
+    }
+    // A field is harvested whole as one job, whatever beds the report names.
+    const picked = await job("harvest", { plotId: "p3", beds: [0] });
+    assert.equal(picked.status, 200);
+    assert.equal(picked.body.business.module.plots[2].cycle, null);
+    assert.equal((await job("harvest", { plotId: "p3", beds: [1] })).status, 409);
+    const shift = (await api(worker, "GET", "/parttime/shift")).body.shift;
+    assert.equal(shift.tasks, 2);
+    const costs = (g.ledger ?? []).filter((t) => t.kind === "farm_care");
+    assert.equal(costs.length, 1, "the owner paid for one bag of fertiliser");
+
+    const end = await api(worker, "POST", "/parttime/shift/end");
+    assert.equal(end.body.summary.pay, 2 * shift.perJob);
+    assert.ok(businessOf(g, id)!.summary.balance >= 0);
+    assert.equal(businessOf(g, id)!.summary.balance, ledgerBalance(g, "business:" + id));
+  });
+
+  it("a shop's tidy-ups and sales are paid only as the shop brings them, and a farm job is not a shop's", async () => {
+    const owner = await srv.player("olga", "secret-pass", { game: true });
+    const { id } = await srv.control<{ id: string }>("POST", "/shop", {
+      username: "olga",
+      stockPack: "none",
+      manager: true,
+      products: [{ code: "bread", qty: 50 }],
+    });
+    await api(owner, "POST", "/businesses/" + id + "/parttime", { enabled: true, payTier: 2 });
+    const worker = await srv.player("will", "secret-pass", { game: true });
+    await api(worker, "POST", "/parttime/jobs/" + id + "/start");
+    const job = (action: string, payload: unknown) =>
+      api(worker, "POST", "/parttime/shift/action", { action, payload });
+    const g = gameOf(srv.world.findPlayer((p) => p.username === "olga")!)!;
+    const will = () => gameOf(srv.world.findPlayer((p) => p.username === "will")!)!;
+    const perJob = (await api(worker, "GET", "/parttime/shift")).body.shift.perJob;
+
+    const tidies = await Promise.all(Array.from({ length: 300 }, () => job("work_tidy", {})));
+    assert.equal(tidies.filter((r) => r.status === 200).length, 4, "as much mess as a shop floor holds");
+    assert.equal(tidies.find((r) => r.status !== 200)?.body.error.message, "There is nothing left to tidy right now.");
+    const sales = await Promise.all(Array.from({ length: 50 }, () => job("work_sale", { helped: false })));
+    assert.equal(sales.filter((r) => r.status === 200).length, 6, "as many shoppers as the shop holds");
+    for (const action of ["water", "harvest", "work_serve"]) {
+      assert.equal((await job(action, { plotId: "p1" })).body.error?.code, "UNKNOWN_ACTION", action);
+    }
+    // Ten real seconds on, one more box has fallen.
+    await srv.control("POST", "/clock", { advanceMs: 10_000 });
+    assert.equal((await job("work_tidy", {})).status, 200);
+    assert.equal((await job("work_tidy", {})).status, 409);
+
+    const end = await api(worker, "POST", "/parttime/shift/end");
+    assert.equal(end.body.summary.tasks, 4 + 6 + 1);
+    const sold = (g.ledger ?? []).filter((t) => t.memo.startsWith("Rung up by hand")).length;
+    assert.equal(sold, 6);
+    const paid = (g.ledger ?? []).filter((t) => t.memo === "Part-time pay for " + will().name);
+    assert.deepEqual(
+      paid.map((t) => t.amount),
+      [end.body.summary.pay],
+    );
+    assert.equal(end.body.summary.pay, 11 * perJob);
+    assert.ok(businessOf(g, id)!.summary.balance >= 0);
+    assert.equal(businessOf(g, id)!.summary.balance, ledgerBalance(g, "business:" + id));
+  });
 });

@@ -3,11 +3,13 @@
 // (one finished job, done on the business of the shift). A shift ends at `endsAt` or when the worker
 // ends it, and pays per finished job: at another real player's business through the live shift of
 // game/shifts.ts (the owner's manager pays), at the world's own owners' businesses straight to the
-// worker's wallet. The world's own owners keep a small business record each, made on first use.
+// worker's wallet. A job counts only when the business has it to do: one field at a time that needs
+// the work and that nobody works yet, or a guest, shopper or mess the business can have (game/workPace.ts).
+// The world's own owners keep a small business record each, made on first use.
 import { actionFor, businessOf, kindMakerOf, newBusinessRecord, recordOf, refreshFigures } from "../game/businesses";
 import type { ServerBusiness } from "../game/businesses";
 import { advance, registerTicker } from "../game/clock";
-import { FARM_ROLES, makeFarmModule, seedFields, syncFarm } from "../game/farm";
+import { FARM_ROLES, farmOf, fieldJobRefusal, makeFarmModule, seedFields, syncFarm } from "../game/farm";
 import { book } from "../game/ledger";
 import { cityOf, countryOf, createGame, firstPlayableCountry, gameOf, type GameRecord } from "../game/model";
 import { otherBusinessOf, type OtherBusiness, type OtherPlayer } from "../game/others";
@@ -284,24 +286,37 @@ export function register(r: Router, env: Env): void {
     if (!hasManager(host.biz)) {
       throw httpError(409, "NO_MANAGER", "The manager has left this business, so the shift cannot go on.");
     }
+    // Only a job the business has, and that is there to do, counts (and is paid) as one task.
     const handler = actionFor(host.biz, action);
+    if (!handler) throw httpError(400, "UNKNOWN_ACTION", "This business cannot do " + action + ".");
     const isFarm = host.biz.module.kind === "farm";
-    if (!handler && isFarm) throw httpError(400, "UNKNOWN_ACTION", "This business cannot do " + action + ".");
-    const args = payload && typeof payload === "object" && !Array.isArray(payload) ? payload : {};
+    const args = (payload && typeof payload === "object" && !Array.isArray(payload) ? payload : {}) as Record<
+      string,
+      unknown
+    >;
     const now = ctx.world.gameTime();
-    const result = handler
-      ? handler({
-          world: ctx.world,
-          env,
-          player: host.player,
-          game: host.game,
-          biz: host.biz,
-          body: args as Record<string, unknown>,
-          now,
-        })
-      : { ok: true };
+    const plotId = args.plotId;
+    if (isFarm) {
+      if (typeof plotId !== "string" || !plotId || plotId === "all") {
+        throw httpError(400, "ONE_FIELD", "On a shift, work one field at a time.");
+      }
+      const refusal = fieldJobRefusal(farmOf(host.biz), plotId, action, now);
+      if (refusal) throw httpError(409, "NO_JOB", refusal);
+    }
+    // A field's job is the whole field (a harvest picks every bed that is left), as the work game does it.
+    const jobBody: Record<string, unknown> = isFarm
+      ? { plotId, ...(action === "plant" ? { cropCode: args.cropCode } : {}) }
+      : args;
+    const result = handler({
+      world: ctx.world,
+      env,
+      player: host.player,
+      game: host.game,
+      biz: host.biz,
+      body: jobBody,
+      now,
+    });
     // Work started on a field carries the part-timer's name, so both phones show who is at it.
-    const plotId = (args as { plotId?: unknown }).plotId;
     if (isFarm && typeof plotId === "string") {
       const workerName = gameOf(player)?.name ?? "Part-timer";
       const plots = (host.biz.module as { plots?: { id: string; cycle?: { task?: { worker: string } } | null }[] })

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
 import { kindMakerOf, newBusinessRecord } from "../game/businesses";
-import { ledgerBalance } from "../game/ledger";
+import { book, ledgerBalance } from "../game/ledger";
 import { gameOf } from "../game/model";
 import { startTestServer, type TestServer } from "../testing";
 import { socketOf as openSocket } from "../testSocket";
@@ -216,10 +216,146 @@ describe("the relay", () => {
   });
 });
 
+describe("what the relay passes", () => {
+  async function shiftSockets() {
+    const { owner, worker } = await world();
+    const [o, w] = [await socketOf(owner), await socketOf(worker)];
+    await srv.control("POST", "/shift", { owner: "olga", worker: "will", businessId: "b1" });
+    await o.next((m) => m.type === "pt_shift");
+    return { o, w };
+  }
+
+  it("passes only the fields the mirrors read, and drops what they could not use", async () => {
+    const { o, w } = await shiftSockets();
+    const evil = '<img src=x onerror="alert(1)">';
+    const cases: [Record<string, unknown>, Record<string, unknown> | null][] = [
+      [
+        { type: "pt_pos", x: 1, z: 2, ry: 0.5, mv: true, c: 2, evil, businessId: "b9", from: "owner" },
+        { type: "pt_pos", x: 1, z: 2, ry: 0.5, mv: true, c: 2 },
+      ],
+      [
+        { type: "pt_pos", x: 1, z: 2, ry: 0, mv: "yes", c: "3" },
+        { type: "pt_pos", x: 1, z: 2, ry: 0, mv: false },
+      ],
+      [{ type: "pt_pos", x: "1", z: 2, ry: 0 }, null],
+      [
+        {
+          type: "pt_scene",
+          n: [[1, 2, 0.1, 7, 12, 3], [1, 2, 0, evil, 3], [0, 0, 0, 8, 3], "row", [1, 2, 3, 4, 5, 6, 7]],
+          evil,
+        },
+        {
+          type: "pt_scene",
+          n: [
+            [1, 2, 0.1, 7, 12, 3],
+            [0, 0, 0, 8, 3],
+          ],
+        },
+      ],
+      [{ type: "pt_scene", n: { evil } }, null],
+      [
+        { type: "pt_evt", k: "ok_serve", id: 7, code: "tea", w: 12.5, h: true, evil },
+        { type: "pt_evt", k: "ok_serve", id: 7, code: "tea", w: 12.5 },
+      ],
+      [
+        { type: "pt_evt", k: "ok_sale", id: 3, h: true, code: evil },
+        { type: "pt_evt", k: "ok_sale", id: 3, h: true },
+      ],
+      [
+        { type: "pt_evt", k: "ok_help", id: 3, w: 1 },
+        { type: "pt_evt", k: "ok_help", id: 3 },
+      ],
+      [{ type: "pt_evt", k: "steal", id: 3 }, null],
+      [{ type: "pt_evt", k: "no", id: 1000 }, null],
+    ];
+    for (const [sent] of cases) w.send(sent);
+    w.send({ type: "pt_evt", k: "no", id: 999 }); // a marker: anything relayed before it arrives first
+    await o.next((m) => m.type === "pt_evt" && m.id === 999);
+    const want = cases.flatMap(([, out]) => (out ? [{ ...out, businessId: "b1" }] : []));
+    assert.deepEqual(o.drain(), want);
+    o.send({ type: "pt_evt", b: "b1", k: "claim_serve", id: 4, code: "tea", w: 3, evil });
+    assert.deepEqual(await w.next((m) => m.type === "pt_evt"), {
+      type: "pt_evt",
+      k: "claim_serve",
+      id: 4,
+      code: "tea",
+      businessId: "b1",
+    });
+    o.ws.close();
+    w.ws.close();
+  });
+
+  it("caps each player's messages of each type at a rate the work games never reach", async () => {
+    const { o, w } = await shiftSockets();
+    // What a real game sends in two seconds (a pose every 450 ms, a scene every 330 ms) passes whole,
+    // even all at once.
+    for (let i = 0; i < 5; i++) w.send({ type: "pt_pos", x: i, z: 0, ry: 0, mv: true, c: 0 });
+    for (let i = 0; i < 7; i++) w.send({ type: "pt_scene", n: [[i, 0, 0, 1, 3, 0]] });
+    await w.sendHandled({ type: "pt_evt", k: "no", id: 999 });
+    await o.next((m) => m.type === "pt_evt" && m.id === 999);
+    const real = o.drain();
+    assert.deepEqual(
+      [real.filter((m) => m.type === "pt_pos").length, real.filter((m) => m.type === "pt_scene").length],
+      [5, 7],
+    );
+
+    // A flood is cut down to the burst and the rate; the other types keep their own allowance.
+    const started = Date.now();
+    for (let i = 0; i < 2000; i++) w.send({ type: "pt_pos", x: i, z: 0, ry: 0, mv: true, c: 0 });
+    await w.sendHandled({ type: "pt_evt", k: "no", id: 999 });
+    await o.next((m) => m.type === "pt_evt" && m.id === 999);
+    const seconds = (Date.now() - started) / 1000;
+    const poses = o.drain().filter((m) => m.type === "pt_pos").length;
+    assert.ok(poses >= 1, "the flood's first poses still pass");
+    assert.ok(poses <= 16 + Math.ceil(8 * seconds) + 1, poses + " poses in " + seconds + " s");
+
+    // The owner's allowance is the owner's own.
+    o.send({ type: "pt_pos", b: "b1", x: 3, z: 4, ry: 1, mv: false, c: 0 });
+    assert.equal((await w.next((m) => m.type === "pt_pos")).x, 3);
+    o.ws.close();
+    w.ws.close();
+  });
+});
+
+describe("shift pay the business cannot cover", () => {
+  it("waits as a bill and never takes the account below zero; the worker is paid for the work", async () => {
+    const { owner, g } = await world();
+    book(g, srv.world.gameTime(), { from: "world:control", to: "business:b1", amount: 500, memo: "Float" });
+    await srv.control("POST", "/shift", { owner: "olga", worker: "will", businessId: "b1", tasks: 3 });
+    const will = gameOf(srv.world.findPlayer((p) => p.username === "will")!)!;
+    const walletBefore = will.wallet;
+    const ended = await srv.control<{ paid: number }>("POST", "/shift/end", { businessId: "b1" });
+    assert.ok(ended.paid > 500);
+    const biz = g.businesses[0];
+    assert.equal(biz.summary.balance, 500, "nothing is taken that the account does not hold");
+    assert.equal(ledgerBalance(g, "business:b1"), 500);
+    assert.deepEqual(
+      (biz.bills ?? []).map((b) => [b.memo, b.amount]),
+      [["Part-time pay for will", ended.paid]],
+    );
+    assert.ok(g.notifications.some((n) => n.title === "Unpaid bills at Olga's Cafe"));
+    assert.equal(will.wallet - walletBefore, ended.paid);
+    assert.equal(will.wallet, ledgerBalance(will, "player:wallet"));
+
+    // Money put in later pays the bill to the part-timers' account.
+    book(g, srv.world.gameTime(), { from: "world:control", to: "business:b1", amount: ended.paid, memo: "Float" });
+    await srv.control("POST", "/clock", { advanceMs: 60_000 });
+    await api(owner, "GET", "/game/state");
+    assert.deepEqual(biz.bills, []);
+    const paid = (g.ledger ?? []).filter((t) => t.memo === "Part-time pay for will");
+    assert.deepEqual(
+      paid.map((t) => [t.from.code, t.to.code, t.amount]),
+      [["business:b1", "world:players", ended.paid]],
+    );
+    assert.equal(biz.summary.balance, 500);
+  });
+});
+
 describe("pay across countries", () => {
   it("the owner pays in their currency and the worker is paid the same worth in theirs", async () => {
     const { g } = await world();
     g.countryCode = "JP";
+    book(g, srv.world.gameTime(), { from: "world:control", to: "business:b1", amount: 100_000, memo: "Float" });
     await srv.control("POST", "/shift", { owner: "olga", worker: "will", businessId: "b1", tasks: 3 });
     const will = gameOf(srv.world.findPlayer((p) => p.username === "will")!)!;
     assert.equal(will.countryCode, "US");

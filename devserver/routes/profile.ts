@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { book } from "../game/ledger";
 import { gameOf, LEVELS, levelRow, type GameRecord } from "../game/model";
 import { pushState } from "../game/push";
+import { releaseProperty } from "../game/properties";
 import { countryOfGame, homesOf, loansOf, notePeak, type WealthGame } from "../game/wealth";
 import { httpError, type Ctx, type Router } from "../http";
 import type { Env } from "../server";
@@ -159,6 +160,7 @@ export function register(r: Router, env: Env): void {
     if (!home || !Array.isArray(w.homes)) throw httpError(404, "NOT_FOUND", "You don't own that home.");
     const price = Math.round(home.currentValue * SALE_SHARE);
     w.homes = w.homes.filter((h) => h.id !== home.id);
+    if (home.propertyId) releaseProperty(g, home.propertyId);
     if (price > 0) {
       book(g, ctx.world.gameTime(), {
         from: "world:market",

@@ -454,6 +454,36 @@ describe("the checkout counter", () => {
     assert.notEqual(wrongItems.body.result.outcome, "perfect");
   });
 
+  it("refuses change above the cash handed over and keeps the sale open", async () => {
+    const c = await payingBy("cash");
+    const cash = c.customer.cashTendered!;
+    const body = (changeGiven: number) => ({
+      orderId: c.customer.id,
+      items: itemsOf(c.customer),
+      paymentMethod: "cash",
+      changeGiven,
+    });
+    for (const change of [cash + 1, 100_000_000]) {
+      const r = await act(c.token, c.id, "checkout", body(change));
+      assert.equal(r.status, 400, String(change));
+      assert.equal(r.body.error?.code, "TOO_MUCH_CHANGE");
+      assert.equal(
+        r.body.error?.message,
+        "You can't give back more than the $" + (cash / 100).toFixed(2) + " you were handed.",
+      );
+    }
+    const after = await record(c.token, c.id);
+    assert.equal(after.summary.balance, c.shop.summary.balance);
+    assert.ok(
+      after.module.customers.some((x) => x.id === c.customer.id),
+      "the customer still waits",
+    );
+    const all = await act(c.token, c.id, "checkout", body(cash));
+    assert.equal(all.status, 200, "giving back all of it is a (costly) mistake the server still judges");
+    assert.equal(all.body.result.outcome, "wrong_change");
+    assert.equal(all.body.business.summary.balance, c.shop.summary.balance);
+  });
+
   it("a card sale pays its fee", async () => {
     const c = await payingBy("credit");
     const total = totalOf(c.shop, c.customer);

@@ -151,6 +151,38 @@ describe("a shop worked by hand", () => {
   });
 });
 
+describe("jobs reported faster than customers come", () => {
+  it("are paid only as the room brings them, however many reports arrive at once", async () => {
+    // Kind, action, body, jobs a room holds at once, real ms until the next one.
+    const cases: ["cafe" | "shop", string, unknown, number, number][] = [
+      ["cafe", "work_serve", { code: "espresso", waitedSec: 5 }, 6, 9_000],
+      ["shop", "work_sale", { helped: false }, 6, 6_000],
+      ["shop", "work_tidy", {}, 4, 10_000],
+    ];
+    for (const [kind, action, body, most, everyMs] of cases) {
+      const seed =
+        kind === "cafe" ? { speciality: "coffee" } : { products: [{ code: "bread", qty: 99 }], stockPack: "none" };
+      const { token, id, game } = await seeded(kind, seed);
+      const before = rowsOf(game, id).length;
+      const replies = await Promise.all(Array.from({ length: 40 }, () => act(token, id, action, body)));
+      const ok = replies.filter((r) => r.status === 200).length;
+      assert.equal(ok, most, action);
+      const refused = replies.find((r) => r.status !== 200)!;
+      assert.deepEqual([refused.status, refused.body.error?.code], [409, "NO_JOB"], action);
+      const booked = rowsOf(game, id).length - before;
+      // A serve books its price, tip and ingredients; a sale its takings and card fee; tidying nothing.
+      const perJob = action === "work_serve" ? [2, 3] : action === "work_sale" ? [1, 2] : [0, 0];
+      assert.ok(booked >= most * perJob[0] && booked <= most * perJob[1], action + ": " + booked + " bookings");
+
+      await srv.control("POST", "/clock", { advanceMs: everyMs });
+      assert.equal((await act(token, id, action, body)).status, 200, action + ": the next job came");
+      assert.equal((await act(token, id, action, body)).status, 409, action);
+      const biz = game.businesses.find((b) => b.summary.id === id)!;
+      assert.equal(biz.summary.balance, ledgerBalance(game, "business:" + id));
+    }
+  });
+});
+
 describe("work by hand on a part-time shift", () => {
   async function shiftAt(businessId: string) {
     const token = await srv.player("will" + ++n, "secret-pass", { game: true });
