@@ -4,6 +4,7 @@
 import { realHoursLeft } from "../scene3d/iso";
 import { money, realSpan, type MoneyCurrency } from "../ui/format";
 import type { CareKind, Crop, Cycle, FarmModule, FarmOrder, LandOffer, Plot, StorageEntry } from "./farmTypes";
+import { plantingCostOf } from "./plantingCost";
 import type { MatchJob } from "./types";
 
 /** Game speed when the state carries none. */
@@ -169,9 +170,11 @@ export function chooserIntro(target: string, emptyCount: number): string {
     : "Quick crops are ready in minutes. Level up to unlock bigger, slower crops that earn more.";
 }
 
-export function chooserArea(farm: Pick<FarmModule, "plots">, target: string): number {
-  if (target === "all") return emptyPlots(farm).reduce((s, p) => s + (p.areaHa || 0), 0);
-  return farm.plots?.find((p) => p.id === target)?.areaHa ?? 0;
+/** The fields the crop chooser plants: every empty one for "all", else the one field. */
+export function chooserPlots(farm: Pick<FarmModule, "plots">, target: string): Plot[] {
+  if (target === "all") return emptyPlots(farm);
+  const p = farm.plots?.find((x) => x.id === target);
+  return p ? [p] : [];
 }
 
 export function cropPill(crop: Crop, speed: unknown): { label: string; tone: "neutral" | "gold" | "good" | "warn" } {
@@ -184,13 +187,25 @@ function round3(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
 
-export function cropLine(crop: Crop, area: number, speed: unknown, cur?: MoneyCurrency | null): string {
+/**
+ * The chooser's line of a crop for the fields it would plant. The seed figure is what planting books:
+ * the seed and, for fields not prepared yet, their preparation (`plantingCostOf`).
+ */
+export function cropLine(
+  crop: Crop,
+  fields: readonly Plot[],
+  farm: Pick<FarmModule, "prepCostPerHa">,
+  speed: unknown,
+  cur?: MoneyCurrency | null,
+): string {
   const s = speedOf(speed);
+  const area = fields.reduce((sum, p) => sum + (p.areaHa || 0), 0);
+  const cost = plantingCostOf(crop.seedCostPerHa, farm.prepCostPerHa ?? 0, fields);
   const time =
     crop.growDays < 1
       ? "Ready in " + realSpan(crop.growDays, s)
       : `${crop.growDays} game days (≈ ${realSpan(crop.growDays, s)} real)`;
-  return `${time} · seeds ${money(crop.seedCostPerHa * area, cur)} for ${round3(area)} ha · market ${money(crop.marketPrice, cur)}/kg`;
+  return `${time} · seeds ${money(cost, cur)} for ${round3(area)} ha · market ${money(crop.marketPrice, cur)}/kg`;
 }
 
 export function cropLine2(crop: Crop): string | null {
