@@ -23,9 +23,12 @@ export function actionPath(id: string, action: string): string {
 }
 
 export function createAct(id: string, deps: ActDeps): Act {
-  return async (action, body, successText) => {
+  // One press, one request: the same action with the same body while it is still on its way (a double
+  // tap on any control, a 3D tap landing twice) joins the request already sent instead of sending again.
+  const inFlight = new Map<string, Promise<unknown>>();
+  const send = async (action: string, body: Record<string, unknown>, successText?: string) => {
     try {
-      const reply = (await deps.post(actionPath(id, action), body ?? {})) as {
+      const reply = (await deps.post(actionPath(id, action), body)) as {
         business?: BusinessRecord;
         result?: unknown;
       } | null;
@@ -44,5 +47,14 @@ export function createAct(id: string, deps: ActDeps): Act {
       deps.error(e);
       return null;
     }
+  };
+  return (action, body, successText) => {
+    const sent = body ?? {};
+    const key = action + " " + JSON.stringify(sent);
+    const pending = inFlight.get(key);
+    if (pending) return pending;
+    const run = send(action, sent, successText).finally(() => inFlight.delete(key));
+    inFlight.set(key, run);
+    return run;
   };
 }

@@ -46,6 +46,9 @@ export function Field({
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus={autoFocus}
+          // A number field often comes filled (a price, a quantity, a proposal): what the player types
+          // replaces it instead of being added to its end.
+          selectTextOnFocus={keyboard === "decimal-pad" || keyboard === "number-pad"}
           accessibilityLabel={label}
           onFocus={() => {
             if (reveal && input.current) reveal.focus(input.current);
