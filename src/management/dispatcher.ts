@@ -2,6 +2,7 @@
 // /businesses/{id}/actions/{action}; on success the reply's whole record is put in place, the
 // action's sound plays, the caller's success text shows, and the game state is refreshed; on any
 // failure "error" plays, the error shows, the record stays, and the caller gets null. Never rejects.
+import { actionReply, BAD_REPLY_MESSAGE } from "../core/replies";
 import type { BusinessRecord } from "./types";
 
 /** Sends one business action; resolves with the server's `result`, or null on any failure. */
@@ -32,9 +33,7 @@ export function createAct(id: string, deps: ActDeps): Act {
         business?: BusinessRecord;
         result?: unknown;
       } | null;
-      if (!reply || typeof reply !== "object" || !reply.business) {
-        throw new Error("The server's answer held no business record.");
-      }
+      if (!actionReply(reply) || !reply?.business) throw new Error(BAD_REPLY_MESSAGE);
       deps.put(reply.business);
       deps.play(deps.sfxFor(action), 1);
       if (successText) deps.success(successText);

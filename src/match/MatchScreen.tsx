@@ -7,6 +7,7 @@ import { Animated, StyleSheet, Text, View } from "react-native";
 import { useRouter } from "expo-router";
 
 import { api, ApiError } from "../core/api";
+import { matchResult, matchStart, matchView } from "../core/replies";
 import { useAuth } from "../core/AuthProvider";
 import { useGame } from "../core/GameProvider";
 import { play, stopMusic } from "../core/sound";
@@ -234,7 +235,7 @@ export function MatchScreen() {
 
   const loadView = useCallback(async () => {
     try {
-      const v = await api.get<MatchView>("/game/match");
+      const v = await api.get<MatchView>("/game/match", { check: matchView });
       if (alive.current && v) takeIn(v);
     } catch (e) {
       if (alive.current) toast.error(e);
@@ -282,7 +283,11 @@ export function MatchScreen() {
   const startTry = useCallback(
     async (level: number) => {
       try {
-        const reply = await api.post<StartReply>("/game/match/start", { level, engine: ENGINE_VERSION });
+        const reply = await api.post<StartReply>(
+          "/game/match/start",
+          { level, engine: ENGINE_VERSION },
+          { check: matchStart, submission: true },
+        );
         if (!alive.current || !reply) return;
         moves.current = [];
         finishing.current = false;
@@ -334,7 +339,11 @@ export function MatchScreen() {
       if (timer) clearTimeout(timer);
       retryTimers.current.delete(p.runId);
       try {
-        const r = await api.post<MatchResult>("/game/match/finish", { runId: p.runId, moves: p.moves });
+        const r = await api.post<MatchResult>(
+          "/game/match/finish",
+          { runId: p.runId, moves: p.moves },
+          { check: matchResult, submission: true },
+        );
         if (!alive.current || !r) return;
         settled(p.runId, r);
       } catch (e) {
@@ -409,7 +418,7 @@ export function MatchScreen() {
 
   const refill = useCallback(async () => {
     try {
-      const v = await api.post<MatchView>("/game/match/lives", {});
+      const v = await api.post<MatchView>("/game/match/lives", {}, { check: matchView, submission: true });
       if (!alive.current || !v) return;
       takeIn(v);
       setNoLives(false);

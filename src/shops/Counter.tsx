@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api } from "../core/api";
+import { actionReply } from "../core/replies";
 import { useApi, useGame } from "../core/GameProvider";
 import { speedOf } from "../core/gameState";
 import type { BusinessRecord } from "../management/types";
@@ -133,7 +134,10 @@ export function Counter({ id }: { id: string }) {
     }
     let reply: { business?: ShopRecord; result?: CheckoutResult } | null;
     try {
-      reply = await api.post("/businesses/" + encodeURIComponent(id) + "/actions/checkout", body);
+      reply = await api.post("/businesses/" + encodeURIComponent(id) + "/actions/checkout", body, {
+        check: actionReply,
+        submission: true,
+      });
     } catch (e) {
       toast.error(e);
       return;
