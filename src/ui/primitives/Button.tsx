@@ -25,7 +25,7 @@ export function Button({ title, onPress, variant = "primary", disabled, loading,
   const busy = !!loading || guard.running;
 
   const press = () => {
-    if (disabled || busy) return;
+    if (!onPress || disabled || busy) return;
     guard.press();
   };
 

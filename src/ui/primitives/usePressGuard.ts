@@ -19,8 +19,9 @@ export function usePressGuard(onPress: (() => unknown) | undefined, before?: () 
     };
   }, []);
   const press = useCallback(() => {
-    if (!onPress || runningRef.current) return;
+    if (runningRef.current) return;
     before?.();
+    if (!onPress) return;
     const result = onPress();
     if (!isThenable(result)) return;
     runningRef.current = true;
