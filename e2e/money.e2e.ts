@@ -217,3 +217,123 @@ for (const [i, b] of MONEY_BUTTONS.entries()) {
     expect(await sent(server, since, b.method, b.path)).toHaveLength(1);
   });
 }
+
+/** The first `method` request to `url` reaches the server, which acts on it, but its reply never comes back. */
+async function loseFirstReply(page: Page, url: RegExp, method: string) {
+  let lost = false;
+  await page.route(url, async (route: Route) => {
+    if (lost || route.request().method() !== method) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+}
+
+interface Submission {
+  name: string;
+  path: RegExp;
+  /** Opens the screen; answers the button that submits, and how to read the server's side of it. */
+  open(page: Page, server: TestServer, username: string, token: string): Promise<ReturnType<Page["getByRole"]>>;
+  done: string | RegExp;
+  /** The devserver fault path (a prefix) of its request. */
+  fault: string;
+  /** A submission the pushed state shows as done (so the player has nothing to retry). */
+  shownByPush?: boolean;
+  /** What the server holds that one submission changes (compared before and after). */
+  held(server: TestServer, username: string): unknown;
+  /** `held` after one submission, from `held` before it. */
+  once(before: unknown): unknown;
+}
+
+const SUBMISSIONS: Submission[] = [
+  {
+    name: "opening a business",
+    path: /^\/businesses$/,
+    open: async (page, server, _u, token) => (await openStart(page, server, token)).invest,
+    done: "Your business is open! 🎉",
+    fault: "/businesses",
+    held: (server, username) => gameNamed(server, username).businesses.length,
+    once: (n) => (n as number) + 1,
+  },
+  {
+    name: "a sale at the farm",
+    path: /\/actions\/sell$/,
+    async open(page, server, username) {
+      const { id } = await server.control<{ id: string }>("POST", "/farm", {
+        username,
+        storage: [{ cropCode: "wheat", kg: 120 }],
+      });
+      await page.goto(server.url + "/business/" + id);
+      await button(page, "Storage").click();
+      return button(page, "Sell all");
+    },
+    done: /^Sold 120 kg of Wheat 💰$/,
+    fault: "/businesses/",
+    shownByPush: true,
+    held: (server, username) => {
+      const farm = gameNamed(server, username).businesses[0];
+      return (farm.module.storage as { kg: number }[]).map((s) => s.kg);
+    },
+    once: () => [],
+  },
+  {
+    name: "a move of money",
+    path: /^\/finance\/move$/,
+    async open(page, server) {
+      await openFinanceMove(page, server);
+      await page.getByLabel("Amount ($)", { exact: true }).fill("25");
+      return button(page, "Move");
+    },
+    done: "Money moved",
+    fault: "/finance/move",
+    held: (server, username) => gameNamed(server, username).wallet,
+    once: (w) => (w as number) - 2_500,
+  },
+];
+
+for (const [i, s] of SUBMISSIONS.entries()) {
+  test(`${s.name} dropped on its way is sent again with its key and acts once`, async ({ page, server }) => {
+    const username = "nia" + i;
+    const token = await player(page, server, username);
+    const target = await s.open(page, server, username, token);
+    const before = s.held(server, username);
+    // Dropped for as long as the player waits (the browser itself sends a reset request again).
+    await server.fault({ method: "POST", path: s.fault, drop: true });
+    const since = await mark(server);
+    await target.click();
+    await expect(page.getByText(/^Can't reach the game server at /)).toBeVisible();
+    expect(s.held(server, username)).toEqual(before);
+    await server.clearFaults();
+    await expect(target).toBeEnabled();
+    await target.click();
+    await expect(page.getByText(s.done)).toBeVisible();
+    expect(s.held(server, username)).toEqual(s.once(before));
+    const posts = await sent(server, since, "POST", s.path);
+    expect(posts.at(-1)!.status).toBeGreaterThan(0);
+    expect(posts.slice(0, -1).map((e) => e.status)).toContain(-1);
+    expect(posts.slice(0, -1).every((e) => e.status === -1)).toBe(true);
+    expect(new Set(posts.map((e) => e.headers["idempotency-key"])).size).toBe(1);
+  });
+
+  // The server's pushed state shows a sale that went through (its storage empties), so only the others
+  // are retried by a player who never heard back.
+  if (!s.shownByPush)
+    test(`${s.name} whose reply was lost is answered on the retry with what happened`, async ({ page, server }) => {
+      const username = "lou" + i;
+      const token = await player(page, server, username);
+      const target = await s.open(page, server, username, token);
+      const before = s.held(server, username);
+      await loseFirstReply(page, /\/api\//, "POST");
+      const since = await mark(server);
+      await target.click();
+      await expect(page.getByText(/^Can't reach the game server at /)).toBeVisible();
+      await expect(target).toBeEnabled();
+      await target.click();
+      await expect(page.getByText(s.done)).toBeVisible();
+      expect(s.held(server, username)).toEqual(s.once(before));
+      const posts = await sent(server, since, "POST", s.path);
+      expect(posts).toHaveLength(2);
+      expect(posts[1].headers["idempotency-key"]).toBe(posts[0].headers["idempotency-key"]);
+      await expect(page.getByText(/no longer available/)).toHaveCount(0);
+    });
+}
