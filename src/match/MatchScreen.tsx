@@ -6,7 +6,8 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "r
 import { Animated, StyleSheet, Text, View } from "react-native";
 import { useRouter } from "expo-router";
 
-import { api, ApiError } from "../core/api";
+import { api, ApiError, storage } from "../core/api";
+import { accountOf, keepFinish } from "../core/keptFinishes";
 import { matchResult, matchStart, matchView } from "../core/replies";
 import { useAuth } from "../core/AuthProvider";
 import { useGame } from "../core/GameProvider";
@@ -53,6 +54,8 @@ interface PendingFinish {
   runId: string;
   moves: Move[];
   failed: ApiError | null;
+  /** The player who played it, so that a sign-out on the way keeps it for them alone. */
+  account: string | null;
 }
 
 const transient = (e: ApiError) => e.status === 0 || e.status >= 500 || e.status === 429;
@@ -182,7 +185,13 @@ function Result({
 
 export function MatchScreen() {
   const router = useRouter();
-  const { ready, token } = useAuth();
+  const { ready, token, user } = useAuth();
+  // The player of the screen's tries, as known while they are signed in.
+  const accountRef = useRef<string | null>(null);
+  const account = accountOf(user);
+  useEffect(() => {
+    if (account) accountRef.current = account;
+  }, [account]);
   const { state, refresh } = useGame();
   const toast = useToast();
   const cur = state?.world?.currency;
@@ -347,8 +356,12 @@ export function MatchScreen() {
         if (!alive.current || !r) return;
         settled(p.runId, r);
       } catch (e) {
-        if (!alive.current) return;
         const err = e instanceof ApiError ? e : new ApiError("INTERNAL", String((e as Error)?.message ?? e), 0);
+        // Signed out on the way: the try is kept for its player and sent when they are back.
+        if (err.status === 401 && p.account) {
+          void keepFinish(storage, p.account, { runId: p.runId, moves: p.moves }).catch(() => {});
+        }
+        if (!alive.current) return;
         if (!pendings.current.has(p.runId)) return;
         const again = { ...p, failed: err };
         putPending(p.runId, again);
@@ -404,7 +417,7 @@ export function MatchScreen() {
           setFireworks(true);
           play("level_up", 0.8);
         }
-        const p: PendingFinish = { runId, moves: [...moves.current], failed: null };
+        const p: PendingFinish = { runId, moves: [...moves.current], failed: null, account: accountRef.current };
         putPending(runId, p);
         void sendFinish(p);
       },
