@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api } from "../core/api";
+import { api, ApiError } from "../core/api";
 import { actionReply } from "../core/replies";
 import { useApi, useGame } from "../core/GameProvider";
 import { speedOf } from "../core/gameState";
@@ -140,10 +140,11 @@ export function Counter({ id }: { id: string }) {
       });
     } catch (e) {
       toast.error(e);
+      // Nothing usable came back: read the counter again rather than guess what happened.
+      if (e instanceof ApiError && e.code === "BAD_REPLY") await reload();
       return;
     }
     if (!reply || !reply.business || !reply.result) {
-      // Nothing usable came back: read the counter again rather than guess what happened.
       toast.error(undefined);
       await reload();
       return;
