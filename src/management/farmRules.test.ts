@@ -229,7 +229,8 @@ describe("storage and farmland", () => {
     assert.equal(proposedKg(0.8), "0");
     for (const bad of ["", "0", "-2", "abc", "1.2.3", " "]) assert.equal(parseKg(bad), null, bad);
     assert.equal(parseKg("2.5"), 2.5);
-    assert.equal(parseKg("2,5"), 2.5);
+    assert.equal(parseKg("1,200"), 1200);
+    assert.equal(parseKg("1,200.5 kg"), 1200.5);
   });
 
   it("writes the spoil date as month-day of the UTC date, and leaves it out when nothing spoils", () => {

@@ -2,7 +2,7 @@
 // delay, the field card's texts and pills, the crop chooser's and clearing sheet's lines, storage,
 // the order board and the goals' gift texts. Pure: Node's runner tests it.
 import { realHoursLeft } from "../scene3d/iso";
-import { money, realSpan, type MoneyCurrency } from "../ui/format";
+import { money, parseTyped, realSpan, type MoneyCurrency } from "../ui/format";
 import type { CareKind, Crop, Cycle, FarmModule, FarmOrder, LandOffer, Plot, StorageEntry } from "./farmTypes";
 import { plantingCostOf } from "./plantingCost";
 import type { MatchJob } from "./types";
@@ -254,12 +254,9 @@ export function proposedKg(stored: number): string {
   return String(Math.floor(stored / 2));
 }
 
-/** The typed kilograms, or null when they are not above 0. */
+/** The typed kilograms, read as every typed amount is ("1,200" is 1200), or null when they are not above 0. */
 export function parseKg(text: string): number | null {
-  const t = text.trim().replace(",", ".");
-  if (!/^\d*\.?\d+$|^\d+\.$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  return parseTyped(text);
 }
 
 export interface MapPropertyLike {

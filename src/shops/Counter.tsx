@@ -4,7 +4,8 @@
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api } from "../core/api";
+import { api, ApiError } from "../core/api";
+import { actionReply } from "../core/replies";
 import { useApi, useGame } from "../core/GameProvider";
 import { speedOf } from "../core/gameState";
 import type { BusinessRecord } from "../management/types";
@@ -134,13 +135,17 @@ export function Counter({ id }: { id: string }) {
     }
     let reply: { business?: ShopRecord; result?: CheckoutResult } | null;
     try {
-      reply = await api.post("/businesses/" + encodeURIComponent(id) + "/actions/checkout", body);
+      reply = await api.post("/businesses/" + encodeURIComponent(id) + "/actions/checkout", body, {
+        check: actionReply,
+        submission: true,
+      });
     } catch (e) {
       toast.error(e);
+      // Nothing usable came back: read the counter again rather than guess what happened.
+      if (e instanceof ApiError && e.code === "BAD_REPLY") await reload();
       return;
     }
     if (!reply || !reply.business || !reply.result) {
-      // Nothing usable came back: read the counter again rather than guess what happened.
       toast.error(undefined);
       await reload();
       return;

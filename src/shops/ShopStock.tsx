@@ -299,9 +299,9 @@ export function ProductSheet({
   };
   const saveReorder = () => {
     if (!p) return;
-    const threshold = wholeUnitsOf(inputs.reorder);
+    const threshold = wholeUnitsOf(inputs.reorder, 0);
     if (threshold === null) {
-      toast.show(WHOLE, "error");
+      toast.show("Enter a whole number, 0 or more", "error");
       return;
     }
     return send("set_reorder", { code: p.code, threshold }, "Reorder point saved");
