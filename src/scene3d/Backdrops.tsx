@@ -33,24 +33,31 @@ import {
   type WalkerSpec,
 } from "./backdropLayout";
 import { instance } from "./instance";
+import { disposeMerged, mergePlaced, still } from "./mergeStatic";
 import { useModels } from "./models";
 import { Obj } from "./Obj";
-import { useFrame } from "./ThreeView";
+import { useBatched, useFrame, useSceneApi } from "./ThreeView";
 
 type Models = Readonly<Record<string, Object3D>>;
 
+/** The still scenery of a layout, joined into one mesh per material and placed once. */
 function Placed({ models, placements }: { models: Models; placements: Placement[] }) {
-  const objects = useMemo(
-    () => placements.map((p) => ({ p, object: instance(models[p.model], p.colors) })),
+  const group = useMemo(
+    () =>
+      still(
+        mergePlaced(
+          placements.map((p) => ({
+            object: instance(models[p.model], p.colors),
+            position: p.position,
+            turn: p.turn,
+            scale: p.scale,
+          })),
+        ),
+      ),
     [models, placements],
   );
-  return (
-    <>
-      {objects.map(({ p, object }, i) => (
-        <Obj key={i} object={object} position={p.position} rotation={[0, p.turn, 0]} scale={p.scale} />
-      ))}
-    </>
-  );
+  useEffect(() => () => disposeMerged(group), [group]);
+  return <Obj object={group} />;
 }
 
 export interface GroundProps {
@@ -93,6 +100,7 @@ export function Traffic({ models, lanes, from, to, axis, perLane = 3, scale = 0.
     return { spec, cars };
   }, [inputs, models]);
   useFrame(({ dt }) => moveCars(road.cars, road.spec, dt));
+  useBatchedCopies(models, road.cars);
   return (
     <>
       {road.cars.map(({ car, object }, i) => (
@@ -106,6 +114,18 @@ export function Traffic({ models, lanes, from, to, axis, perLane = 3, scale = 0.
       ))}
     </>
   );
+}
+
+/** Each car drawn through the batch of its model. */
+function useBatchedCopies(models: Models, cars: { car: Car; object: Object3D }[]) {
+  const api = useSceneApi();
+  useEffect(() => {
+    const held = cars.map(({ car, object }) => ({ batch: api.batch(models[car.model]), object }));
+    for (const h of held) h.batch.add(h.object);
+    return () => {
+      for (const h of held) h.batch.remove(h.object);
+    };
+  }, [api, models, cars]);
 }
 
 function moveCars(cars: { car: Car; object: Object3D }[], spec: TrafficSpec, dt: number) {
@@ -153,6 +173,10 @@ export function Walkers({ person, paths, from, to, axis, count, scale = 1, seed 
     return { spec, people };
   }, [inputs, person]);
   useFrame(({ dt, t }) => movePeople(crowd.people, crowd.spec, dt, t));
+  useBatched(
+    person,
+    useMemo(() => crowd.people.map((p) => p.object), [crowd]),
+  );
   if (!person) return null;
   return (
     <>
@@ -188,6 +212,10 @@ export function Cows({ cow, area }: CowsProps) {
   const [x0, x1, z0, z1] = area;
   const herd = useMemo(() => startCows(x0, z0).map((c) => ({ c, object: instance(cow) })), [cow, x0, z0]);
   useFrame(({ dt }) => moveHerd(herd, [x0, x1, z0, z1], dt));
+  useBatched(
+    cow,
+    useMemo(() => herd.map((h) => h.object), [herd]),
+  );
   if (!cow) return null;
   return (
     <>

@@ -68,3 +68,20 @@ export function instance(
   });
   return copy;
 }
+
+/** Copies kept by key across renders, so that a figure or prop is made once and then only moved. */
+export class KeptCopies<K> {
+  private readonly held = new Map<K, Object3D>();
+
+  constructor(private readonly make: (key: K) => Object3D) {}
+
+  /** The copy of `key`, made the first time it is asked for. */
+  take(key: K): Object3D {
+    let o = this.held.get(key);
+    if (!o) {
+      o = this.make(key);
+      this.held.set(key, o);
+    }
+    return o;
+  }
+}

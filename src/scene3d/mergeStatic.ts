@@ -72,6 +72,15 @@ export function mergePlaced(placed: readonly PlacedObject[]): Group {
   return joinMeshes(placed.map((p) => p.object));
 }
 
+/** Marks a placed tree as still: its matrices are worked out now and never again each frame. */
+export function still<T extends Object3D>(root: T): T {
+  root.updateMatrixWorld(true);
+  root.traverse((o) => {
+    o.matrixAutoUpdate = false;
+  });
+  return root;
+}
+
 /** Frees the joined geometries of a group made by `mergeStatic` or `mergePlaced` (the shared materials stay). */
 export function disposeMerged(group: Group): void {
   for (const child of group.children) (child as Mesh).geometry?.dispose();
