@@ -36,7 +36,7 @@ import { instance } from "./instance";
 import { disposeMerged, mergePlaced, still } from "./mergeStatic";
 import { useModels } from "./models";
 import { Obj } from "./Obj";
-import { useBatched, useFrame, useSceneApi } from "./ThreeView";
+import { useBatched, useFrame } from "./ThreeView";
 
 type Models = Readonly<Record<string, Object3D>>;
 
@@ -100,7 +100,7 @@ export function Traffic({ models, lanes, from, to, axis, perLane = 3, scale = 0.
     return { spec, cars };
   }, [inputs, models]);
   useFrame(({ dt }) => moveCars(road.cars, road.spec, dt));
-  useBatchedCopies(models, road.cars);
+  useBatched(useMemo(() => road.cars.map(({ car, object }) => [models[car.model], object] as const), [road, models]));
   return (
     <>
       {road.cars.map(({ car, object }, i) => (
@@ -114,18 +114,6 @@ export function Traffic({ models, lanes, from, to, axis, perLane = 3, scale = 0.
       ))}
     </>
   );
-}
-
-/** Each car drawn through the batch of its model. */
-function useBatchedCopies(models: Models, cars: { car: Car; object: Object3D }[]) {
-  const api = useSceneApi();
-  useEffect(() => {
-    const held = cars.map(({ car, object }) => ({ batch: api.batch(models[car.model]), object }));
-    for (const h of held) h.batch.add(h.object);
-    return () => {
-      for (const h of held) h.batch.remove(h.object);
-    };
-  }, [api, models, cars]);
 }
 
 function moveCars(cars: { car: Car; object: Object3D }[], spec: TrafficSpec, dt: number) {
@@ -173,10 +161,7 @@ export function Walkers({ person, paths, from, to, axis, count, scale = 1, seed 
     return { spec, people };
   }, [inputs, person]);
   useFrame(({ dt, t }) => movePeople(crowd.people, crowd.spec, dt, t));
-  useBatched(
-    person,
-    useMemo(() => crowd.people.map((p) => p.object), [crowd]),
-  );
+  useBatched(useMemo(() => crowd.people.map((p) => [person, p.object] as const), [crowd, person]));
   if (!person) return null;
   return (
     <>
@@ -212,10 +197,7 @@ export function Cows({ cow, area }: CowsProps) {
   const [x0, x1, z0, z1] = area;
   const herd = useMemo(() => startCows(x0, z0).map((c) => ({ c, object: instance(cow) })), [cow, x0, z0]);
   useFrame(({ dt }) => moveHerd(herd, [x0, x1, z0, z1], dt));
-  useBatched(
-    cow,
-    useMemo(() => herd.map((h) => h.object), [herd]),
-  );
+  useBatched(useMemo(() => herd.map((h) => [cow, h.object] as const), [herd, cow]));
   if (!cow) return null;
   return (
     <>

@@ -58,17 +58,25 @@ export function useFrame(fn: FrameFn): void {
   useEffect(() => api.addFrame((f) => ref.current(f)), [api]);
 }
 
-/** Draws the given `instance` copies of `model` through the view's batch while they are mounted. */
-export function useBatched(model: Object3D | null | undefined, copies: readonly Object3D[]): void {
+/** A copy to draw through the batch of its model: the loaded model and the `instance` copy of it. */
+export type BatchedCopy = readonly [model: Object3D | null | undefined, copy: Object3D];
+
+/** Draws the copies through the view's batches while they are mounted (copies without a model draw themselves). */
+export function useBatched(copies: readonly BatchedCopy[]): void {
   const api = useSceneApi();
   useEffect(() => {
-    if (!model) return;
-    const batch = api.batch(model);
-    for (const c of copies) batch.add(c);
+    const held = copies.flatMap(([model, copy]) => (model ? [{ batch: api.batch(model), copy }] : []));
+    for (const h of held) h.batch.add(h.copy);
     return () => {
-      for (const c of copies) batch.remove(c);
+      for (const h of held) h.batch.remove(h.copy);
     };
-  }, [api, model, copies]);
+  }, [api, copies]);
+}
+
+/** `useBatched` as scene content, for a view that holds its copies outside the 3D view. */
+export function Batched({ copies }: { copies: readonly BatchedCopy[] }) {
+  useBatched(copies);
+  return null;
 }
 
 function setBackground(scene: Scene, color: string): void {

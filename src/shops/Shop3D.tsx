@@ -26,7 +26,7 @@ import { Obj } from "../scene3d/Obj";
 import { productLook } from "../scene3d/productLook";
 import { Stage, type StageAnchor, type StageEdit } from "../scene3d/Stage";
 import type { Vec3 } from "../scene3d/stageMath";
-import { useBatched, useFrame, useSceneApi } from "../scene3d/ThreeView";
+import { Batched, useBatched, useFrame, useSceneApi, type BatchedCopy } from "../scene3d/ThreeView";
 import { MirrorCrowd, PartTimerGhost, useLiveScene } from "../management/mirror";
 import { PAINT, rackModelOf, slotsFor } from "./layout";
 import { afterSave } from "./saveLayout";
@@ -116,6 +116,8 @@ interface Placed {
   rotation?: Vec3;
   onTap?: () => void;
   userData?: Record<string, unknown>;
+  /** Its model copies, drawn through the scene's batches. */
+  copies?: BatchedCopy[];
 }
 
 function modelNames(floor: ShopFloor, shop: ShopModule): string[] {
@@ -430,9 +432,10 @@ function placer(models: Models) {
     rot = 0,
     extra?: Partial<Placed>,
   ) => {
-    if (extra && (extra.onTap || extra.userData))
-      placed.push({ key, object: instance(models[model], colors), position, rotation: turn(rot), ...extra });
-    else statics.push({ model, colors, matrix: placeMatrix(position, rot) });
+    if (extra && (extra.onTap || extra.userData)) {
+      const object = instance(models[model], colors);
+      placed.push({ key, object, position, rotation: turn(rot), copies: [[models[model], object]], ...extra });
+    } else statics.push({ model, colors, matrix: placeMatrix(position, rot) });
   };
   return { placed, statics, put };
 }
@@ -515,11 +518,14 @@ function insideObjects(
   const posLevel = upgradeLevelOf(shop, "pos");
   for (const counter of floor.counters) {
     const g = new Group();
-    g.add(instance(models.counter, { Accent: layout[counter.key]?.color ?? c.sign }));
+    const body = instance(models.counter, { Accent: layout[counter.key]?.color ?? c.sign });
+    g.add(body);
+    const copies: BatchedCopy[] = [[models.counter, body]];
     if (posLevel > 0) {
       const pos = instance(models.pos_terminal);
       pos.position.set(-0.3, 0, 0);
       g.add(pos);
+      copies.push([models.pos_terminal, pos]);
     }
     out.push({
       key: counter.key,
@@ -528,6 +534,7 @@ function insideObjects(
       rotation: turn(counter.rot * Q),
       userData: { editKey: counter.key },
       onTap: taps?.counter,
+      copies,
     });
   }
 
@@ -606,10 +613,7 @@ function People({ models, figures }: { models: Models; figures: ReturnType<typeo
   const person = models.person;
   const pool = useMemo(() => new KeptCopies((index: number) => instance(person, personColors(index))), [person]);
   const objects = useMemo(() => figures.map((f) => ({ f, object: pool.take(f.index) })), [pool, figures]);
-  useBatched(
-    person,
-    useMemo(() => objects.map((o) => o.object), [objects]),
-  );
+  useBatched(useMemo(() => objects.map((o) => [person, o.object] as const), [objects, person]));
   return (
     <>
       {objects.map(({ f, object }) => (
@@ -787,6 +791,7 @@ export function Shop3D(props: Shop3DProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [models, outside, roomKey, upgradesKey, layoutText, editing, taps, outsideTaps]);
 
+  const batched = useMemo(() => objects.placed.flatMap((o) => o.copies ?? []), [objects]);
   const goods = useMemo(() => goodsCopies(floor.racks, floor.theme), [floor]);
   const counterLevel = upgradeLevelOf(shop, "counter");
   const waiting = Array.isArray(shop.customers) ? shop.customers.length : 0;
@@ -901,6 +906,7 @@ export function Shop3D(props: Shop3DProps) {
             />
           ))
         : null}
+      <Batched copies={batched} />
       {models ? <Instanced models={models} copies={objects.statics} /> : null}
       {models && !outside ? <Instanced models={models} copies={goods} /> : null}
       {models && !outside ? <People models={models} figures={figures} /> : null}

@@ -502,3 +502,16 @@ export function stepWaiter(w: WaiterState, dt: number, indoorTables: number, ran
   w.yaw = Math.atan2(dx, dz);
   return true;
 }
+
+/** The room's still pieces apart from its people (guests and staff), who are kept and moved instead. */
+export function splitPieces(pieces: readonly Piece[]): { still: Piece[]; people: Piece[] } {
+  const still: Piece[] = [];
+  const people: Piece[] = [];
+  for (const p of pieces) (p.model === "person" ? people : still).push(p);
+  return { still, people };
+}
+
+/** A person piece's identity: the same key, colours and pose keep the same figure. */
+export function figureKey(p: Piece): string {
+  return p.key + "|" + JSON.stringify(p.colors ?? {}) + (p.sit ? "|sit" : "");
+}
