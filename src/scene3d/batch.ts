@@ -25,6 +25,20 @@ function meshesOf(root: Object3D): Mesh[] {
   return out;
 }
 
+/**
+ * The copy's meshes that stand for the model's, in the model's order: node by node, the copy's first
+ * children are the model's (things hung on a copy later, a tool in a hand, come after them and are
+ * not part of it). False when the copy is not shaped like the model.
+ */
+export function copyParts(model: Object3D, copy: Object3D, out: Mesh[]): boolean {
+  if ((model as Mesh).isMesh) {
+    if (!(copy as Mesh).isMesh) return false;
+    out.push(copy as Mesh);
+  }
+  if (copy.children.length < model.children.length) return false;
+  return model.children.every((child, i) => copyParts(child, copy.children[i], out));
+}
+
 /** A part the batch draws for its copies: its own material is opaque and single. */
 function batchable(mesh: Mesh): boolean {
   const m = mesh.material;
@@ -53,7 +67,10 @@ export class ModelBatch {
   private capacity = 0;
   private readonly tracked = new Map<Object3D, Tracked>();
 
-  constructor(model: Object3D, capacity = 8) {
+  constructor(
+    private readonly model: Object3D,
+    capacity = 8,
+  ) {
     this.object.name = "batch:" + model.name;
     this.object.matrixAutoUpdate = false;
     this.templates = meshesOf(model);
@@ -73,8 +90,8 @@ export class ModelBatch {
   /** Draws `root`, an `instance` copy of the batch's model, from now on; false when it is no such copy. */
   add(root: Object3D): boolean {
     if (this.tracked.has(root)) return true;
-    const meshes = meshesOf(root);
-    if (meshes.length !== this.templates.length) return false;
+    const meshes: Mesh[] = [];
+    if (!copyParts(this.model, root, meshes)) return false;
     const parts = meshes.map((m) => {
       if (!batchable(m)) return null;
       m.layers.mask = NO_LAYER;
@@ -102,7 +119,7 @@ export class ModelBatch {
       let n = 0;
       for (const t of shown) {
         const part = t.parts[k];
-        if (!part || !part.visible) continue;
+        if (!part || !shownUnder(part, t.root)) continue;
         mesh.setMatrixAt(n, part.matrixWorld);
         mesh.setColorAt(n, colorOf(part.material as Material));
         n++;
@@ -158,12 +175,12 @@ function plain(source: Material): Material {
   return m;
 }
 
-/** The copy and all its ancestors are visible, and the top one is `scene`. */
-function shownUnder(root: Object3D, scene: Object3D): boolean {
-  let o: Object3D | null = root;
+/** The object and all its ancestors up to `top` are visible, and `top` is one of them. */
+function shownUnder(object: Object3D, top: Object3D): boolean {
+  let o: Object3D | null = object;
   while (o) {
     if (!o.visible) return false;
-    if (o === scene) return true;
+    if (o === top) return true;
     o = o.parent;
   }
   return false;

@@ -1,10 +1,21 @@
 // Many still copies of loaded models (goods on racks, floor tiles, walls) as one instanced mesh per
-// model part and colour set, kept across updates: a new list of copies changes the meshes' counts
-// and matrices in place. A mesh is made anew only when its copies outgrow its room (the room then
-// doubles), so a scene whose record changes every few seconds settles with no new GPU buffers.
-import { Group, InstancedMesh, Matrix4, type Material, type Mesh, type Object3D } from "three";
+// model part, whatever the copies' colours (each copy's colour of a part is its instance colour), kept
+// across updates: a new list of copies changes the meshes' counts, matrices and colours in place. A
+// mesh is made anew only when its copies outgrow its room (the room then doubles), so a scene whose
+// record changes every few seconds settles with no new GPU buffers.
+import {
+  Color,
+  DynamicDrawUsage,
+  Group,
+  InstancedBufferAttribute,
+  InstancedMesh,
+  Matrix4,
+  type Material,
+  type Mesh,
+  type Object3D,
+} from "three";
 
-import { instance, type ColorMap } from "./instance";
+import { baseName, effectiveColors, instance, type ColorMap } from "./instance";
 
 /** One copy to draw: which model, its colours, and where (a full matrix). */
 export interface Copy {
@@ -15,23 +26,21 @@ export interface Copy {
 
 export type Models = Readonly<Record<string, Object3D>>;
 
-/** The set a copy belongs to: the model with its colour map. */
-export function copyKey(c: Pick<Copy, "model" | "colors">): string {
-  if (!c.colors) return c.model;
-  const names = Object.keys(c.colors).sort();
-  return c.model + "|" + names.map((n) => n + "=" + (c.colors?.[n] ?? "")).join(",");
-}
-
-/** The copies by set, each set's copies in their order. */
+/** The copies by model, each model's copies in their order. */
 export function groupCopies(copies: readonly Copy[]): Map<string, Copy[]> {
   const out = new Map<string, Copy[]>();
   for (const c of copies) {
-    const key = copyKey(c);
-    const list = out.get(key);
+    const list = out.get(c.model);
     if (list) list.push(c);
-    else out.set(key, [c]);
+    else out.set(c.model, [c]);
   }
   return out;
+}
+
+/** The colour text a copy gives a part of the material `name`, or null for the model's own colour. */
+export function partColor(colors: ColorMap | null, name: string): string | null {
+  if (!colors) return null;
+  return effectiveColors(colors)[baseName(name)] || null;
 }
 
 /** The room a mesh needs for `n` copies when it has `room`: enough, and at least double when it grows. */
@@ -41,7 +50,10 @@ export function roomFor(n: number, room: number): number {
 
 interface Part {
   geometry: Mesh["geometry"];
-  material: Material | Material[];
+  /** The model's own material: its name picks the copy's colour, its colour is the default. */
+  source: Material;
+  /** The same material in white, drawn with each copy's colour. */
+  material: Material;
   /** The part's place within its model. */
   local: Matrix4;
   mesh: InstancedMesh | null;
@@ -49,10 +61,16 @@ interface Part {
 
 const scratch = new Matrix4();
 
+function ownColor(m: Material): Color {
+  const c = (m as Material & { color?: unknown }).color;
+  return c instanceof Color ? c : new Color(1, 1, 1);
+}
+
 export class InstancedSet {
   /** Holds the instanced meshes; put it in the scene once. */
   readonly object = new Group();
   private readonly sets = new Map<string, Part[]>();
+  private readonly colours = new Map<string, Color>();
 
   constructor(private readonly models: Models) {
     this.object.matrixAutoUpdate = false;
@@ -61,11 +79,8 @@ export class InstancedSet {
   /** Shows exactly `copies` (models that are not loaded are left out). */
   update(copies: readonly Copy[]): void {
     const wanted = groupCopies(copies);
-    for (const [key, parts] of this.sets) if (!wanted.has(key)) for (const p of parts) if (p.mesh) p.mesh.count = 0;
-    for (const [key, list] of wanted) {
-      const parts = this.partsOf(key, list[0]);
-      for (const part of parts) this.fill(part, list);
-    }
+    for (const [model, parts] of this.sets) if (!wanted.has(model)) for (const p of parts) if (p.mesh) p.mesh.count = 0;
+    for (const [model, list] of wanted) for (const part of this.partsOf(model)) this.fill(part, list);
   }
 
   /** The instanced meshes in use. */
@@ -75,35 +90,50 @@ export class InstancedSet {
     return out;
   }
 
-  /** Frees the instance lists; geometry and materials are the loaded models' and the shared cache's. */
+  /** Frees the instance lists and the white materials; geometry is the loaded models'. */
   dispose(): void {
-    for (const m of this.meshes) m.dispose();
+    for (const parts of this.sets.values())
+      for (const p of parts) {
+        p.mesh?.dispose();
+        p.material.dispose();
+      }
     this.sets.clear();
     this.object.clear();
   }
 
-  private partsOf(key: string, first: Copy): Part[] {
-    let parts = this.sets.get(key);
+  private partsOf(name: string): Part[] {
+    let parts = this.sets.get(name);
     if (parts) return parts;
     parts = [];
-    const model = this.models[first.model];
+    const model = this.models[name];
     if (model) {
-      const copy = instance(model, first.colors);
+      const copy = instance(model);
       copy.position.set(0, 0, 0);
       copy.updateMatrixWorld(true);
       copy.traverse((o) => {
         const mesh = o as Mesh;
-        if (mesh.isMesh)
-          parts?.push({
-            geometry: mesh.geometry,
-            material: mesh.material,
-            local: mesh.matrixWorld.clone(),
-            mesh: null,
-          });
+        // A mesh of several materials has no one colour to give per copy; the shipped models have none.
+        if (!mesh.isMesh || Array.isArray(mesh.material)) return;
+        const material = mesh.material.clone();
+        const c = (material as Material & { color?: unknown }).color;
+        if (c instanceof Color) c.set(1, 1, 1);
+        parts?.push({
+          geometry: mesh.geometry,
+          source: mesh.material,
+          material,
+          local: mesh.matrixWorld.clone(),
+          mesh: null,
+        });
       });
     }
-    this.sets.set(key, parts);
+    this.sets.set(name, parts);
     return parts;
+  }
+
+  private colour(text: string): Color {
+    let c = this.colours.get(text);
+    if (!c) this.colours.set(text, (c = new Color(text)));
+    return c;
   }
 
   private fill(part: Part, list: readonly Copy[]): void {
@@ -115,13 +145,22 @@ export class InstancedSet {
         part.mesh.dispose();
       }
       part.mesh = new InstancedMesh(part.geometry, part.material, need);
+      part.mesh.instanceColor = new InstancedBufferAttribute(new Float32Array(3 * need), 3);
+      part.mesh.instanceMatrix.setUsage(DynamicDrawUsage);
+      part.mesh.instanceColor.setUsage(DynamicDrawUsage);
       part.mesh.matrixAutoUpdate = false;
       this.object.add(part.mesh);
     }
     const mesh = part.mesh;
-    list.forEach((c, i) => mesh.setMatrixAt(i, scratch.multiplyMatrices(c.matrix, part.local)));
+    const own = ownColor(part.source);
+    list.forEach((c, i) => {
+      mesh.setMatrixAt(i, scratch.multiplyMatrices(c.matrix, part.local));
+      const text = partColor(c.colors, part.source.name);
+      mesh.setColorAt(i, text ? this.colour(text) : own);
+    });
     mesh.count = list.length;
     mesh.instanceMatrix.needsUpdate = true;
+    if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
     mesh.computeBoundingSphere();
   }
 }

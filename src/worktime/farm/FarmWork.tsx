@@ -37,7 +37,7 @@ import {
   WorkHud,
   type WorkLabel,
 } from "../kit";
-import { mergeStatic } from "../../scene3d/mergeStatic";
+import { mergeStatic, still } from "../../scene3d/mergeStatic";
 import type { WorkCall } from "../types";
 import {
   BARN,
@@ -175,7 +175,7 @@ function buildFarm(models: Models, plots: readonly WorkPlot[], cols: number, row
       root.add(o);
     }
   }
-  return mergeStatic(root);
+  return still(mergeStatic(root));
 }
 
 interface Pop {
