@@ -81,9 +81,9 @@ function anchorsOf(labels: LabelSpec[]): StageAnchor[] {
 }
 
 /**
- * The still room joined into one mesh per shared material, made again only when the room itself
- * changes; the people in it (guests come and go with every record) are kept by key, moved, and drawn
- * through the figure batch.
+ * The still room joined into one mesh per kind of material, made again only when the room itself
+ * changes; the people in it and the cups before the guests (they come and go with every record) are
+ * kept by key, placed, and drawn through the scene's batches.
  */
 const Pieces = memo(function Pieces({ models, pieces }: { models: Models; pieces: Piece[] }) {
   const { still: room, people } = useMemo(() => splitPieces(pieces), [pieces]);
@@ -114,7 +114,7 @@ const Pieces = memo(function Pieces({ models, pieces }: { models: Models; pieces
 function People({ models, people }: { models: Models; people: Piece[] }) {
   const pool = useMemo(() => new KeptCopies((p: Piece) => build(models, p), figureKey), [models]);
   const placed = useMemo(() => people.map((p) => ({ p, object: pool.take(p) })), [pool, people]);
-  useBatched(useMemo(() => placed.map((x) => [models.person, x.object] as const), [placed, models]));
+  useBatched(useMemo(() => placed.map((x) => [models[x.p.model], x.object] as const), [placed, models]));
   return (
     <>
       {placed.map(({ p, object }) => (

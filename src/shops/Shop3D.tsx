@@ -42,6 +42,7 @@ import {
   personColors,
   queueFigures,
   rackBadge,
+  roomKeyOf,
   shopFloor,
   shopperInterval,
   shopperPath,
@@ -133,12 +134,6 @@ function modelNames(floor: ShopFloor, shop: ShopModule): string[] {
     names.add("fitting_room");
   }
   return [...names].sort();
-}
-
-/** What the still room is built from: the floor without the racks' goods. */
-function roomOf(floor: ShopFloor) {
-  const { racks, ...rest } = floor;
-  return { ...rest, racks: racks.map(({ products: _goods, ...rack }) => rack) };
 }
 
 const at = (x: number, y: number, z: number): Vec3 => [x, y, z];
@@ -779,7 +774,7 @@ export function Shop3D(props: Shop3DProps) {
 
   const upgradesKey = JSON.stringify(shop.upgrades);
   // The room, its racks and pieces: built again only when the layout changes, not when goods sell.
-  const roomKey = JSON.stringify(roomOf(floor));
+  const roomKey = roomKeyOf(floor);
   const objects = useMemo(() => {
     if (!models) return { placed: [], statics: [] };
     // The tap handlers only read the newest props through their ref when a tap comes, never here.
