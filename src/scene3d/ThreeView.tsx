@@ -147,7 +147,6 @@ export function ThreeView({ camera, background, style, onFrame, children, testID
         antialias: true,
       });
       renderer.setPixelRatio(1);
-      ((globalThis as unknown as { __dbg: unknown[] }).__dbg ??= []).push({ scene, renderer }); // TEMP-DEBUG
       let bufW = 0;
       let bufH = 0;
       let alive = true;
