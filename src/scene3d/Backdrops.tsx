@@ -33,29 +33,27 @@ import {
   type WalkerSpec,
 } from "./backdropLayout";
 import { instance } from "./instance";
-import { disposeMerged, mergePlaced, still } from "./mergeStatic";
+import { disposeMerged, mergePlaced, mergePlacedTiles, still } from "./mergeStatic";
 import { useModels } from "./models";
 import { Obj } from "./Obj";
 import { useBatched, useFrame } from "./ThreeView";
 
 type Models = Readonly<Record<string, Object3D>>;
 
-/** The still scenery of a layout, joined into one mesh per material and placed once. */
-function Placed({ models, placements }: { models: Models; placements: Placement[] }) {
-  const group = useMemo(
-    () =>
-      still(
-        mergePlaced(
-          placements.map((p) => ({
-            object: instance(models[p.model], p.colors),
-            position: p.position,
-            turn: p.turn,
-            scale: p.scale,
-          })),
-        ),
-      ),
-    [models, placements],
-  );
+/**
+ * The still scenery of a layout, joined by kind of material and placed once; with `tile`, joined
+ * within tiles of that many metres so that the camera skips what is out of view.
+ */
+function Placed({ models, placements, tile }: { models: Models; placements: Placement[]; tile?: number }) {
+  const group = useMemo(() => {
+    const placed = placements.map((p) => ({
+      object: instance(models[p.model], p.colors),
+      position: p.position,
+      turn: p.turn,
+      scale: p.scale,
+    }));
+    return still(tile ? mergePlacedTiles(placed, tile) : mergePlaced(placed));
+  }, [models, placements, tile]);
   useEffect(() => () => disposeMerged(group), [group]);
   return <Obj object={group} />;
 }
@@ -208,6 +206,9 @@ export function Cows({ cow, area }: CowsProps) {
   );
 }
 
+/** Metres of street joined into one tile: a business's inside view sees one or two of them. */
+const STREET_TILE = 12;
+
 export interface CityBlockProps {
   cols: number;
   rows: number;
@@ -223,7 +224,7 @@ export function CityBlock({ cols, rows, outside = false, night = false }: CityBl
   const { ground, traffic } = layout;
   return (
     <>
-      <Placed models={models} placements={layout.placements} />
+      <Placed models={models} placements={layout.placements} tile={STREET_TILE} />
       <Ground cx={ground.cx} cz={ground.cz} color={night ? CITY_GROUND_NIGHT : CITY_GROUND} size={ground.size} />
       <Traffic models={models} {...traffic} />
       {layout.walkers.map((w, i) => (

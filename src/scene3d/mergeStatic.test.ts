@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { Box3, BoxGeometry, Group, Mesh, MeshStandardMaterial, Vector3 } from "three";
 
-import { drawCallsOf, kindOf, mergePlaced, mergeStatic } from "./mergeStatic";
+import { disposeMerged, drawCallsOf, kindOf, mergePlaced, mergePlacedTiles, mergeStatic } from "./mergeStatic";
 
 const wood = new MeshStandardMaterial({ name: "Wood" });
 const metal = new MeshStandardMaterial({ name: "Metal", metalness: 0.8 });
@@ -119,5 +119,25 @@ describe("joining by kind of material", () => {
     ];
     for (const [what, x, y, same] of cases) assert.equal(kindOf(x) === kindOf(y), same, what);
     assert.equal(kindOf(new MeshStandardMaterial({ vertexColors: true })), null);
+  });
+});
+
+describe("mergePlacedTiles", () => {
+  it("joins the pieces of each tile apart, so that a tile out of view can be skipped", () => {
+    const placed = [0, 1, 5, 11, 12, 30].map((x) => ({ object: table(), position: [x, 0, 0] as const, turn: 0 }));
+    const merged = mergePlacedTiles(placed, 12);
+    // Tiles [0, 12), [12, 24) and [24, 36): two kinds of material in each.
+    assert.equal(merged.children.length, 3);
+    assert.equal(drawCallsOf(merged), 6);
+    const spans = merged.children.map((t) => {
+      const box = new Box3().setFromObject(t);
+      return [Math.round(box.min.x) + 0, Math.round(box.max.x) + 0];
+    });
+    assert.deepEqual(spans, [
+      [0, 11],
+      [12, 12],
+      [30, 30],
+    ]);
+    disposeMerged(merged);
   });
 });

@@ -132,6 +132,23 @@ export function mergePlaced(placed: readonly PlacedObject[]): Group {
   return joinMeshes(placed.map((p) => p.object));
 }
 
+/**
+ * Objects placed on the floor, joined by kind of material within square tiles of `tile` metres: a
+ * long street draws with a few calls per tile and the camera still skips the tiles out of view.
+ */
+export function mergePlacedTiles(placed: readonly PlacedObject[], tile: number): Group {
+  const tiles = new Map<string, PlacedObject[]>();
+  for (const p of placed) {
+    const key = Math.floor(p.position[0] / tile) + "," + Math.floor(p.position[2] / tile);
+    const list = tiles.get(key);
+    if (list) list.push(p);
+    else tiles.set(key, [p]);
+  }
+  const out = new Group();
+  for (const list of tiles.values()) out.add(mergePlaced(list));
+  return out;
+}
+
 /** Marks a placed tree as still: its matrices are worked out now and never again each frame. */
 export function still<T extends Object3D>(root: T): T {
   root.updateMatrixWorld(true);
@@ -141,9 +158,9 @@ export function still<T extends Object3D>(root: T): T {
   return root;
 }
 
-/** Frees the joined geometries of a group made by `mergeStatic` or `mergePlaced` (the shared materials stay). */
+/** Frees the joined geometries of a group made by `mergeStatic`, `mergePlaced` or `mergePlacedTiles` (the shared materials stay). */
 export function disposeMerged(group: Group): void {
-  for (const child of group.children) (child as Mesh).geometry?.dispose();
+  group.traverse((o) => (o as Mesh).geometry?.dispose());
 }
 
 /** Draw calls of a tree: its visible meshes, one per material of each. */
