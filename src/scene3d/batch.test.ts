@@ -7,7 +7,9 @@ import {
   Matrix4,
   Mesh,
   MeshStandardMaterial,
+  Raycaster,
   Scene,
+  Vector3,
   type InstancedMesh,
   type Object3D,
 } from "three";
@@ -80,8 +82,11 @@ describe("ModelBatch", () => {
       assert.equal(hexAt(body, i), i % 2 ? "#ff0000" : "#0000ff");
       assert.equal(hexAt(legs, i), "#202020");
     });
-    // The copies' own meshes are off the camera's layer: only the batch draws them.
+    // The copies' own meshes are off the camera's layer (only the batch draws them), but a tap still finds them.
+    const tap = new Raycaster(new Vector3(3, 5, 0), new Vector3(0, -1, 0));
+    tap.layers.enableAll();
     for (const c of copies) assert.equal(meshOf(c, "Body").layers.test(scene.layers), false);
+    assert.ok(tap.intersectObject(copies[3], true).some((h) => h.object === meshOf(copies[3], "Body")));
   });
 
   it("leaves out hidden, hidden-part and detached copies, and a removed copy draws itself again", () => {

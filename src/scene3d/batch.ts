@@ -56,8 +56,11 @@ interface Tracked {
   parts: (Mesh | null)[];
 }
 
-/** Layer mask of nothing: the camera skips the mesh, its children are still drawn. */
-const NO_LAYER = 0;
+/**
+ * The layer a copy's batched meshes move to: the camera (layer 0) skips them, their children are
+ * still drawn, and the stage's picking, which tests every layer, still finds them.
+ */
+export const BATCHED_LAYER = 31;
 
 export class ModelBatch {
   /** Holds the instanced meshes; put it in the scene once. */
@@ -94,7 +97,7 @@ export class ModelBatch {
     if (!copyParts(this.model, root, meshes)) return false;
     const parts = meshes.map((m) => {
       if (!batchable(m)) return null;
-      m.layers.mask = NO_LAYER;
+      m.layers.set(BATCHED_LAYER);
       return m;
     });
     this.tracked.set(root, { root, parts });
