@@ -59,6 +59,7 @@ describe("InstancedSet", () => {
     assert.equal(before[0].count, 2);
     assert.equal(Math.round(xOf(set, 0, 1)), 9);
     assert.equal(before[2].count, 0);
+    assert.equal(before[2].visible, false);
     // Restocked within the room: still the same meshes.
     set.update([at(0), at(1), at(2), at(3)]);
     assert.deepEqual(set.meshes, before);
@@ -68,6 +69,7 @@ describe("InstancedSet", () => {
     assert.ok(set.meshes[0].instanceMatrix.count >= 8);
     assert.equal(set.meshes[2], before[2]);
     assert.equal(set.meshes[2].count, 1);
+    assert.equal(set.meshes[2].visible, true);
   });
 
   it("leaves out copies of models that are not loaded", () => {

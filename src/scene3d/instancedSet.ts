@@ -79,7 +79,14 @@ export class InstancedSet {
   /** Shows exactly `copies` (models that are not loaded are left out). */
   update(copies: readonly Copy[]): void {
     const wanted = groupCopies(copies);
-    for (const [model, parts] of this.sets) if (!wanted.has(model)) for (const p of parts) if (p.mesh) p.mesh.count = 0;
+    for (const [model, parts] of this.sets)
+      if (!wanted.has(model))
+        for (const p of parts)
+          if (p.mesh) {
+            // An instanced mesh of no copies would still cost a draw call.
+            p.mesh.count = 0;
+            p.mesh.visible = false;
+          }
     for (const [model, list] of wanted) for (const part of this.partsOf(model)) this.fill(part, list);
   }
 
@@ -159,6 +166,7 @@ export class InstancedSet {
       mesh.setColorAt(i, text ? this.colour(text) : own);
     });
     mesh.count = list.length;
+    mesh.visible = true;
     mesh.instanceMatrix.needsUpdate = true;
     if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
     mesh.computeBoundingSphere();
