@@ -72,7 +72,7 @@ export class ModelBatch {
 
   constructor(
     private readonly model: Object3D,
-    capacity = 8,
+    capacity = 32,
   ) {
     this.object.name = "batch:" + model.name;
     this.object.matrixAutoUpdate = false;

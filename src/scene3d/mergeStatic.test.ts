@@ -1,8 +1,16 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { Box3, BoxGeometry, Group, Mesh, MeshStandardMaterial, Vector3 } from "three";
+import { Box3, BoxGeometry, Group, Matrix4, Mesh, MeshStandardMaterial, Vector3 } from "three";
 
-import { disposeMerged, drawCallsOf, kindOf, mergePlaced, mergePlacedTiles, mergeStatic } from "./mergeStatic";
+import {
+  disposeMerged,
+  drawCallsOf,
+  kindOf,
+  mergeCopies,
+  mergePlaced,
+  mergePlacedTiles,
+  mergeStatic,
+} from "./mergeStatic";
 
 const wood = new MeshStandardMaterial({ name: "Wood" });
 const metal = new MeshStandardMaterial({ name: "Metal", metalness: 0.8 });
@@ -139,5 +147,26 @@ describe("mergePlacedTiles", () => {
       [30, 30],
     ]);
     disposeMerged(merged);
+  });
+});
+
+describe("mergeCopies", () => {
+  it("places each copy of a loaded model by its matrix, recoloured, and leaves out models not loaded", () => {
+    const models = { table: table() };
+    const merged = mergeCopies(models, [
+      { model: "table", colors: null, matrix: new Matrix4().makeTranslation(4, 0, 0) },
+      { model: "table", colors: { Wood: "#ff0000" }, matrix: new Matrix4().makeTranslation(-4, 0, 0) },
+      { model: "chair", colors: null, matrix: new Matrix4() },
+    ]);
+    assert.equal(drawCallsOf(merged), 2);
+    const box = new Box3().setFromObject(merged);
+    assert.ok(Math.abs(box.max.x - 4.1) < 1e-6 && Math.abs(box.min.x + 4.1) < 1e-6);
+    const joined = merged.children.find((c) => ((c as Mesh).material as MeshStandardMaterial).metalness === 0) as Mesh;
+    const col = joined.geometry.getAttribute("color");
+    const pos = joined.geometry.getAttribute("position");
+    const red = [...Array(pos.count).keys()]
+      .filter((i) => pos.getX(i) < 0)
+      .every((i) => col.getX(i) === 1 && col.getY(i) === 0);
+    assert.ok(red, "the recoloured copy's wood is red");
   });
 });

@@ -4,8 +4,19 @@
 // geometry's vertex colours and one shared white material with vertex colours draws them all.
 // Meshes that cannot be joined (several materials on one mesh, skinned meshes, shapes three cannot
 // join) are kept as meshes of their own with the same world placement.
-import { BufferAttribute, Color, Group, Mesh, type BufferGeometry, type Material, type Object3D } from "three";
+import {
+  BufferAttribute,
+  Color,
+  Group,
+  Mesh,
+  type BufferGeometry,
+  type Material,
+  type Matrix4,
+  type Object3D,
+} from "three";
 import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
+
+import { instance, type ColorMap } from "./instance";
 
 export interface PlacedObject {
   object: Object3D;
@@ -147,6 +158,23 @@ export function mergePlacedTiles(placed: readonly PlacedObject[], tile: number):
   const out = new Group();
   for (const list of tiles.values()) out.add(mergePlaced(list));
   return out;
+}
+
+/** Copies of loaded models, each placed by its matrix, joined into one group by kind of material. */
+export function mergeCopies(
+  models: Readonly<Record<string, Object3D>>,
+  copies: readonly { model: string; colors: ColorMap | null; matrix: Matrix4 }[],
+): Group {
+  const root = new Group();
+  for (const c of copies) {
+    const model = models[c.model];
+    if (!model) continue;
+    const o = instance(model, c.colors);
+    o.matrixAutoUpdate = false;
+    o.matrix.copy(c.matrix);
+    root.add(o);
+  }
+  return mergeStatic(root);
 }
 
 /** Marks a placed tree as still: its matrices are worked out now and never again each frame. */

@@ -21,6 +21,7 @@ import { askToConfirm } from "../screens/confirm";
 import { CityBlock } from "../scene3d/Backdrops";
 import { instance, KeptCopies, type ColorMap } from "../scene3d/instance";
 import { InstancedSet, type Copy } from "../scene3d/instancedSet";
+import { disposeMerged, mergeCopies, still } from "../scene3d/mergeStatic";
 import { useModels } from "../scene3d/models";
 import { Obj } from "../scene3d/Obj";
 import { productLook } from "../scene3d/productLook";
@@ -196,6 +197,13 @@ function goodsCopies(racks: readonly ShopRack[], theme: ShopTheme): Copy[] {
     }
   }
   return out;
+}
+
+/** The still room's copies (floor, walls, lamps), joined once per layout by kind of material. */
+function Merged({ models, copies }: { models: Models; copies: readonly Copy[] }) {
+  const group = useMemo(() => still(mergeCopies(models, copies)), [models, copies]);
+  useEffect(() => () => disposeMerged(group), [group]);
+  return <Obj object={group} />;
 }
 
 /** Copies drawn instanced, kept across records: a new list changes counts and matrices in place. */
@@ -902,7 +910,7 @@ export function Shop3D(props: Shop3DProps) {
           ))
         : null}
       <Batched copies={batched} />
-      {models ? <Instanced models={models} copies={objects.statics} /> : null}
+      {models ? <Merged models={models} copies={objects.statics} /> : null}
       {models && !outside ? <Instanced models={models} copies={goods} /> : null}
       {models && !outside ? <People models={models} figures={figures} /> : null}
       {selectedPiece ? <SelRing piece={selectedPiece} /> : null}
