@@ -117,7 +117,7 @@ interface Figures {
  * and keeps one entry per animation frame in which something was drawn while `on` is set.
  */
 const GL_COUNTER = `(() => {
-  const c = { on: false, frames: [], created: 0, draws: 0, tris: 0, vaos: new Set() };
+  const c = { on: false, frames: [], created: 0, total: 0, draws: 0, tris: 0, vaos: new Set() };
   window.__benchGl = c;
   const tri = (mode, count, times) => {
     if (mode === 4) c.tris += Math.floor(count / 3) * times;
@@ -139,7 +139,7 @@ const GL_COUNTER = `(() => {
     wrap("drawArraysInstanced", (a) => { c.draws++; tri(a[0], a[2], a[3]); });
     wrap("drawElementsInstanced", (a) => { c.draws++; tri(a[0], a[1], a[4]); });
     wrap("bindVertexArray", (a) => { if (a[0]) c.vaos.add(a[0]); });
-    wrap("createBuffer", () => { if (c.on) c.created++; });
+    wrap("createBuffer", () => { c.total++; if (c.on) c.created++; });
     return gl;
   };
   const tick = () => {
@@ -319,6 +319,22 @@ async function startScrolling(page: Page, testId: string, step: number): Promise
   })()`);
 }
 
+/**
+ * Waits until the scene has settled: no GPU buffer made for a second (the models, the backdrop and
+ * the first records all in), at most 20 s.
+ */
+async function settledBuffers(page: Page): Promise<void> {
+  const end = Date.now() + 20_000;
+  let last = -1;
+  let still = 0;
+  while (Date.now() < end && still < 4) {
+    const n = (await page.evaluate("window.__benchGl.total")) as number;
+    still = n === last ? still + 1 : 0;
+    last = n;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 async function measure(browser: Browser, server: TestServer, scene: Scene): Promise<Figures> {
   const { token, values } = await seed(server, scene);
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
@@ -350,6 +366,7 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
   });
+  await settledBuffers(page);
   await page.evaluate("window.__benchGl.on = true");
   await new Promise((r) => setTimeout(r, WINDOW_MS));
   const gl = (await page.evaluate(
