@@ -29,7 +29,7 @@ import { Stage, type StageAnchor, type StageEdit } from "../scene3d/Stage";
 import type { Vec3 } from "../scene3d/stageMath";
 import { Batched, useBatched, useFrame, useSceneApi, type BatchedCopy } from "../scene3d/ThreeView";
 import { MirrorCrowd, PartTimerGhost, useLiveScene } from "../management/mirror";
-import { PAINT, rackModelOf, slotsFor } from "./layout";
+import { PAINT, rackModelOf, slotsFor, upgradeLevelsKey } from "./layout";
 import { afterSave } from "./saveLayout";
 import {
   captionOf,
@@ -644,7 +644,7 @@ export function Shop3D(props: Shop3DProps) {
     shop.products,
     shop.lineCapacity,
     shop.fridge,
-    shop.upgrades,
+    upgradeLevelsKey(shop),
     shop.expansions,
   ]);
   // Rebuilt only when the goods, the upgrades or the text of the effective layout change.
@@ -780,7 +780,7 @@ export function Shop3D(props: Shop3DProps) {
     [],
   );
 
-  const upgradesKey = JSON.stringify(shop.upgrades);
+  const upgradesKey = upgradeLevelsKey(shop);
   // The room, its racks and pieces: built again only when the layout changes, not when goods sell.
   const roomKey = roomKeyOf(floor);
   const objects = useMemo(() => {
