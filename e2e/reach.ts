@@ -72,6 +72,8 @@ export function reachProblems(page: Page, skip: string[] = []): Promise<ReachPro
         }
         if (r.width < min - 0.5 || r.height < min - 0.5)
           problems.push({ control, problem: `touch area ${Math.round(r.width)} × ${Math.round(r.height)}` });
+        // A disabled control takes no touches (nothing under it can be pressed in its place either).
+        if (el.getAttribute("aria-disabled") === "true") continue;
         const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
         if (top && top !== el && !el.contains(top)) {
           const over = top.closest(selector) ?? top;

@@ -12,6 +12,7 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 import { play } from "../core/sound";
 import { CITY_ART } from "./icons";
+import { MIN_TOUCH, touchSlop } from "./primitives/rules";
 import { game, type BtnVariant } from "./theme";
 
 export interface SkyBackgroundProps {
@@ -85,6 +86,7 @@ export function IconButton({
       accessibilityState={{ disabled: !!disabled }}
       style={({ pressed }) => [
         styles.iconWrap,
+        touchSlop(size, size + 4),
         disabled && styles.half,
         pressed && !disabled && { transform: [{ scale: 0.92 }] },
       ]}
@@ -172,12 +174,14 @@ export function Counter({ icon, image, value, onPress, plus, tint = "#FFD45C" }:
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={value}
-      style={({ pressed }) => [styles.counter, pressed && { opacity: 0.8 }]}
+      style={({ pressed }) => [styles.counter, COUNTER_SLOP, pressed && { opacity: 0.8 }]}
     >
       {content}
     </Pressable>
   );
 }
+
+const COUNTER_SLOP = touchSlop(MIN_TOUCH, 32);
 
 export function Ribbon({ title, style }: { title?: string; style?: StyleProp<ViewStyle> }) {
   return (
@@ -200,10 +204,13 @@ export function CloseButton({ onPress, style }: { onPress: () => void; style?: S
         play("close", 0.6);
         onPress();
       }}
-      hitSlop={10}
       accessibilityRole="button"
       accessibilityLabel="Close"
-      style={({ pressed }) => [style, pressed && { transform: [{ scale: 0.9 }] }]}
+      style={({ pressed }) => [
+        style,
+        touchSlop(34, 37, StyleSheet.flatten(style)),
+        pressed && { transform: [{ scale: 0.9 }] },
+      ]}
     >
       <View style={styles.closeLip}>
         <View style={styles.closeFace}>

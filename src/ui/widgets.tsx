@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useRouter } from "expo-router";
 import { play } from "../core/sound";
 import { healthOf, type BusinessSummary, type Currency, type GameNotification } from "../core/gameState";
-import { money } from "./format";
+import { businessRoute, money } from "./format";
 import { bizArt } from "./icons";
 import { Card } from "./primitives/layout";
 import { LineItem, Meter, Pill } from "./primitives/figures";
@@ -56,9 +56,7 @@ const PRIORITY_BAR: Record<number, string> = { 1: colors.danger, 2: colors.warn,
 
 export function NotificationRow({ n, onPress }: { n: GameNotification; onPress?: () => void }) {
   const router = useRouter();
-  const action =
-    onPress ??
-    (n.businessId ? () => router.push("/business/" + encodeURIComponent(n.businessId as string)) : undefined);
+  const action = onPress ?? (n.businessId ? () => router.push(businessRoute(n.businessId as string)) : undefined);
   return (
     <Pressable
       onPress={action}
@@ -115,7 +113,7 @@ export function BizTile({ b, cur, width = 168 }: BizTileProps) {
       accessibilityLabel={b.name}
       onPress={() => {
         play("open", 0.6);
-        router.push("/business/" + encodeURIComponent(b.id));
+        router.push(businessRoute(b.id));
       }}
       style={({ pressed }) => [styles.tileRim, { width }, pressed && styles.tilePressed]}
     >
@@ -182,7 +180,7 @@ export function BusinessCard({ b, cur }: { b: BusinessSummary; cur?: Currency | 
   const [statusLabel, tone] = CARD_STATUS[b.status] ?? ["Suspended", "bad"];
   const profit = b.today?.profit;
   return (
-    <Card onPress={() => router.push("/business/" + encodeURIComponent(b.id))}>
+    <Card onPress={() => router.push(businessRoute(b.id))}>
       <View style={styles.cardHead}>
         <View style={styles.cardEmoji}>
           <Text style={{ fontSize: 30 }}>{b.emoji}</Text>

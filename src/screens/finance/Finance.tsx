@@ -41,6 +41,7 @@ import {
   type FinanceRecord,
   type MoveFrom,
   type SheetKind,
+  repayPath,
 } from "./financeRules";
 
 export function Finance() {
@@ -300,7 +301,7 @@ export function Finance() {
             run(
               (value) =>
                 loan
-                  ? api.post("/finance/loans/" + loan.id + "/repay", { amount: value })
+                  ? api.post(repayPath(loan.id), { amount: value })
                   : Promise.reject(new Error("You have no loan to repay.")),
               "Repayment made",
               true,

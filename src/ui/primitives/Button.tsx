@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { play } from "../../core/sound";
 import { game, space, type BtnVariant } from "../theme";
+import { MIN_TOUCH, touchSlop } from "./rules";
 
 export interface ButtonProps {
   title: string;
@@ -50,6 +51,7 @@ export function Button({ title, onPress, variant = "primary", disabled, loading,
   };
 
   const r = small ? 10 : 14;
+  const faceHeight = small ? 34 : 44;
   return (
     <Pressable
       onPress={press}
@@ -57,7 +59,7 @@ export function Button({ title, onPress, variant = "primary", disabled, loading,
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: !!disabled, busy }}
-      style={style}
+      style={[style, touchSlop(MIN_TOUCH, faceHeight + 4, StyleSheet.flatten(style))]}
     >
       {({ pressed }) => {
         const down = pressed && !disabled && !busy;
@@ -74,7 +76,8 @@ export function Button({ title, onPress, variant = "primary", disabled, loading,
                 {
                   backgroundColor: face,
                   borderRadius: r,
-                  minHeight: small ? 34 : 44,
+                  minHeight: faceHeight,
+                  minWidth: MIN_TOUCH,
                   paddingHorizontal: small ? space(3) : space(4),
                   borderColor: variant === "ghost" ? "#DDE3EC" : "rgba(255,255,255,0.45)",
                 },
