@@ -262,6 +262,30 @@ export function beeFacing(pts: readonly { x: number }[]): number[] {
   return out;
 }
 
+/** How quickly the bee turns round at a path point, as a share of the flight. */
+export const BEE_TURN = 0.001;
+
+/**
+ * The interpolation points of the bee's mirror: each stretch keeps its own facing from its first point
+ * to its last, and the bee turns within `BEE_TURN` after the point where the next stretch begins, so it
+ * is never drawn half-turned (squashed) along a stretch.
+ */
+export function beeMirror(
+  facing: readonly number[],
+  times: readonly number[],
+): { inputRange: number[]; outputRange: number[] } {
+  if (facing.length === 0) return { inputRange: [0, 1], outputRange: [-1, -1] };
+  const inputRange = [0];
+  const outputRange = [facing[0]];
+  for (let i = 1; i < facing.length; i++) {
+    inputRange.push(times[i], times[i] + BEE_TURN);
+    outputRange.push(facing[i - 1], facing[i]);
+  }
+  inputRange.push(1);
+  outputRange.push(facing[facing.length - 1]);
+  return { inputRange, outputRange };
+}
+
 /** The popup list after a new popup: the two newest stay. */
 export function pushPopup<T>(list: readonly T[], p: T): T[] {
   return [...list.slice(-2), p];

@@ -5,7 +5,7 @@ import { memo, useEffect, useMemo, useState } from "react";
 import { Animated, Easing, StyleSheet, Text, View, type ViewStyle } from "react-native";
 
 import { KEY, type StepFx } from "./engine";
-import { beeFacing, beePath, BEE_FLIGHT_MS, BEE_TIMES } from "./boardRules";
+import { beeFacing, beeMirror, beePath, BEE_FLIGHT_MS, BEE_TIMES } from "./boardRules";
 import { ND } from "./kit";
 import { MT, type ThemePiece } from "./theme";
 
@@ -857,14 +857,7 @@ export function BeeFlight({ f, S, W, H }: { f: Fx; S: number; W: number; H: numb
     return { pts: p, facing: beeFacing(p) };
   }, [f, S, W, H]);
   const b = 0.66 * S;
-  const flipIn: number[] = [0];
-  const flipOut: number[] = [facing[0]];
-  for (let i = 1; i < facing.length; i++) {
-    flipIn.push(BEE_TIMES[i] + 0.001);
-    flipOut.push(facing[i]);
-  }
-  flipIn.push(1);
-  flipOut.push(facing[facing.length - 1]);
+  const mirror = beeMirror(facing, BEE_TIMES);
   const to = f.to ?? [f.r, f.c];
   const x1 = (to[1] + 0.5) * S;
   const y1 = (to[0] + 0.5) * S;
@@ -911,7 +904,7 @@ export function BeeFlight({ f, S, W, H }: { f: Fx; S: number; W: number; H: numb
             textAlign: "center",
             fontSize: b,
             lineHeight: 1.15 * b,
-            transform: [{ scaleX: v.interpolate({ inputRange: flipIn, outputRange: flipOut }) }],
+            transform: [{ scaleX: v.interpolate(mirror) }],
           }}
         >
           🐝

@@ -128,7 +128,7 @@ export function IconButton({
         ) : null}
       </View>
       {label ? (
-        <Text numberOfLines={1} style={[styles.iconLabel, { maxWidth: size + 28 }]}>
+        <Text numberOfLines={1} style={[styles.iconLabel, { maxWidth: size + 36 }]}>
           {label}
         </Text>
       ) : null}
@@ -174,9 +174,9 @@ export function Counter({ icon, image, value, onPress, plus, tint = "#FFD45C" }:
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={value}
-      style={({ pressed }) => [styles.counter, COUNTER_SLOP, pressed && { opacity: 0.8 }]}
+      style={({ pressed }) => [COUNTER_SLOP, pressed && { opacity: 0.8 }]}
     >
-      {content}
+      <View style={styles.counter}>{content}</View>
     </Pressable>
   );
 }
@@ -283,8 +283,13 @@ const styles = StyleSheet.create({
   },
   badgeDot: { width: 18, paddingHorizontal: 0 },
   badgeText: { color: "#FFFFFF", fontSize: 10, fontWeight: "900" },
+  // The label sits on a dark plate so that it reads over any picture behind it (a white wall too).
   iconLabel: {
     marginTop: 3,
+    paddingHorizontal: 4,
+    borderRadius: 6,
+    overflow: "hidden",
+    backgroundColor: "rgba(8,22,40,0.72)",
     color: "#FFFFFF",
     fontWeight: "900",
     fontSize: 11.5,

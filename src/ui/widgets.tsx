@@ -160,7 +160,8 @@ export function NewBizTile({ width = 168, label = "New business" }: { width?: nu
           <Image source={bizArt("new")} resizeMode="contain" style={styles.pictureImg} />
         </View>
         <View style={styles.newInfo}>
-          <Text style={styles.newLabel} numberOfLines={1}>{`➕ ${label}`}</Text>
+          {/* A narrow tile gives the label a second line rather than cut it. */}
+          <Text style={styles.newLabel} numberOfLines={2}>{`➕ ${label}`}</Text>
           <Text style={styles.newSub}>Pick a spot on the map</Text>
         </View>
       </View>
@@ -263,7 +264,7 @@ const styles = StyleSheet.create({
   newFace: { backgroundColor: "#FFF3D1", borderWidth: 2, borderStyle: "dashed", borderColor: "#FFD45C" },
   newPicture: { alignItems: "center", justifyContent: "center" },
   newInfo: { alignItems: "center", paddingHorizontal: 8, paddingTop: 6, paddingBottom: 10, gap: 2 },
-  newLabel: { fontWeight: "900", fontSize: 14, color: "#7A4E00" },
+  newLabel: { fontWeight: "900", fontSize: 14, color: "#7A4E00", textAlign: "center" },
   newSub: { fontSize: 11, color: "#9A6A00" },
   cardHead: { flexDirection: "row", gap: 12, alignItems: "center", marginBottom: 6 },
   cardEmoji: {
