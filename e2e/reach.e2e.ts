@@ -87,8 +87,8 @@ test("Home and its sheets", async ({ page, server, shot }) => {
   await look("home-first", () => expect(page.getByText("START YOUR VASTREL")).toBeVisible());
   for (const [label, sheet, title] of [
     ["Earn", "earn", "EARN CASH"],
-    ["Jobs", "jobs", "JOB BOARD"],
-    ["Alerts", "alerts", "ALERTS"],
+    ["Jobs", "jobs", "PART-TIME JOBS"],
+    ["Alerts", "alerts", "NEEDS ATTENTION"],
     ["Settings", "settings", "SETTINGS"],
   ] as const) {
     await button(page, label).click();

@@ -24,7 +24,8 @@ const CONTROLS = '[role="button"], [role="tab"], [role="switch"], [role="checkbo
 /**
  * What keeps a visible control from being pressed. A control inside a scrolling list that is not whole in
  * its list's visible part is skipped (the player scrolls to it); surfaces larger than half the screen (a
- * sheet's backdrop, a 3D view that takes taps) are not buttons and are skipped too. `skip` names controls
+ * sheet's backdrop, a 3D view that takes taps) are not buttons and are skipped too. While a modal window
+ * (a sheet) is open, only the controls of the newest one count: the screen behind it waits. `skip` names controls
  * (by accessible name) a test leaves out on purpose.
  */
 export function reachProblems(page: Page, skip: string[] = []): Promise<ReachProblem[]> {
@@ -54,7 +55,9 @@ export function reachProblems(page: Page, skip: string[] = []): Promise<ReachPro
         return null;
       };
       const problems: { control: string; problem: string }[] = [];
-      for (const el of Array.from(document.querySelectorAll(selector))) {
+      const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(shown);
+      const scope: ParentNode = modals[modals.length - 1] ?? document;
+      for (const el of Array.from(scope.querySelectorAll(selector))) {
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1 || !shown(el)) continue;
         if (r.right <= 0 || r.bottom <= 0 || r.left >= vw || r.top >= vh) continue;

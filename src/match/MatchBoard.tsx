@@ -10,6 +10,7 @@ import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, us
 import { Animated, Easing, StyleSheet, View, type GestureResponderEvent } from "react-native";
 
 import { play } from "../core/sound";
+import { gameSurface } from "../ui";
 import {
   BOOSTER_CODES,
   boosterWorks,
@@ -1012,7 +1013,7 @@ function MatchBoardView(props: MatchBoardProps) {
         testID="match-grid"
         aria-busy={busy.current}
         onLayout={measure}
-        style={{ position: "absolute", left: FRAME_INSET, top: FRAME_INSET, width: W, height: H }}
+        style={[gameSurface, { position: "absolute", left: FRAME_INSET, top: FRAME_INSET, width: W, height: H }]}
         {...responder}
       >
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>

@@ -47,6 +47,7 @@ export {
   type BizTileProps,
 } from "./widgets";
 export { TopBar, type TopBarProps } from "./hud";
+export { gameSurface } from "./surface";
 export { TopBarView, type TopBarViewProps } from "./hudView";
 export { ToastLayer, ToastProvider, useToast, type ToastContext, type ToastTone } from "./toast";
 export { Hint, markTip, resetTips, TIP_ORDER, type TipId, type HintProps } from "./tips";
