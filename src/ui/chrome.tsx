@@ -128,7 +128,7 @@ export function IconButton({
         ) : null}
       </View>
       {label ? (
-        <Text numberOfLines={1} style={[styles.iconLabel, { maxWidth: size + 36 }]}>
+        <Text numberOfLines={1} style={[styles.iconLabel, { maxWidth: size + 44 }]}>
           {label}
         </Text>
       ) : null}
@@ -204,6 +204,7 @@ export function CloseButton({ onPress, style }: { onPress: () => void; style?: S
         play("close", 0.6);
         onPress();
       }}
+      hitSlop={10}
       accessibilityRole="button"
       accessibilityLabel="Close"
       style={({ pressed }) => [

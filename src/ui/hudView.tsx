@@ -65,6 +65,7 @@ export function TopBarView({ title, back, transparent, state, live, now, width, 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
+          hitSlop={10}
           onPress={() => {
             play("close", 0.5);
             back();
