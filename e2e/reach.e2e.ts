@@ -22,6 +22,8 @@ type Shot = (page: Page, name: string) => Promise<void>;
  * each, saves the screenshot, notes every control the player could not press); `done` expects none noted,
  * so one run lists every problem of every screen it saw.
  */
+type Tour = ReturnType<typeof tour>;
+
 function tour(page: Page, shot: Shot) {
   const found: string[] = [];
   return {
@@ -37,6 +39,39 @@ function tour(page: Page, shot: Shot) {
     },
     done: () => expect(found).toEqual([]),
   };
+}
+
+const dialog = (page: Page) => page.getByRole("dialog");
+
+/** Closes the newest open sheet by its ✕ and waits until it has gone. */
+async function closeSheet(page: Page) {
+  const before = await dialog(page).count();
+  await dialog(page).last().getByRole("button", { name: "Close", exact: true }).last().click();
+  await expect(dialog(page)).toHaveCount(before - 1);
+}
+
+/**
+ * A business screen and each of its side menu's sheets: the screen once its header and 3D view are
+ * there, then every menu entry's sheet in turn.
+ */
+async function businessTour(page: Page, look: Tour["look"], id: string, name: string, stage: string) {
+  const server = new URL(page.url()).origin;
+  await page.goto(server + "/business/" + encodeURIComponent(id));
+  const ready = async () => {
+    await expect(page.getByTestId("business-header")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId(stage).locator("canvas")).toHaveCount(1, { timeout: 20_000 });
+  };
+  await look(name, ready);
+  const menu = page.getByTestId("business-menu").getByRole("button");
+  const labels = await menu.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
+  expect(labels.length).toBeGreaterThan(2);
+  for (const label of labels) {
+    await page.getByTestId("business-menu").getByRole("button", { name: label, exact: true }).click();
+    await look(`${name}-${label.toLowerCase().replace(/[^a-z0-9]+/g, "")}`, () =>
+      expect(dialog(page).last()).toBeVisible(),
+    );
+    await closeSheet(page);
+  }
 }
 
 /** A player with a game, signed in on this page (as patched, when given). */
@@ -121,4 +156,93 @@ test("the tabs and the pages of the player", async ({ page, server, shot }) => {
     await look(name, () => expect(page.getByText(text).first()).toBeVisible());
   }
   done();
+});
+
+test("a farm, its sheets, its order board and goals board", async ({ page, server, shot }) => {
+  const { look, done } = tour(page, shot);
+  await player(page, server, "nell");
+  const { id } = await server.control<{ id: string }>("POST", "/farm", {
+    username: "nell",
+    name: "Nell's Acres",
+    fields: [
+      { state: "growing", cropCode: "wheat", progress: 0.5, water: 20 },
+      { state: "ready", cropCode: "lettuce" },
+      { state: "empty" },
+    ],
+  });
+  await page.goto(server.url + "/");
+  await businessTour(page, look, id, "farm", "farm3d");
+  await done();
+});
+
+test("a grocery, its sheets and the checkout counter", async ({ page, server, shot }) => {
+  const { look, done } = tour(page, shot);
+  await player(page, server, "greta");
+  const { id } = await server.control<{ id: string }>("POST", "/shop", {
+    username: "greta",
+    name: "Greta's Grocer",
+    ownerOperated: true,
+    products: [{ code: "bread", qty: 2, reorderThreshold: 5 }],
+  });
+  await page.goto(server.url + "/");
+  await businessTour(page, look, id, "grocery", "shop3d");
+
+  await server.control("POST", "/shop/customers", {
+    username: "greta",
+    id,
+    customers: 3,
+    payBy: "cash",
+    patienceMs: 6 * 3_600_000,
+  });
+  await page.goto(server.url + "/counter/" + encodeURIComponent(id));
+  const customers = page.getByRole("button", { name: /^Customer / });
+  await look("counter-queue", () => expect(customers.first()).toBeVisible({ timeout: 20_000 }));
+  await customers.first().click();
+  await look("counter-customer", () => expect(page.getByText(/ says:$/)).toBeVisible());
+  const scan = page.getByRole("button", { name: /^Scan / });
+  for (let i = 0; i < 6; i++) await scan.nth(i % (await scan.count())).click();
+  await look("counter-basket", () => expect(page.getByText("Nothing scanned yet.")).toHaveCount(0));
+  await done();
+});
+
+test("a clothing shop and its sheets", async ({ page, server, shot }) => {
+  const { look, done } = tour(page, shot);
+  await player(page, server, "cleo");
+  const { id } = await server.control<{ id: string }>("POST", "/shop", {
+    username: "cleo",
+    name: "Cleo's Threads",
+    type: "clothing_store",
+  });
+  await page.goto(server.url + "/");
+  await businessTour(page, look, id, "clothing", "shop3d");
+  await done();
+});
+
+test("a cafe and its sheets", async ({ page, server, shot }) => {
+  const { look, done } = tour(page, shot);
+  await player(page, server, "cora");
+  const { id } = await server.control<{ id: string }>("POST", "/cafe", {
+    username: "cora",
+    name: "Cora's Corner",
+    speciality: "coffee",
+    openHour: 0,
+    closeHour: 24,
+    baristas: 2,
+  });
+  await page.goto(server.url + "/");
+  await businessTour(page, look, id, "cafe", "cafe-3d");
+  await done();
+});
+
+test("the level map and the match board", async ({ page, server, shot }) => {
+  const { look, done } = tour(page, shot);
+  await player(page, server, "kai");
+  await server.control("POST", "/match", { username: "kai", patch: { unlocked: 2, stars: [2], nextSeed: 20261228 } });
+  await page.goto(server.url + "/match");
+  await look("levelmap", () => expect(button(page, "Level 2")).toBeEnabled({ timeout: 20_000 }));
+  await button(page, "Level 2").click();
+  await look("match-intro", () => expect(page.getByText("🚜 Level 2")).toBeVisible());
+  await button(page, "▶  Play").click();
+  await look("match-board", () => expect(page.getByTestId("match-grid")).toBeVisible({ timeout: 20_000 }));
+  await done();
 });

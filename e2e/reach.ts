@@ -25,7 +25,8 @@ const CONTROLS = '[role="button"], [role="tab"], [role="switch"], [role="checkbo
  * What keeps a visible control from being pressed. A control inside a scrolling list that is not whole in
  * its list's visible part is skipped (the player scrolls to it); surfaces larger than half the screen (a
  * sheet's backdrop, a 3D view that takes taps) are not buttons and are skipped too. While a modal window
- * (a sheet) is open, only the controls of the newest one count: the screen behind it waits. `skip` names controls
+ * (a sheet) is open, only the controls of the newest one count, and so do the controls above a popup's
+ * backdrop: the screen behind them waits. `skip` names controls
  * (by accessible name) a test leaves out on purpose.
  */
 export function reachProblems(page: Page, skip: string[] = []): Promise<ReachProblem[]> {
@@ -80,6 +81,9 @@ export function reachProblems(page: Page, skip: string[] = []): Promise<ReachPro
         const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
         if (top && top !== el && !el.contains(top)) {
           const over = top.closest(selector) ?? top;
+          // Under a popup's backdrop (a pressable surface over most of the screen) the screen waits.
+          const o = over.getBoundingClientRect();
+          if (over.matches(selector) && o.width * o.height > (vw * vh) / 2) continue;
           problems.push({ control, problem: `covered by "${nameOf(over)}"` });
         }
       }

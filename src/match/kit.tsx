@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { play } from "../core/sound";
+import { MIN_TOUCH, touchSlop } from "../ui";
 import { MT } from "./theme";
 import type { LivesInfo } from "./types";
 
@@ -73,6 +74,7 @@ export function RoundBtn({
         play("tap", 0.6);
         onPress();
       }}
+      style={ROUND_SLOP}
     >
       <Animated.View style={[s.round, { transform: [{ scale: p.scale }] }]}>
         <Text style={s.roundText}>{label}</Text>
@@ -136,7 +138,7 @@ export function BigBtn({
 /** A popup inside the screen: a dimmed layer and a card; `onClose` adds the cross and backdrop taps. */
 export function Modal({ onClose, children, testID }: { onClose?: () => void; children?: ReactNode; testID?: string }) {
   return (
-    <View style={s.modalLayer} testID={testID}>
+    <View style={s.modalLayer} testID={testID} role="dialog" aria-modal>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel={onClose ? "Close popup" : undefined}
@@ -150,16 +152,22 @@ export function Modal({ onClose, children, testID }: { onClose?: () => void; chi
             accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={onClose}
-            style={s.cross}
+            style={[s.crossBox, CROSS_SLOP]}
             hitSlop={8}
           >
-            <Text style={s.crossText}>✕</Text>
+            <View style={s.cross}>
+              <Text style={s.crossText}>✕</Text>
+            </View>
           </Pressable>
         ) : null}
       </View>
     </View>
   );
 }
+
+// The round buttons are drawn 40 across and the popup's cross 30: their touch boxes reach the least area.
+const ROUND_SLOP = touchSlop(40, 40);
+const CROSS_SLOP = touchSlop(30, 30);
 
 const s = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 2 },
@@ -199,6 +207,7 @@ const s = StyleSheet.create({
   roundText: { fontWeight: "800", color: MT.ink, fontSize: 16 },
   big: {
     minWidth: 110,
+    minHeight: MIN_TOUCH,
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 10,
@@ -233,10 +242,8 @@ const s = StyleSheet.create({
     borderColor: MT.panelEdge,
     alignItems: "center",
   },
+  crossBox: { position: "absolute", top: 8, right: 10 },
   cross: {
-    position: "absolute",
-    top: 8,
-    right: 10,
     width: 30,
     height: 30,
     borderRadius: 15,
