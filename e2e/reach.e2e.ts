@@ -169,9 +169,25 @@ test("a farm, its sheets, its order board and goals board", async ({ page, serve
       { state: "ready", cropCode: "lettuce" },
       { state: "empty" },
     ],
+    storage: ["lettuce", "strawberry", "wheat"].map((cropCode) => ({ cropCode, kg: 400 })),
+    orders: [true, false, true],
+    goals: [{ done: true }],
+    timeSkips: 2,
   });
   await page.goto(server.url + "/");
   await businessTour(page, look, id, "farm", "farm3d");
+
+  await button(page, /^Orders/).click();
+  await look("farm-orders", () => expect(page.getByText("📋 Order Board")).toBeVisible());
+  await closeSheet(page);
+  await page.getByTestId("goals-rail").getByRole("button").first().click();
+  await look("farm-goals", () => expect(page.getByText("📜 Goals")).toBeVisible());
+  await button(page, "🎁 Collect").click();
+  await look("farm-goal-collected", () => expect(page.getByText(/A new goal is on the board\.$/)).toBeVisible());
+  await closeSheet(page);
+
+  await page.goto(server.url + "/work/" + encodeURIComponent(id));
+  await look("work-farm", () => expect(page.getByText("🚜 Farm work mode")).toBeVisible({ timeout: 20_000 }));
   await done();
 });
 
@@ -181,11 +197,32 @@ test("a grocery, its sheets and the checkout counter", async ({ page, server, sh
   const { id } = await server.control<{ id: string }>("POST", "/shop", {
     username: "greta",
     name: "Greta's Grocer",
+    stockPack: "none",
     ownerOperated: true,
-    products: [{ code: "bread", qty: 2, reorderThreshold: 5 }],
+    products: [
+      { code: "bread", qty: 40, reorderThreshold: 50 },
+      { code: "eggs", qty: 30, reorderThreshold: 3 },
+      { code: "rice", qty: 30, reorderThreshold: 3 },
+    ],
   });
   await page.goto(server.url + "/");
   await businessTour(page, look, id, "grocery", "shop3d");
+
+  // Holding the bread rack (under its stock badge) opens the layout editor.
+  await page.setViewportSize(PHONE_SIZES[1]);
+  const stage = page.getByTestId("shop3d");
+  const badge = stage.getByText(/^(📉 Low|⚠️ Restock!)$/).first();
+  await expect(badge).toBeVisible({ timeout: 20_000 });
+  const b = (await badge.boundingBox())!;
+  const s = (await stage.boundingBox())!;
+  const perMetre = Math.min(s.width, 1.6 * s.height) / (2.2 * 3.4);
+  const rack = { x: b.x + b.width / 2, y: b.y + b.height / 2 + Math.cos(Math.atan2(16.4, 20)) * perMetre };
+  await page.mouse.move(rack.x, rack.y);
+  await page.mouse.down();
+  await expect(page.getByText("✏️ Edit layout")).toBeVisible();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(rack.x + 6 * i, rack.y + i);
+  await page.mouse.up();
+  await look("layout-editor", () => expect(page.getByText(/^Edit layout · drag the selected piece/)).toBeVisible());
 
   await server.control("POST", "/shop/customers", {
     username: "greta",
@@ -202,6 +239,9 @@ test("a grocery, its sheets and the checkout counter", async ({ page, server, sh
   const scan = page.getByRole("button", { name: /^Scan / });
   for (let i = 0; i < 6; i++) await scan.nth(i % (await scan.count())).click();
   await look("counter-basket", () => expect(page.getByText("Nothing scanned yet.")).toHaveCount(0));
+
+  await page.goto(server.url + "/work/" + encodeURIComponent(id));
+  await look("work-grocery", () => expect(page.getByTestId("work-exit")).toBeVisible({ timeout: 20_000 }));
   await done();
 });
 
@@ -231,6 +271,9 @@ test("a cafe and its sheets", async ({ page, server, shot }) => {
   });
   await page.goto(server.url + "/");
   await businessTour(page, look, id, "cafe", "cafe-3d");
+
+  await page.goto(server.url + "/work/" + encodeURIComponent(id));
+  await look("work-cafe", () => expect(page.getByTestId("work-exit")).toBeVisible({ timeout: 20_000 }));
   await done();
 });
 
@@ -242,7 +285,12 @@ test("the level map and the match board", async ({ page, server, shot }) => {
   await look("levelmap", () => expect(button(page, "Level 2")).toBeEnabled({ timeout: 20_000 }));
   await button(page, "Level 2").click();
   await look("match-intro", () => expect(page.getByText("🚜 Level 2")).toBeVisible());
-  await button(page, "▶  Play").click();
-  await look("match-board", () => expect(page.getByTestId("match-grid")).toBeVisible({ timeout: 20_000 }));
+  // A phone keeps its size through a game: each size starts its own try.
+  await look("match-board", async () => {
+    await page.goto(server.url + "/match");
+    await button(page, "Level 2").click();
+    await button(page, "▶  Play").click();
+    await expect(page.getByTestId("match-grid")).toBeVisible({ timeout: 20_000 });
+  });
   await done();
 });

@@ -2,6 +2,7 @@
 // figures, the "✕ Exit" pill, the hint at the bottom left and, for games with hands, three hand slots
 // at the bottom right. Only "✕ Exit" takes touches; the joystick layer below gets the rest.
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from "react-native";
+import { MIN_TOUCH, touchSlop } from "../../ui";
 
 export interface WorkHudProps {
   title: string;
@@ -38,8 +39,10 @@ export function WorkHud({
             {figures}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={onExit} style={styles.exit} testID="work-exit">
-          <Text style={styles.exitText}>✕ Exit</Text>
+        <Pressable accessibilityRole="button" onPress={onExit} style={EXIT_SLOP} testID="work-exit">
+          <View style={styles.exit}>
+            <Text style={styles.exitText}>✕ Exit</Text>
+          </View>
         </Pressable>
       </View>
       <View pointerEvents="none" style={[styles.hintBox, { maxWidth: hintWidth }]}>
@@ -59,6 +62,9 @@ export function WorkHud({
     </>
   );
 }
+
+// The exit pill is drawn 31 high; its touch box reaches the least area.
+const EXIT_SLOP = touchSlop(MIN_TOUCH, 31);
 
 const styles = StyleSheet.create({
   top: {
