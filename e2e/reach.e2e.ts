@@ -180,7 +180,8 @@ test("a farm, its sheets, its order board and goals board", async ({ page, serve
   await button(page, /^Orders/).click();
   await look("farm-orders", () => expect(page.getByText("📋 Order Board")).toBeVisible());
   await closeSheet(page);
-  await page.getByTestId("goals-rail").getByRole("button").first().click();
+  // A finished goal bobs without pause; any disc opens the board.
+  await page.getByTestId("goals-rail").getByRole("button").nth(1).click();
   await look("farm-goals", () => expect(page.getByText("📜 Goals")).toBeVisible());
   await button(page, "🎁 Collect").click();
   await look("farm-goal-collected", () => expect(page.getByText(/A new goal is on the board\.$/)).toBeVisible());

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp,
 import type { Currency } from "../core/gameState";
 import { useGame } from "../core/GameProvider";
 import { realHoursLeft } from "../scene3d/iso";
-import { money, useTicker } from "../ui";
+import { MIN_TOUCH, money, useTicker } from "../ui";
 import type { Act } from "./dispatcher";
 import { boardIntro, deliverToast, itemEnough, itemLabel, noteTilt, speedOf } from "./farmRules";
 import { BoardLayer, BoardTop } from "./BoardTop";
@@ -220,6 +220,14 @@ const styles = StyleSheet.create({
   reward: { fontWeight: "900", color: "#6E4319", textAlign: "center", fontSize: 12.5 },
   noteButtons: { flexDirection: "row", gap: 6, marginTop: "auto" },
   grow: { flex: 1 },
-  btn: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 7, alignItems: "center", justifyContent: "center" },
+  btn: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   btnText: { color: "#FFFFFF", fontWeight: "900", fontSize: 13 },
 });

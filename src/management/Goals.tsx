@@ -16,7 +16,7 @@ import {
 import { api } from "../core/api";
 import type { Currency } from "../core/gameState";
 import { play } from "../core/sound";
-import { money } from "../ui";
+import { MIN_TOUCH, money } from "../ui";
 import { BOOSTER_EMOJI, GOAL_TILT, giftText, goalFill } from "./farmRules";
 import { BoardLayer, BoardTop } from "./BoardTop";
 import type { MatchJob } from "./types";
@@ -335,7 +335,14 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     overflow: "hidden",
   },
-  collect: { backgroundColor: "#3E9B3A", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  collect: {
+    minHeight: MIN_TOUCH,
+    justifyContent: "center",
+    backgroundColor: "#3E9B3A",
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   collectText: { color: "#FFFFFF", fontWeight: "900" },
   wait: { fontSize: 22, opacity: 0.45 },
   banner: { backgroundColor: "#FFF3B0", borderRadius: 10, padding: 8, alignItems: "center" },
