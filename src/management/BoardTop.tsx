@@ -23,7 +23,7 @@ export function BoardLayer({
       supportedOrientations={["landscape", "landscape-left", "landscape-right", "portrait"]}
     >
       <View style={styles.overlay} testID={testID}>
-        <Pressable accessibilityLabel="Close" style={[StyleSheet.absoluteFill, styles.dim]} onPress={onClose} />
+        <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
         {children}
       </View>
       <ToastLayer />
@@ -56,8 +56,7 @@ export function BoardTop({ title, onClose }: { title: string; onClose: () => voi
 const X_SLOP = touchSlop(34, 34);
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, alignItems: "center", justifyContent: "center" },
-  dim: { backgroundColor: "rgba(30,16,6,0.5)" },
+  overlay: { flex: 1, backgroundColor: "rgba(30,16,6,0.5)", alignItems: "center", justifyContent: "center" },
   titlePlate: {
     position: "absolute",
     top: 2,
