@@ -298,7 +298,8 @@ const styles = StyleSheet.create({
   filters: {
     position: "absolute",
     top: space(1),
-    bottom: space(1),
+    // Ends above the map's attribution line, which must stay readable.
+    bottom: 20,
     right: space(1),
     width: 60,
     justifyContent: "space-evenly",
