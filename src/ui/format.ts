@@ -10,6 +10,11 @@ export interface MoneyOptions {
   sign?: boolean;
 }
 
+/** The app route of one business's screen (the id encoded, as every path carries it). */
+export function businessRoute(id: string): string {
+  return "/business/" + encodeURIComponent(id);
+}
+
 const MINUS = "\u2212";
 const DASH = "\u2014";
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
