@@ -193,6 +193,13 @@ const MONEY_BUTTONS: MoneyButton[] = [
 
 /** Opens the start-a-business screen on a free shop space with a grocery chosen; answers the invest button. */
 async function openStart(page: Page, server: TestServer, token: string) {
+  // A business is paid from the bank: the start-up grant goes there first.
+  const grant = await fetch(server.url + "/api/finance/grant", {
+    method: "POST",
+    headers: { Authorization: "Bearer " + token, "Content-Type": "application/json" },
+    body: "{}",
+  });
+  expect(grant.status).toBe(200);
   const res = await fetch(server.url + "/api/game/map", { headers: { Authorization: "Bearer " + token } });
   const map = (await res.json()) as { properties: { id: string; kind: string; status: string }[] };
   const free = map.properties.find((p) => p.kind === "commercial" && p.status === "available")!;

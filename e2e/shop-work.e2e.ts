@@ -305,7 +305,8 @@ test("a sale the server refuses is not counted and shows no pop", async ({ page,
   const refused = page.getByText("The shelves are empty: restock before selling.");
   const pay = page.getByText("💳", { exact: true });
   const ask = page.getByText(/^❓ /).first();
-  await expect(pay.or(ask).first()).toBeVisible({ timeout: 40_000 });
+  // Shoppers walk in at the pace of the page's frames, which a loaded machine draws slowly.
+  await expect(pay.or(ask).first()).toBeVisible({ timeout: 90_000 });
   if (!(await pay.isVisible())) {
     await settled(ask);
     await walkTo(page, { x: 1.4, z: 2.1 }, { label: ask, at: { x: 1, y: 1.6, z: 1.75 } }, async () =>

@@ -21,8 +21,11 @@ async function centre(l: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** The low-stock badge over the bread shelf, once the stage has placed it. */
-const lowBadge = (page: Page) => page.getByTestId("shop3d").getByText("📉 Low", { exact: true });
+/**
+ * The stock badge over the bread shelf, once the stage has placed it: "📉 Low" for the two loaves seeded,
+ * "⚠️ Restock!" once walk-in shoppers have bought them (the shop is open while the test runs).
+ */
+const lowBadge = (page: Page) => page.getByTestId("shop3d").getByText(/^(📉 Low|⚠️ Restock!)$/);
 
 test("a seeded shop draws in 3D; a rack moved in the layout editor stays moved after a reload", async ({
   page,

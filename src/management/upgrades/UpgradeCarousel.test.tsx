@@ -135,7 +135,8 @@ test("extensions: one owned, the next with its goals and prices, the last locked
   expect(screen.getByText("1/3")).toBeTruthy();
   expect(screen.getByText("60 m² · rented, $900.00/month ✅")).toBeTruthy();
   expect(screen.getByText("+80 m² · +8 product lines · +20% shoppers")).toBeTruthy();
-  expect(screen.getByText("New products: 🥩 Fresh meat, 🐟 Fish")).toBeTruthy();
+  // The second extension brings no product of the shop's catalogue, so it promises none.
+  expect(screen.queryByText(/^New products:/)).toBeNull();
   expect(screen.getByText("🔒 Opens after extension 2")).toBeTruthy();
   expect(disabled(screen.getByRole("button", { name: "Rent · $1,200.00/mo (+ $3,200.00 fit-out)" }))).toBe(true);
   expect(disabled(screen.getByRole("button", { name: "Buy · $96,000" }))).toBe(true);
