@@ -452,10 +452,7 @@ function qualityFactor(quality: number): number {
 /** What selling kg of a crop of a quality brings now: large sales push the unit price down. */
 export function saleQuote(g: GameRecord, crop: CropSpec, kg: number, quality: number, gameTime: number, factor = 1) {
   const drop = 1 - Math.min(0.25, kg / 4000);
-  const unitPrice = Math.max(
-    1,
-    Math.round(marketPriceOf(g, crop, gameTime) * qualityFactor(quality) * drop * factor),
-  );
+  const unitPrice = Math.max(1, Math.round(marketPriceOf(g, crop, gameTime) * qualityFactor(quality) * drop * factor));
   return { unitPrice, total: Math.round(unitPrice * kg) };
 }
 

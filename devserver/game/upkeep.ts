@@ -38,7 +38,10 @@ const POWER_PER_HOUR: Record<string, number> = {
 
 /** Electricity a business draws from the grid each game hour: solar panels cut it by a quarter a level. */
 function powerPerHourOf(biz: ServerBusiness): number {
-  return (POWER_PER_HOUR[biz.summary.type] ?? 80) * (1 - 0.25 * upgradeLevelOf(biz.module as { upgrades?: unknown }, "solar"));
+  return (
+    (POWER_PER_HOUR[biz.summary.type] ?? 80) *
+    (1 - 0.25 * upgradeLevelOf(biz.module as { upgrades?: unknown }, "solar"))
+  );
 }
 
 /** Morale that a month of unpaid wages costs each employee. */
