@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import { gameOf, patchGame } from "../game/model";
+import { countryOf, gameOf, patchGame, weatherOf } from "../game/model";
 import { apiCall, startTestServer, type TestServer } from "../testing";
 
 let srv: TestServer;
@@ -18,6 +18,8 @@ beforeEach(() => srv.reset());
 
 interface Cycle {
   status: string;
+  health: number;
+  stress: string[];
   expectedKg: number;
   daysToHarvest: number;
   pests: number;
@@ -54,9 +56,25 @@ const hours = (h: number) => (h * 3_600_000) / 24;
 
 /** What a twin case does to both businesses once the upgrade is bought, and what it then reads. */
 interface Then {
+  /** Where the world must be before both businesses are made. */
+  first?: () => Promise<void>;
   act?: (biz: Biz) => Promise<unknown>;
   hours?: number;
   read?: (rec: Rec) => Mod;
+}
+
+/** Moves the clock to an hour into the next heatwave day of the Kenyan town the test farms stand in. */
+async function toHeatwave(): Promise<void> {
+  const kenya = countryOf("KE")!;
+  const DAY = 86_400_000;
+  const now = srv.world.gameTime();
+  for (let d = 1; d <= 120; d++) {
+    const day = (Math.floor(now / DAY) + d) * DAY;
+    if (weatherOf(kenya, "ke-nakuru", day) !== "heatwave") continue;
+    await srv.control("POST", "/clock", { advanceMs: (day + 3_600_000 - now) / 24 });
+    return;
+  }
+  assert.fail("no heatwave in four months");
 }
 
 /** Of a growing field's gate price: what a kg of the stored wheat sells for against the market. */
@@ -73,6 +91,8 @@ const CASES: {
   level: number;
   /** Farmhands hired before the purchase (some levels ask for them and cannot be skipped). */
   workers?: number;
+  /** The country of the player's game, when not the default one. */
+  country?: string;
   then?: Then;
   check: (before: Mod, after: Mod) => void;
 }[] = [
@@ -151,6 +171,19 @@ const CASES: {
       assert.equal(a.plots![0].cycle, null, "the harvester picked the field");
       assert.equal(a.storage![0].cropCode, "lettuce");
       assert.ok(a.storage![0].kg > 0 && a.totals!.harvestKg === a.storage![0].kg);
+    },
+  },
+  {
+    seed: "growing",
+    code: "crop_cover",
+    level: 1,
+    country: "KE",
+    then: { first: toHeatwave, hours: 4 },
+    check: (b, a) => {
+      const [open, covered] = [b.plots![0].cycle!, a.plots![0].cycle!];
+      assert.ok(open.stress.includes("heat") && open.health < 100, "the heat tells on the open field");
+      assert.ok(!covered.stress.includes("heat"), "no heat under the covers");
+      assert.equal(covered.health, 100);
     },
   },
   {
@@ -247,8 +280,20 @@ const CASES: {
   },
 ];
 
-async function player(): Promise<string> {
-  const token = await srv.player("uma", "umapass12", { game: true });
+async function player(country?: string): Promise<string> {
+  const token = await srv.player("uma", "umapass12", { game: !country });
+  if (country) {
+    const cityId = countryOf(country)!.cities.find((c) => c.unlockLevel === 1)!.id;
+    const look = { skin: "#C68642", hair: "curly", hairColor: "#1B1B1B", top: "#E53935", bottom: "#37474F" };
+    const body = { countryCode: country, cityId, difficulty: "normal", name: "Uma Farmer", avatar: "🧑", look };
+    const r = await apiCall(srv, "POST", "/game", token, {
+      ...body,
+      skinTone: look.skin,
+      outfitColor: look.top,
+      look: { ...look, hat: "cap", extra: "none" },
+    });
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+  }
   const g = gameOf(srv.world.findPlayer((p) => p.username === "uma")!)!;
   assert.equal(patchGame(g, { gems: 100_000 }, srv.world), null);
   return token;
@@ -292,7 +337,8 @@ describe("upgrades and extensions", () => {
     const then = c.then;
     if (then) {
       it(`${c.seed}: ${c.code} up to level ${c.level} changes what the world does`, async () => {
-        const token = await player();
+        const token = await player(c.country);
+        await then.first?.();
         const twin = await business(token, c.seed, c.workers);
         const upgraded = await business(token, c.seed, c.workers);
         await buy(upgraded, c.code, c.level);
