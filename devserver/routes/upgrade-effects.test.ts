@@ -1,8 +1,8 @@
 // Every upgrade and extension does what it says: on the record itself, in the reply to the purchase
 // (the farm's irrigation, shed, beehives, gate shop and processing, the cafe's tables, stations and
 // venue, the shop's shelves, fridge, tills, night trading and extensions), or in what the world then
-// does against an unupgraded twin of the same business (grow lights, harvester, wall, solar panels,
-// worker facilities and welfare).
+// does against an unupgraded twin of the same business (crop covers, grow lights, harvester, wall,
+// solar panels, worker facilities and welfare).
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
