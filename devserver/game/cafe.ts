@@ -220,6 +220,11 @@ function serversOf(c: Cafe, staff: { role: string }[]): number {
   return staff.filter((s) => s.role === "barista" || s.role === "waiter").length + (c.ownerOperated ? 1 : 0);
 }
 
+/** A station's second level serves faster: 10 % more guests an hour for each station at level 2. */
+function stationSpeedOf(c: Cafe): number {
+  return 1 + 0.1 * Object.values(STATION_UPGRADES).filter((code) => upgradeLevelOf(c, code) >= 2).length;
+}
+
 /** How keen guests are at a price against the one they expect: 1.3 when cheap, almost 0 at twice it. */
 export function priceAppeal(price: number, refPrice: number): number {
   if (!(refPrice > 0) || !(price > 0)) return 1;
@@ -274,7 +279,7 @@ function syncModule(c: Cafe, b: CafeBusiness | null, t: number): void {
   c.kitchenStaffed = c.ownerOperated || staff.some((s) => s.role === "cook");
   const open = b ? !internalOf(b).closed && b.summary.status === "open" : true;
   c.isOpenNow = isOpenAt(c, open, t);
-  c.capacityPerHour = serversOf(c, staff) * GUESTS_PER_SERVER;
+  c.capacityPerHour = Math.round(serversOf(c, staff) * GUESTS_PER_SERVER * stationSpeedOf(c));
   const arriving = b && c.isOpenNow ? arrivalsPerHour(b, t) : 0;
   c.trafficNow = Math.round(arriving);
   c.seated = c.isOpenNow ? Math.min(c.seats, Math.round(Math.min(arriving, c.capacityPerHour) * STAY_HOURS)) : 0;

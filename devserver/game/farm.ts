@@ -227,6 +227,52 @@ export function applyFarmUpgrades(farm: FarmModule): void {
   if (upgradeLevelOf(farm, "storage") >= 1) farm.hasStorage = true;
 }
 
+/** Beehives pollinate the fields: 10 % more harvest a level. */
+function yieldFactorOf(farm: FarmModule): number {
+  return 1 + 0.1 * upgradeLevelOf(farm, "bees");
+}
+
+/** Grow lights: crops take 15 % less time a level. */
+function growFactorOf(farm: FarmModule): number {
+  return 1 - 0.15 * upgradeLevelOf(farm, "grow_lights");
+}
+
+/** What the farm's produce sells for against the market: the gate shop adds 10 % a level, processing 15 %. */
+function priceFactorOf(farm: FarmModule): number {
+  return 1 + 0.1 * upgradeLevelOf(farm, "farm_shop") + 0.15 * upgradeLevelOf(farm, "processing");
+}
+
+/** The farm wall keeps animals out: pests build up 30 % slower a level. */
+function pestFactorOf(farm: FarmModule): number {
+  return 1 - 0.3 * upgradeLevelOf(farm, "wall");
+}
+
+/** Worker facilities: a care job takes 20 % less time a level. */
+function careMsOf(farm: FarmModule): number {
+  return Math.round((HOUR / 2) * (1 - 0.2 * upgradeLevelOf(farm, "worker_facilities")));
+}
+
+/** Worker welfare: the morale under which nobody on the farm falls, 5 points a level above 80. */
+function moraleFloorOf(farm: FarmModule): number {
+  const level = upgradeLevelOf(farm, "worker_welfare");
+  return level > 0 ? 80 + 5 * level : 0;
+}
+
+/** What a standing crop will bring in: its field's full harvest, by its health and the beehives. */
+function expectedKgOf(farm: FarmModule, inner: FarmInternal, plotId: string, c: FarmCycle): number {
+  return Math.round((inner.baseKg[plotId] ?? 0) * (0.4 + (0.6 * c.health) / 100) * yieldFactorOf(farm));
+}
+
+/** A crop's time from sowing to ripe on this farm. */
+function growMsOf(farm: FarmModule, crop: CropSpec | null): number {
+  return Math.round((crop?.growDays ?? 1) * DAY * growFactorOf(farm));
+}
+
+/** Covered crops feel no heat or frost. */
+function coveredFrom(farm: FarmModule, stress: string): boolean {
+  return upgradeLevelOf(farm, "crop_cover") >= 1 && (stress === "heat" || stress === "frost");
+}
+
 export { FARM_ROLES } from "./staff";
 
 const WEATHER_TEXT: Record<string, { description: string; tempC: number; rainMm: number; alert?: string }> = {
@@ -404,9 +450,9 @@ function qualityFactor(quality: number): number {
 }
 
 /** What selling kg of a crop of a quality brings now: large sales push the unit price down. */
-export function saleQuote(g: GameRecord, crop: CropSpec, kg: number, quality: number, gameTime: number) {
+export function saleQuote(g: GameRecord, crop: CropSpec, kg: number, quality: number, gameTime: number, factor = 1) {
   const drop = 1 - Math.min(0.25, kg / 4000);
-  const unitPrice = Math.max(1, Math.round(marketPriceOf(g, crop, gameTime) * qualityFactor(quality) * drop));
+  const unitPrice = Math.max(1, Math.round(marketPriceOf(g, crop, gameTime) * qualityFactor(quality) * drop * factor));
   return { unitPrice, total: Math.round(unitPrice * kg) };
 }
 
@@ -572,8 +618,8 @@ function sow(g: GameRecord, biz: ServerBusiness, plot: FarmPlot, crop: CropSpec,
     cropCode: crop.code,
     cropName: crop.name,
     emoji: crop.emoji,
-    readyAtGameTime: now + Math.round(crop.growDays * DAY),
-    daysToHarvest: crop.growDays,
+    readyAtGameTime: now + growMsOf(farmOf(biz), crop),
+    daysToHarvest: Math.round(crop.growDays * growFactorOf(farmOf(biz)) * 100) / 100,
     water: 80,
     nutrients: 85,
     health: 100,
@@ -581,7 +627,7 @@ function sow(g: GameRecord, biz: ServerBusiness, plot: FarmPlot, crop: CropSpec,
     pests: 0,
     disease: 0,
     stress: [],
-    expectedKg: Math.round(inner.baseKg[plot.id]),
+    expectedKg: Math.round(inner.baseKg[plot.id] * yieldFactorOf(farmOf(biz))),
     beds: BEDS,
     bedsLeft: Array.from({ length: BEDS }, (_, i) => i),
     harvestedKg: 0,
@@ -649,7 +695,7 @@ export function syncFarm(world: World, player: Player, g: GameRecord, biz: Serve
         quality: Math.round(quality),
         nextExpiry: Math.min(...batches.map((b) => b.expiresAt)),
         marketPrice: marketPriceOf(g, crop, now),
-        quote: saleQuote(g, crop, rounded, quality, now),
+        quote: saleQuote(g, crop, rounded, quality, now, priceFactorOf(farm)),
       },
     ];
   });
@@ -667,6 +713,7 @@ export function syncFarm(world: World, player: Player, g: GameRecord, biz: Serve
     const c = p.cycle;
     if (!c) continue;
     c.careCosts = careCostsOf(g, p.areaHa);
+    if (c.status !== "failed") c.expectedKg = expectedKgOf(farm, inner, p.id, c);
     const hoursLeft = (c.readyAtGameTime - now) / HOUR;
     c.finishGems = c.status === "growing" && hoursLeft > 0.05 ? Math.max(1, Math.ceil(hoursLeft / 2)) : 0;
     c.daysToHarvest =
@@ -677,6 +724,8 @@ export function syncFarm(world: World, player: Player, g: GameRecord, biz: Serve
   farm.timeSkips = timeSkipsOf(player);
   farm.timeSkipHours = 1;
   farm.jobs = jobsView(player);
+  const floor = moraleFloorOf(farm);
+  for (const e of biz.staff) e.satisfaction = Math.max(e.satisfaction, floor);
   farm.workers = biz.staff
     .filter((s) => s.role === "farmhand" || s.role === "farm_manager")
     .map((s) => ({ name: s.name }));
@@ -807,7 +856,7 @@ function tickFarm(world: World, g: GameRecord, biz: ServerBusiness, from: number
     c.water = clamp(c.water - h * (1 + need * 0.3) * waterUse + h * wt.rainMm * 0.25);
     c.nutrients = clamp(c.nutrients - h * 0.8);
     c.weeds = clamp(c.weeds + h * 1.2);
-    c.pests = clamp(c.pests + h * (0.3 + (crop?.pestRisk ?? 0.2) * 2));
+    c.pests = clamp(c.pests + h * (0.3 + (crop?.pestRisk ?? 0.2) * 2) * pestFactorOf(farm));
     c.disease = clamp(c.disease + h * (c.pests > 50 || wt.rainMm > 15 ? 0.8 : 0.1));
     const stress: string[] = [];
     if (c.water < 25) stress.push("drought");
@@ -816,19 +865,18 @@ function tickFarm(world: World, g: GameRecord, biz: ServerBusiness, from: number
     if (c.weeds > 50) stress.push("weeds");
     if (c.pests > 45) stress.push("pests");
     if (c.disease > 45) stress.push("disease");
-    if (farm.weather?.condition === "heatwave") stress.push("heat");
-    if (farm.weather?.condition === "snow") stress.push("frost");
+    if (farm.weather?.condition === "heatwave" && !coveredFrom(farm, "heat")) stress.push("heat");
+    if (farm.weather?.condition === "snow" && !coveredFrom(farm, "frost")) stress.push("frost");
     if (stress.join() !== c.stress.join()) changed = true;
     c.stress = stress;
     const hard = stress.filter((s) => s !== "heat" && s !== "frost").length + (stress.length > 0 ? 0.5 : 0);
     c.health = clamp(hard > 0 ? c.health - h * 2.5 * hard : c.health + h * 1);
     for (const k of ["water", "nutrients", "health", "weeds", "pests", "disease"] as const)
       c[k] = Math.round(c[k] * 10) / 10;
-    const growMs = Math.round((crop?.growDays ?? 1) * DAY);
+    const growMs = growMsOf(farm, crop);
     const planted = c.readyAtGameTime - growMs;
     c.progress = Math.round(clamp((to - planted) / growMs, 0, 1) * 1000) / 1000;
-    const base = inner.baseKg[p.id] ?? 0;
-    c.expectedKg = Math.round(base * (0.4 + (0.6 * c.health) / 100));
+    c.expectedKg = expectedKgOf(farm, inner, p.id, c);
     if (c.health <= 0) {
       c.status = "failed";
       c.health = 0;
@@ -871,6 +919,12 @@ function tickFarm(world: World, g: GameRecord, biz: ServerBusiness, from: number
     }
   }
 
+  // The harvester brings every ripe field in.
+  if (upgradeLevelOf(farm, "auto_harvest") >= 1) {
+    for (const p of farm.plots) if (p.cycle?.status === "ready") bringIn(biz, p, [...p.cycle.bedsLeft], to);
+    if (resolveAlerts(g, "farm_ready", id)) changed = true;
+  }
+
   const keep = farm.hasStorage ? 0.05 : 0.1;
   const before = inner.batches.length;
   inner.batches = inner.batches.filter((b) => b.expiresAt > to);
@@ -886,6 +940,8 @@ function markReady(world: World, g: GameRecord, biz: ServerBusiness, p: FarmPlot
   c.daysToHarvest = 0;
   c.finishGems = 0;
   delete c.task;
+  // With a harvester the field is brought in on the same tick: nothing to tell.
+  if (upgradeLevelOf(farmOf(biz), "auto_harvest") >= 1) return;
   notify(world, g, {
     kind: "farm_ready",
     priority: 3,
@@ -1000,7 +1056,7 @@ export function careAction(kind: CareKind) {
             kind
           ].includes(s as never),
       );
-      c.task = { worker: "You", kind, start: ctx.now, end: ctx.now + HOUR / 2 };
+      c.task = { worker: "You", kind, start: ctx.now, end: ctx.now + careMsOf(farm) };
     }
     if (kind === "water") {
       progressGoals(ctx.player, "water", plots.length);
@@ -1050,6 +1106,24 @@ function store(biz: ServerBusiness, crop: CropSpec, kg: number, quality: number,
   inner.batches.push({ cropCode: crop.code, kg, quality, expiresAt: now + shelf * DAY });
 }
 
+/** Picks beds of a ripe field into storage (the field is free once every bed is picked); the kg picked. */
+function bringIn(biz: ServerBusiness, plot: FarmPlot, beds: number[], now: number): number {
+  const farm = farmOf(biz);
+  const c = plot.cycle!;
+  const crop = cropSpec(c.cropCode);
+  const kg = Math.round(((c.expectedKg * beds.length) / c.beds) * 10) / 10;
+  if (crop && kg > 0) store(biz, crop, kg, Math.round(60 + 0.4 * c.health), now);
+  c.harvestedKg = Math.round((c.harvestedKg + kg) * 10) / 10;
+  c.bedsLeft = c.bedsLeft.filter((b) => !beds.includes(b));
+  if (!c.bedsLeft.length) {
+    plot.cycle = null;
+    plot.prepared = false;
+    delete internalOf(biz).baseKg[plot.id];
+  }
+  farm.totals.harvestKg = Math.round((farm.totals.harvestKg + kg) * 10) / 10;
+  return kg;
+}
+
 export function harvestAction(ctx: FarmActionCtx) {
   const farm = farmOf(ctx.biz);
   const picks: { plot: FarmPlot; beds: number[] }[] = [];
@@ -1076,21 +1150,7 @@ export function harvestAction(ctx: FarmActionCtx) {
     picks.push({ plot: p, beds });
   }
   let total = 0;
-  for (const { plot, beds } of picks) {
-    const c = plot.cycle!;
-    const crop = cropSpec(c.cropCode);
-    const kg = Math.round(((c.expectedKg * beds.length) / c.beds) * 10) / 10;
-    if (crop && kg > 0) store(ctx.biz, crop, kg, Math.round(60 + 0.4 * c.health), ctx.now);
-    total += kg;
-    c.harvestedKg = Math.round((c.harvestedKg + kg) * 10) / 10;
-    c.bedsLeft = c.bedsLeft.filter((b) => !beds.includes(b));
-    if (!c.bedsLeft.length) {
-      plot.cycle = null;
-      plot.prepared = false;
-      delete internalOf(ctx.biz).baseKg[plot.id];
-    }
-  }
-  farm.totals.harvestKg = Math.round((farm.totals.harvestKg + total) * 10) / 10;
+  for (const { plot, beds } of picks) total += bringIn(ctx.biz, plot, beds, ctx.now);
   progressGoals(ctx.player, "harvest_kg", total);
   addXp(ctx.game, Math.round(total / 5) + 2);
   if (!farm.plots.some((p) => p.cycle?.status === "ready")) resolveAlerts(ctx.game, "farm_ready", ctx.biz.summary.id);
@@ -1226,7 +1286,7 @@ export function sellAction(ctx: FarmActionCtx) {
     if (left <= 1e-9) break;
   }
   const sold = Math.min(kg, have);
-  const { total, unitPrice } = saleQuote(ctx.game, crop, sold, qualityKg / sold, ctx.now);
+  const { total, unitPrice } = saleQuote(ctx.game, crop, sold, qualityKg / sold, ctx.now, priceFactorOf(farm));
   if (total < 1) throw httpError(409, "TOO_LITTLE", "That is too little to sell.");
   inner.batches = inner.batches.filter((b) => b.kg > 1e-9);
   book(ctx.game, ctx.now, {
@@ -1332,7 +1392,7 @@ export function seedFields(g: GameRecord, biz: ServerBusiness, fields: FieldSeed
       const crop = cropSpec(f.cropCode) ?? FARM_CROPS[0];
       sow(g, biz, p, crop, now);
       const c = p.cycle!;
-      const growMs = Math.round(crop.growDays * DAY);
+      const growMs = growMsOf(farm, crop);
       const progress = state === "growing" ? clamp(typeof f.progress === "number" ? f.progress : 0.5, 0, 0.99) : 1;
       c.readyAtGameTime = now + Math.round(growMs * (1 - progress));
       c.progress = progress;

@@ -10,7 +10,7 @@ import { registerTicker } from "./clock";
 import { book, canPay } from "./ledger";
 import { money } from "../../src/ui/format";
 import { countryOf, notify, resolveAlerts, type GameRecord } from "./model";
-import { extensionRentOf } from "./upgrades";
+import { extensionRentOf, upgradeLevelOf } from "./upgrades";
 
 const HOUR = 3_600_000;
 const MONTHS = [
@@ -35,6 +35,14 @@ const POWER_PER_HOUR: Record<string, number> = {
   grocery_store: 120,
   clothing_store: 70,
 };
+
+/** Electricity a business draws from the grid each game hour: solar panels cut it by a quarter a level. */
+function powerPerHourOf(biz: ServerBusiness): number {
+  return (
+    (POWER_PER_HOUR[biz.summary.type] ?? 80) *
+    (1 - 0.25 * upgradeLevelOf(biz.module as { upgrades?: unknown }, "solar"))
+  );
+}
 
 /** Morale that a month of unpaid wages costs each employee. */
 const UNPAID_MORALE = 25;
@@ -208,7 +216,7 @@ registerTicker("upkeep", ({ world, game, from, to }) => {
     // Electricity up to the month's start belongs to the month before.
     const before = monthStart !== null ? (monthStart - from) / HOUR : hours;
     const accrue = (h: number) => {
-      const exact = (Number(biz.internal.powerFraction) || 0) + h * (POWER_PER_HOUR[biz.summary.type] ?? 80);
+      const exact = (Number(biz.internal.powerFraction) || 0) + h * powerPerHourOf(biz);
       const whole = Math.floor(exact);
       biz.internal.powerFraction = exact - whole;
       biz.utilitiesAccrued += whole;
