@@ -6,7 +6,7 @@ import type { Page, Response } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import { cloneGrid, createGame, levelSpec, playMove, starsFor, type MatchGame, type Move } from "../src/match/engine";
-import type { MatchResult, StartReply } from "../src/match/types";
+import type { MatchResult, StartReply } from "../src/records/match";
 import { expect, test } from "./fixtures";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 
 import type { TestServer } from "../../devserver/testing";
 import { nav, renderInApp, startWire, storeToken } from "../screens/testHarness";
-import type { BusinessRecord } from "./types";
+import type { BusinessRecord } from "../records/business";
 
 jest.mock("expo-router", () => require("../screens/testHarness").expoRouterStub);
 

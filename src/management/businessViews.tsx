@@ -3,16 +3,16 @@
 // A view without a panel opens its sheet empty, as a clean slot for that panel.
 import type { ReactNode } from "react";
 
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import type { BusinessKind, BusinessView, SceneFrame } from "./businessRules";
 import type { Act } from "./dispatcher";
-import type { FarmModule } from "./farmTypes";
+import type { FarmModule } from "../records/farm";
 import { FarmPanel } from "./FarmPanel";
 import { PartTimePanel, type PartTimeRecord, type PartTimeState } from "./partTime";
-import type { BusinessRecord } from "./types";
+import type { BusinessRecord } from "../records/business";
 import { CafePanel } from "../shops/CafePanel";
 import { ShopPanel } from "../shops/ShopPanel";
-import type { CafeModule, ShopModule } from "../shops/types";
+import type { CafeModule, ShopModule } from "../records/shop";
 import { MoneyPanel } from "./money";
 import { StaffPanel } from "./staff";
 import { FarmUpgrades } from "./upgrades";

@@ -3,8 +3,8 @@
 // the order board and the goals' gift texts. Pure: Node's runner tests it.
 import { realHoursLeft } from "../scene3d/iso";
 import { money, realSpan, type MoneyCurrency } from "../ui/format";
-import type { CareKind, Crop, Cycle, FarmModule, FarmOrder, LandOffer, Plot, StorageEntry } from "./farmTypes";
-import type { MatchJob } from "./types";
+import type { CareKind, Crop, Cycle, FarmModule, FarmOrder, LandOffer, Plot, StorageEntry } from "../records/farm";
+import type { MatchJob } from "../records/business";
 
 /** Game speed when the state carries none. */
 export const DEFAULT_SPEED = 24;

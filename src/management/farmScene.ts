@@ -2,10 +2,10 @@
 // its overlays, and the kit's plain background while none is set.
 import type { ComponentType } from "react";
 
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import type { SceneFrame } from "./businessRules";
 import { Farm3D } from "./farm3d/Farm3D";
-import type { FarmModule, LandOffer } from "./farmTypes";
+import type { FarmModule, LandOffer } from "../records/farm";
 
 export interface Farm3DProps {
   farm: FarmModule;

@@ -62,5 +62,5 @@ export {
 } from "./upgrades";
 export { StaffPanel, Hire, type StaffPanelProps, type Candidate } from "./staff";
 export { MoneyPanel, type MoneyPanelProps } from "./money";
-export type * from "./farmTypes";
-export type * from "./types";
+export type * from "../records/farm";
+export type * from "../records/business";

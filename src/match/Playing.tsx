@@ -13,7 +13,7 @@ import { BigBtn, Modal, ND, Panel, RoundBtn, Stars } from "./kit";
 import { MatchBoard } from "./MatchBoard";
 import { points } from "./matchRules";
 import { BOOSTER_INFO, fireworksLayout, MT, sceneFor, themeFor } from "./theme";
-import type { MatchRun } from "./types";
+import type { MatchRun } from "../records/match";
 
 const SLOT_KEYS = [
   "c0",

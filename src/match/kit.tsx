@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, Vie
 
 import { play } from "../core/sound";
 import { MT } from "./theme";
-import type { LivesInfo } from "./types";
+import type { LivesInfo } from "../records/match";
 
 /** Animations run on the native driver where there is one. */
 export const ND = Platform.OS !== "web";

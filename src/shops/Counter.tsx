@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api } from "../core/api";
 import { useApi, useGame } from "../core/GameProvider";
-import { speedOf } from "../core/gameState";
-import type { BusinessRecord } from "../management/types";
+import { speedOf } from "../records/game";
+import type { BusinessRecord } from "../records/business";
 import {
   Button,
   Card,
@@ -40,7 +40,7 @@ import {
   timeLeftText,
   type Basket,
 } from "./shopRules";
-import type { CounterCustomer, PaymentMethod, ShopModule } from "./types";
+import type { CounterCustomer, PaymentMethod, ShopModule } from "../records/shop";
 
 /** What the checkout answers in `result`. */
 export interface CheckoutResult {

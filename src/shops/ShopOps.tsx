@@ -3,7 +3,7 @@
 import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import { askToConfirm } from "../screens/confirm";
 import { Button, Card, Row, Section, T, colors, money, space } from "../ui";
 import type { ShopPanelProps } from "./ShopPanel";
@@ -19,7 +19,7 @@ import {
   serviceWarningOf,
   sizeLineOf,
 } from "./shopRules";
-import type { ShopModule } from "./types";
+import type { ShopModule } from "../records/shop";
 
 const HOUR_PLANS: { title: string; open: number; close: number }[] = [
   { title: "Early (7–20)", open: 7, close: 20 },

@@ -23,7 +23,7 @@ import {
   upgradeLevelOf,
   type RackShop,
 } from "./layout";
-import type { LayoutPiece, ShopLayout, ShopProduct, ShopRack, ShopTheme } from "./types";
+import type { LayoutPiece, ShopLayout, ShopProduct, ShopRack, ShopTheme } from "../records/shop";
 
 // ---------------------------------------------------------------- fixtures
 

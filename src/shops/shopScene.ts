@@ -15,7 +15,7 @@ import {
   upgradeLevelOf,
   type ShopColours,
 } from "./layout";
-import type { LayoutPiece, ShopLayout, ShopModule, ShopProduct, ShopRack, ShopTheme } from "./types";
+import type { LayoutPiece, ShopLayout, ShopModule, ShopProduct, ShopRack, ShopTheme } from "../records/shop";
 
 // ---------------------------------------------------------------- people
 

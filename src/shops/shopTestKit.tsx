@@ -6,10 +6,10 @@ import { View } from "react-native";
 
 import { api } from "../core/api";
 import { useApi, useGame } from "../core/GameProvider";
-import type { BusinessRecord } from "../management/types";
+import type { BusinessRecord } from "../records/business";
 import { useToast } from "../ui";
 import { ShopPanel, type ShopView } from "./ShopPanel";
-import type { ShopModule } from "./types";
+import type { ShopModule } from "../records/shop";
 
 type ShopRecord = BusinessRecord<ShopModule>;
 

@@ -17,7 +17,7 @@ import { money } from "../../ui";
 import { SKY, skyFor, stageOf } from "../cropLooks";
 import type { Farm3DProps } from "../farmScene";
 import { FieldLabel } from "../FieldLabel";
-import type { LandOffer, Plot } from "../farmTypes";
+import type { LandOffer, Plot } from "../../records/farm";
 import { PartTimerGhost } from "../mirror/PartTimerGhost";
 import {
   BED_OFFSETS,

@@ -5,7 +5,7 @@ import { StyleSheet, View } from "react-native";
 import { useRouter } from "expo-router";
 
 import { api } from "../../core/api";
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { useGame } from "../../core/GameProvider";
 import {
   BarChart,
@@ -23,7 +23,7 @@ import {
   T,
   useToast,
 } from "../../ui";
-import type { BusinessRecord } from "../types";
+import type { BusinessRecord } from "../../records/business";
 import {
   checkAmount,
   customersLineOf,

@@ -28,7 +28,7 @@ import {
   space,
   useToast,
 } from "../../ui";
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import {
   QuoteRunner,
   SPECIALITIES,

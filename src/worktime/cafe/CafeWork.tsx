@@ -12,7 +12,7 @@ import { StyleSheet, View } from "react-native";
 import { Group, OrthographicCamera, type Object3D } from "three";
 
 import { useGame } from "../../core/GameProvider";
-import { lookOf, type Currency } from "../../core/gameState";
+import { lookOf, type Currency } from "../../records/game";
 import { play } from "../../core/sound";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { CityBlock } from "../../scene3d/Backdrops";
@@ -29,7 +29,7 @@ import { useLiveScene } from "../../management/mirror/useLiveScene";
 import type { Evt } from "../../management/mirror/protocol";
 import { usePartTimer } from "../../management/partTime/PartTimerCtx";
 import { TABLE_SPOTS } from "../../shops/cafeScene";
-import type { CafeModule } from "../../shops/types";
+import type { CafeModule } from "../../records/shop";
 import { claimsFor, firstName } from "../claims";
 import {
   Bubble,

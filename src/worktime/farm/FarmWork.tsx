@@ -8,7 +8,7 @@ import { StyleSheet, View } from "react-native";
 import { Group, OrthographicCamera, type Object3D } from "three";
 
 import { useGame } from "../../core/GameProvider";
-import { lookOf } from "../../core/gameState";
+import { lookOf } from "../../records/game";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { Countryside } from "../../scene3d/Backdrops";
 import { instance } from "../../scene3d/instance";
@@ -16,7 +16,7 @@ import { useModels } from "../../scene3d/models";
 import { Obj } from "../../scene3d/Obj";
 import { ThreeView, useFrame } from "../../scene3d/ThreeView";
 import { cropLookOf, stageOf } from "../../management/cropLooks";
-import type { FarmModule } from "../../management/farmTypes";
+import type { FarmModule } from "../../records/farm";
 import { modelLength, wildPatch, WILD_IDS } from "../../management/farm3d/wild";
 import { PartTimerGhost } from "../../management/mirror/PartTimerGhost";
 import { usePartTimer } from "../../management/partTime/PartTimerCtx";

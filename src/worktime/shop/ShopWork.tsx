@@ -11,7 +11,7 @@ import { StyleSheet, View } from "react-native";
 import { Group, OrthographicCamera, type Object3D } from "three";
 
 import { useGame } from "../../core/GameProvider";
-import { lookOf, type Currency } from "../../core/gameState";
+import { lookOf, type Currency } from "../../records/game";
 import { play } from "../../core/sound";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { CityBlock } from "../../scene3d/Backdrops";
@@ -28,7 +28,7 @@ import { sceneRows } from "../../management/mirror/sceneStore";
 import { onEvt, reportPose, reportScene, sendEvt } from "../../management/mirror/senders";
 import { usePartTimer, type PartTimer } from "../../management/partTime/PartTimerCtx";
 import { rackModelOf, slotsFor } from "../../shops/layout";
-import type { ShopLayout, ShopModule } from "../../shops/types";
+import type { ShopLayout, ShopModule } from "../../records/shop";
 import { claimsFor, PendingClaims, type ClaimKind } from "../claims";
 import {
   Bubble,
