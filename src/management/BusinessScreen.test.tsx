@@ -14,7 +14,8 @@ let BusinessScreen: typeof import("./BusinessScreen").BusinessScreen;
 
 beforeAll(async () => {
   srv = await startWire();
-  ({ BusinessScreen } = require("./BusinessScreen") as typeof import("./BusinessScreen"));
+  // The screen as the business route draws it: with the other kinds' panels plugged in.
+  ({ BusinessScreen } = require("../kinds") as typeof import("../kinds"));
 });
 afterAll(() => srv.close());
 beforeEach(async () => {

@@ -1,7 +1,16 @@
 // What the business panels of other kinds, the match-3 map and the work games use of this folder.
 export { BusinessScreen, type BusinessScreenProps } from "./BusinessScreen";
 export { createAct, actionPath, type Act, type ActDeps } from "./dispatcher";
-export { SCENE_PANELS, SHEET_PANELS, scenePanelOf, sheetPanelOf, type Panel, type PanelCtx } from "./businessViews";
+export {
+  SCENE_PANELS,
+  SHEET_PANELS,
+  registerKind,
+  scenePanelOf,
+  sheetPanelOf,
+  type KindPanels,
+  type Panel,
+  type PanelCtx,
+} from "./businessViews";
 export {
   MENU,
   kindOf,

@@ -2,7 +2,7 @@
 import { useLocalSearchParams, useNavigation } from "expo-router";
 import { useCallback } from "react";
 
-import { BusinessScreen } from "../../management/BusinessScreen";
+import { BusinessScreen } from "../../kinds";
 
 export default function BusinessRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
