@@ -24,7 +24,8 @@ export { FarmPanel, type FarmPanelProps } from "./FarmPanel";
 export { FarmOrderBoard, OrderClock, type FarmOrderBoardProps } from "./FarmOrderBoard";
 export { GoalsRail, GoalsBoard, type GoalsRailProps, type GoalsBoardProps } from "./Goals";
 export { giftText, STRESS, nextFarmEvent, reloadDelayOf } from "./farmRules";
-export { FARM_SCENE, type Farm3DProps } from "./farmScene";
+export { FARM_SCENE } from "./farmScene";
+export { type Farm3DProps } from "./farm3d/farm3dProps";
 export { CROPS, DEFAULT_CROP, SKY, cropLookOf, skyFor, stageOf, type CropLook, type Stage } from "./cropLooks";
 export {
   PartTimerCtx,

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { Currency } from "../records/game";
 import { askToConfirm } from "../screens/confirm";
 import { Button, Card, Row, Section, T, colors, money, space } from "../ui";
-import type { ShopPanelProps } from "./ShopPanel";
+import type { ShopPanelProps } from "./shopPanelTypes";
 import {
   arrivalText,
   cashiersOf,

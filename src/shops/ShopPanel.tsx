@@ -7,10 +7,8 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Currency } from "../records/game";
 import { useGame } from "../core/GameProvider";
 import { gemsOf } from "../records/game";
-import type { BusinessRecord } from "../records/business";
 import { ExpansionCarousel, UpgradeCarousel } from "../management/upgrades";
 import { Card, Hint, IconButton, Sheet, T, colors, money, space, useToast } from "../ui";
 import { Shop3D } from "./Shop3D";
@@ -19,29 +17,8 @@ import { statusText } from "./shopScene";
 import { groupThousands, lowStockOf, reorderLinesOf } from "./shopRules";
 import { ShopOps } from "./ShopOps";
 import { ProductSheet, ShopStock, useShopCart } from "./ShopStock";
-import type { ShopModule, ShopProduct } from "../records/shop";
-
-/** The business screen's dispatcher: resolves to the reply's `result`, or null on failure (already reported). */
-export type ShopAct = (action: string, body?: Record<string, unknown>, success?: string) => Promise<unknown>;
-
-export type ShopView = "scene" | "ops" | "stock" | "upgrades" | (string & {});
-
-export interface PanelFrame {
-  height: number;
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-export interface ShopPanelProps {
-  data: BusinessRecord;
-  shop: ShopModule;
-  cur: Currency | null | undefined;
-  act: ShopAct;
-  view: ShopView;
-  frame?: PanelFrame;
-}
+import type { ShopProduct } from "../records/shop";
+import type { ShopPanelProps } from "./shopPanelTypes";
 
 export function ShopPanel(props: ShopPanelProps) {
   const cart = useShopCart(props.data.summary.id);

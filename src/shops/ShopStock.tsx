@@ -23,7 +23,7 @@ import {
   useToast,
 } from "../ui";
 import { cartOf, holdCart, setCart, subscribeCarts } from "./cartStore";
-import type { ShopAct } from "./ShopPanel";
+import type { ShopAct } from "./shopPanelTypes";
 import {
   cartAdd,
   cartOrderLines,

@@ -15,7 +15,7 @@ import { Obj } from "../../scene3d/Obj";
 import { Stage, type StageAnchor } from "../../scene3d/Stage";
 import { money } from "../../ui";
 import { SKY, skyFor, stageOf } from "../cropLooks";
-import type { Farm3DProps } from "../farmScene";
+import type { Farm3DProps } from "./farm3dProps";
 import { FieldLabel } from "../FieldLabel";
 import type { LandOffer, Plot } from "../../records/farm";
 import { PartTimerGhost } from "../mirror/PartTimerGhost";
