@@ -11,7 +11,7 @@ import { pushState } from "./game/push";
 import { HttpError, Router, type Ctx } from "./http";
 import { SocketHub } from "./socket";
 import { serveMapServices } from "./mapServices";
-import { serveStatic } from "./static";
+import { loadWebBuild, serveStatic } from "./static";
 import { LedgerError } from "./game/ledger";
 import { World, type Player } from "./world";
 
@@ -115,6 +115,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const log: LogEntry[] = [];
   let seq = 0;
   const hooks: Hooks = {};
+  const web = opts.webRoot ? await loadWebBuild(opts.webRoot) : undefined;
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e) => {
@@ -190,7 +191,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         if (fault && (await applyFault(fault, req, res))) return;
       }
       if (await serveMapServices(req, res, url.pathname)) return;
-      if (await serveStatic(req, res, url.pathname, opts.webRoot)) return;
+      if (await serveStatic(req, res, url.pathname, web)) return;
     }
     sendJson(res, 404, envelope("NOT_FOUND", "Not found."));
   }

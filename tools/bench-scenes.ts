@@ -12,6 +12,7 @@ import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/browser";
+import { CASCADE_COUNTERS, openLevel, playCascade, type Cascade, type CascadeCounts } from "./bench-cascade";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import { startTestServer, type TestServer } from "../devserver/testing";
 
@@ -35,6 +36,8 @@ interface Scene {
   walk?: [dx: number, dy: number];
   /** Ms the scene runs before it is timed, so that a work game's room fills with customers. */
   warmUpMs?: number;
+  /** A match level opened from the map and timed while these swipes play out (instead of 5 s). */
+  cascade?: Cascade;
 }
 
 /** A 12-field farm with crops in every stage, a dry field, a failed one and overgrown land. */
@@ -65,6 +68,10 @@ const SCENES: Scene[] = [
   { name: "level map", route: "/match", canvasIn: "level-map-scroll", scroll: 24, seed: [
     ["POST", "/match", { username: "bench", patch: { unlocked: 50, stars: Array(49).fill(2) } }],
   ] },
+  // Level 16 (gel and pieces to collect) on a seeded board, six swipes: 70 cascade steps with 46 power-up effects and the gel growing.
+  { name: "match board", route: "/match", canvasIn: "level-map-scroll", cascade: { level: 16, moves: [[2, 3, 3, 3], [4, 5, 4, 6], [2, 1, 3, 1], [6, 5, 6, 6], [3, 4, 3, 5], [6, 3, 6, 4]] }, seed: [
+    ["POST", "/match", { username: "bench", patch: { unlocked: 16, stars: Array(15).fill(2), nextSeed: 25 } }],
+  ] },
   { name: "farm", route: "/business/{id}", canvasIn: "farm-stage", seed: [["POST", "/farm", { username: "{username}", fields: FARM_FIELDS }]] },
   // The cafe work game with every station and nine tables, the staff at their posts; timed after a minute, once guests sit waiting.
   { name: "cafe-work", route: "/work/{id}", canvasIn: "cafe-scene", walk: [30, 20], warmUpMs: 60_000, seed: [["POST", "/cafe", { username: "{username}", name: "Grand Café", openHour: 0, closeHour: 24, baristas: 2, waiters: 2, cooks: 1, upgrades: { tea_station: 1, coffee_bar: 1, pastry_oven: 1, chocolate_counter: 1, kitchen: 1, tables: 5 } }]] },
@@ -91,6 +98,7 @@ interface Figures {
   jsP50Ms: number;
   jsP95Ms: number;
   heapMB: number;
+  cascade?: CascadeCounts;
 }
 
 function fill(text: string, values: Record<string, string>): string {
@@ -260,9 +268,15 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
     },
     { t: token, terms: TERMS_VERSION },
   );
+  if (scene.cascade) await page.addInitScript(CASCADE_COUNTERS);
   const loadStart = Date.now();
   await page.goto(server.url + fill(scene.route, values), { waitUntil: "commit" });
-  const firstPixelsMs = await firstPixels(page, scene.canvasIn, loadStart, scene.scroll !== undefined);
+  const firstPixelsMs = await firstPixels(
+    page,
+    scene.canvasIn,
+    loadStart,
+    scene.scroll !== undefined || !!scene.cascade,
+  );
   if (scene.scroll !== undefined) await startScrolling(page, scene.canvasIn, scene.scroll);
 
   if (scene.warmUpMs) await new Promise((r) => setTimeout(r, scene.warmUpMs));
@@ -276,10 +290,13 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
       touchPoints: at(420 + scene.walk[0], 250 + scene.walk[1]),
     });
   }
+  const game = scene.cascade ? await openLevel(page, scene.cascade) : null;
+  let cascade: CascadeCounts | undefined;
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
   });
-  await new Promise((r) => setTimeout(r, WINDOW_MS));
+  if (scene.cascade && game) cascade = await playCascade(page, scene.cascade, game);
+  else await new Promise((r) => setTimeout(r, WINDOW_MS));
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
   const perFrame = jsPerFrame(trace.traceEvents).sort((a, b) => a - b);
 
@@ -294,6 +311,7 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
     jsP50Ms: quantile(perFrame, 0.5),
     jsP95Ms: quantile(perFrame, 0.95),
     heapMB: usedSize / (1024 * 1024),
+    cascade,
   };
 }
 
@@ -327,6 +345,12 @@ async function main() {
         (r.jsP95Ms.toFixed(2) + " ms").padStart(15) +
         (r.heapMB.toFixed(1) + " MB").padStart(10),
     );
+  }
+  for (const { scene, cascade: c } of rows) {
+    if (c)
+      console.log(
+        `${scene}: ${c.steps} cascade steps in ${c.ms} ms, ${c.commits} React commits, ${c.styleWrites} style writes`,
+      );
   }
 }
 

@@ -1,5 +1,7 @@
 // `npm test`: type-check, lint, the logic tests (Node's runner), the component tests (jest), the web
-// export and the browser tests. Prints each step's output and ends with "N passed, N failed".
+// export, the Android export (the whole app compiled to Hermes bytecode, so that an import that fails
+// only on Android, or code Hermes cannot compile, is caught here) and the browser tests. Prints each
+// step's output and ends with "N passed, N failed".
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -134,17 +136,30 @@ async function main() {
   ]);
   first.forEach(report);
   const exported = first.find((r) => r.name === "web export")?.ok;
-  if (exported) report(await step("browser tests", browserTests));
-  else
-    report({
-      name: "browser tests",
-      ok: false,
-      passed: 0,
-      failed: 1,
-      skipped: 0,
-      output: "not run: no web build",
-      seconds: 0,
-    });
+  // The Android export runs beside the browser tests, after the web export: the two exports would
+  // share (and the web one clears) the bundler's cache.
+  const last = await Promise.all([
+    exported
+      ? step("browser tests", browserTests)
+      : Promise.resolve({
+          name: "browser tests",
+          ok: false,
+          passed: 0,
+          failed: 1,
+          skipped: 0,
+          output: "not run: no web build",
+          seconds: 0,
+        }),
+    step("android export", async () => {
+      // into this run's own folder: dist/ holds the web build the browser tests use
+      const out = join(REPORTS, "android");
+      const r = await run("npx", ["expo", "export", "--platform", "android", "--output-dir", out], {
+        EXPO_OFFLINE: "1",
+      });
+      return plain(r.code, r.output);
+    }),
+  ]);
+  last.forEach(report);
 
   const passed = results.reduce((n, r) => n + r.passed, 0);
   const failed = results.reduce((n, r) => n + r.failed, 0);

@@ -1,4 +1,6 @@
-import { Leaderboard } from "../screens/leaderboard/Leaderboard";
+import { lazyView } from "../ui";
+
+const Leaderboard = lazyView(() => import("../screens/leaderboard/Leaderboard").then((m) => m.Leaderboard));
 
 export default function LeaderboardRoute() {
   return <Leaderboard />;

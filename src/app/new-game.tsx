@@ -1,4 +1,6 @@
-import { NewGame } from "../screens/newgame/NewGame";
+import { lazyView } from "../ui";
+
+const NewGame = lazyView(() => import("../screens/newgame/NewGame").then((m) => m.NewGame));
 
 export default function NewGameRoute() {
   return <NewGame />;

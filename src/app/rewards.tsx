@@ -1,4 +1,6 @@
-import { Rewards } from "../screens/rewards/Rewards";
+import { lazyView } from "../ui";
+
+const Rewards = lazyView(() => import("../screens/rewards/Rewards").then((m) => m.Rewards));
 
 export default function RewardsRoute() {
   return <Rewards />;

@@ -1,4 +1,6 @@
-import { Secure } from "../screens/wayin/Secure";
+import { lazyView } from "../ui";
+
+const Secure = lazyView(() => import("../screens/wayin/Secure").then((m) => m.Secure));
 
 export default function SecureRoute() {
   return <Secure />;

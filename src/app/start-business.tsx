@@ -1,4 +1,6 @@
-import { StartBusiness } from "../screens/startBusiness/StartBusiness";
+import { lazyView } from "../ui";
+
+const StartBusiness = lazyView(() => import("../screens/startBusiness/StartBusiness").then((m) => m.StartBusiness));
 
 export default function StartBusinessRoute() {
   return <StartBusiness />;

@@ -1,7 +1,9 @@
 // "Transactions": the player's own ledger, or one business's when opened with its id and name.
 import { Stack, useLocalSearchParams } from "expo-router";
 
-import { Transactions } from "../screens/transactions/Transactions";
+import { lazyView } from "../ui";
+
+const Transactions = lazyView(() => import("../screens/transactions/Transactions").then((m) => m.Transactions));
 
 export default function TransactionsRoute() {
   const { businessId, title } = useLocalSearchParams<{ businessId?: string; title?: string }>();

@@ -45,7 +45,7 @@ export const SFX_FILES: Record<SfxName, AudioSource> = {
 };
 
 export const MUSIC_FILES: Record<CarriedTrack, AudioSource> = {
-  home_1: require("../../assets/music/home_1.wav"),
-  home_2: require("../../assets/music/home_2.wav"),
-  home_3: require("../../assets/music/home_3.wav"),
+  home_1: require("../../assets/music/home_1.mp3"),
+  home_2: require("../../assets/music/home_2.mp3"),
+  home_3: require("../../assets/music/home_3.mp3"),
 };

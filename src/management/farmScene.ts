@@ -2,8 +2,9 @@
 // its overlays, and the kit's plain background while none is set.
 import type { ComponentType } from "react";
 
-import { Farm3D } from "./farm3d/Farm3D";
+import { lazyView } from "../ui/lazyView";
+
 import type { Farm3DProps } from "./farm3d/farm3dProps";
 
-/** The 3D farm drawn in the farm's scene slot; null while the app has none. */
-export const FARM_SCENE: ComponentType<Farm3DProps> | null = Farm3D;
+/** The 3D farm drawn in the farm's scene slot (loaded with three.js when first drawn); null while the app has none. */
+export const FARM_SCENE: ComponentType<Farm3DProps> | null = lazyView(() => import("../views3d").then((m) => m.Farm3D));

@@ -51,8 +51,6 @@ export {
   onEvt,
   sceneRows,
   useLiveScene,
-  PartTimerGhost,
-  MirrorCrowd,
   type Pose,
   type SceneRow,
 } from "./mirror";

@@ -1,10 +1,11 @@
 // The level's backdrop over the whole window: the scene's painting (sky, sun, hills and its extra),
 // its drifting emoji and its name in the corner.
-import { memo, useEffect, useState } from "react";
-import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { memo, useMemo } from "react";
+import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Polygon, Rect, Stop } from "react-native-svg";
 
-import { ND } from "./kit";
+import { leg, MotionText, type Play, type Tracks } from "../platform/motion";
+import { usePlay } from "./kit";
 import { bandPath, drifterPlan, type Scene } from "./theme";
 
 function Tree({
@@ -181,53 +182,70 @@ export const Drifter = memo(function Drifter({
   width: number;
   height: number;
 }) {
-  const [v] = useState(() => new Animated.Value(0));
   const plan = drifterPlan(i, fall, width);
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(v, { toValue: 1, duration: plan.runMs, easing: Easing.linear, useNativeDriver: ND }),
-    );
-    const t = setTimeout(() => loop.start(), plan.delayMs);
-    return () => {
-      clearTimeout(t);
-      loop.stop();
-    };
-  }, [v, plan.runMs, plan.delayMs]);
+  const course = useMemo(
+    (): Play => ({ legs: [leg(1, plan.runMs)], delay: plan.delayMs, loop: true }),
+    [plan.runMs, plan.delayMs],
+  );
+  const v = usePlay(course);
   const b = plan.baseX;
-  const style = fall
-    ? {
-        transform: [
-          { translateX: v.interpolate({ inputRange: [0, 0.5, 1], outputRange: [b, b + 40, b - 10] }) },
-          { translateY: v.interpolate({ inputRange: [0, 1], outputRange: [-40, height + 40] }) },
-          { rotate: v.interpolate({ inputRange: [0, 1], outputRange: ["0deg", (i % 2 ? 300 : -300) + "deg"] }) },
-        ],
-        opacity: v.interpolate({ inputRange: [0, 0.1, 0.9, 1], outputRange: [0, 0.9, 0.9, 0] }),
-      }
-    : {
-        transform: [
-          {
-            translateX: v.interpolate({
-              inputRange: [0, 0.25, 0.5, 0.75, 1],
-              outputRange: [b, b + 60, b + 20, b - 40, b],
-            }),
+  const tracks = useMemo(
+    (): Tracks =>
+      fall
+        ? {
+            x: [
+              [0, b],
+              [0.5, b + 40],
+              [1, b - 10],
+            ],
+            y: [
+              [0, -40],
+              [1, height + 40],
+            ],
+            rotate: [
+              [0, 0],
+              [1, i % 2 ? 300 : -300],
+            ],
+            opacity: [
+              [0, 0],
+              [0.1, 0.9],
+              [0.9, 0.9],
+              [1, 0],
+            ],
+          }
+        : {
+            x: [
+              [0, b],
+              [0.25, b + 60],
+              [0.5, b + 20],
+              [0.75, b - 40],
+              [1, b],
+            ],
+            y: [
+              [0, 0.2 * height + 40 * (i % 3)],
+              [0.25, 0.12 * height],
+              [0.5, 0.3 * height],
+              [0.75, 0.18 * height],
+              [1, 0.2 * height + 40 * (i % 3)],
+            ],
+            scale: [
+              [0, 0.8],
+              [0.5, 1.1],
+              [1, 0.8],
+            ],
+            opacity: [
+              [0, 0.55],
+              [0.5, 1],
+              [1, 0.55],
+            ],
           },
-          {
-            translateY: v.interpolate({
-              inputRange: [0, 0.25, 0.5, 0.75, 1],
-              outputRange: [
-                0.2 * height + 40 * (i % 3),
-                0.12 * height,
-                0.3 * height,
-                0.18 * height,
-                0.2 * height + 40 * (i % 3),
-              ],
-            }),
-          },
-          { scale: v.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.8, 1.1, 0.8] }) },
-        ],
-        opacity: v.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.55, 1, 0.55] }),
-      };
-  return <Animated.Text style={[st.drifter, { fontSize: plan.size }, style]}>{char}</Animated.Text>;
+    [fall, b, height, i],
+  );
+  return (
+    <MotionText driver={v} tracks={tracks} style={[st.drifter, { fontSize: plan.size }]}>
+      {char}
+    </MotionText>
+  );
 });
 
 export const Backdrop = memo(function Backdrop({ scene }: { scene: Scene }) {

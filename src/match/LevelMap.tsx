@@ -23,7 +23,7 @@ import Svg, { Ellipse, Path, Rect } from "react-native-svg";
 
 import type { Currency } from "../records/game";
 import { play } from "../core/sound";
-import { GoalsBoard, GoalsRail } from "../management";
+import { GoalsBoard, GoalsRail } from "../management/Goals";
 import { money } from "../ui/format";
 import { BigBtn, Chip, LivesChip, Modal, ND, RoundBtn, Stars } from "./kit";
 import { Land } from "./Land";

@@ -6,10 +6,11 @@
 // that keeps the shown grid, the animation records and the lists on screen in refs and redraws
 // from them. The app does not run the React Compiler, whose render-purity checks are off here.
 /* eslint-disable react-hooks/refs, react-hooks/purity */
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from "react";
-import { Animated, Easing, StyleSheet, View, type GestureResponderEvent } from "react-native";
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { StyleSheet, View, type GestureResponderEvent } from "react-native";
 
 import { play } from "../core/sound";
+import { EASE, hold, leg, motionValue, MotionView, type Ease, type MotionValue, type Tracks } from "../platform/motion";
 import {
   BOOSTER_CODES,
   boosterWorks,
@@ -45,7 +46,7 @@ import {
   type TapState,
 } from "./boardRules";
 import { BurstView, Crate, FxView, Gel, Glass, Mud, MudBand, Piece, Popup, Steel, Stone } from "./drawings";
-import { ND } from "./kit";
+import { createStore, useStore } from "./kit";
 import { MT, themeFor, type Scene, type ThemePiece } from "./theme";
 
 export interface MatchBoardProps {
@@ -63,11 +64,12 @@ export interface MatchBoardProps {
 }
 
 interface Anim {
-  x: Animated.Value;
-  y: Animated.Value;
-  s: Animated.Value;
-  o: Animated.Value;
-  rot: Animated.Value;
+  x: MotionValue;
+  y: MotionValue;
+  s: MotionValue;
+  o: MotionValue;
+  /** Degrees. */
+  rot: MotionValue;
   py: number;
   /** The last column position in pixels the tile was sent to. */
   px: number;
@@ -75,14 +77,44 @@ interface Anim {
 
 type Fx = StepFx & { id: number };
 
-const quadOut = Easing.out(Easing.quad);
-const backOut = Easing.out(Easing.back(2));
-
-const to = (v: Animated.Value, toValue: number, duration: number, easing = quadOut) =>
-  Animated.timing(v, { toValue, duration, easing, useNativeDriver: ND });
-
-/** Runs an animation; resolves when it ends (or is stopped). */
-const run = (a: Animated.CompositeAnimation) => new Promise<void>((res) => a.start(() => res()));
+/** Moves a value to `target` in `ms`; resolves when it arrives (or is stopped). */
+const to = (v: MotionValue, target: number, ms: number, easing: Ease = EASE.quadOut) =>
+  v.play([leg(target, ms, easing)]);
+/** Waits for every animation of a group. */
+const all = (list: Promise<unknown>[]) => Promise.all(list).then(() => undefined);
+/** The hint's wiggle of a tile, in degrees, again and again. */
+const WIGGLE = {
+  legs: [
+    leg(14, 70, EASE.quadOut),
+    leg(-14, 110, EASE.quadOut),
+    leg(9.8, 100, EASE.quadOut),
+    leg(-7, 90, EASE.quadOut),
+    leg(0, 80, EASE.quadOut),
+    hold(0, 1500),
+  ],
+  loop: true,
+};
+/** The board's pulse (special tiles, outlines, gel), and the shine that crosses the board now and then. */
+const PULSE = { legs: [leg(1, 650, EASE.quadInOut), leg(0, 650, EASE.quadInOut)], loop: true };
+const SHINE = { legs: [hold(0, 5200), leg(1, 1100, EASE.quadInOut), leg(0, 0)], loop: true };
+const PULSE_SCALE: Tracks = {
+  scale: [
+    [0, 1],
+    [1, 1.09],
+  ],
+};
+const ARMED_OUTLINE: Tracks = {
+  opacity: [
+    [0, 0.15],
+    [1, 0.7],
+  ],
+};
+const MARK_OUTLINE: Tracks = {
+  opacity: [
+    [0, 0.5],
+    [1, 1],
+  ],
+};
 /** Raises a generation counter (a playback of an older generation stops at its next step). */
 const bump = (g: { current: number }) => void g.current++;
 const wait = (ms: number) => new Promise<void>((res) => setTimeout(res, ms));
@@ -103,7 +135,7 @@ interface TileViewProps {
   a: Anim;
   S: number;
   P: readonly ThemePiece[];
-  pulse: Animated.Value;
+  pulse: MotionValue;
 }
 
 interface OverlayLists {
@@ -113,25 +145,8 @@ interface OverlayLists {
 }
 
 /** The short-lived things on the board, redrawn on their own without redrawing the grid. */
-function overlayStore() {
-  let lists: OverlayLists = { popups: [], bursts: [], effects: [] };
-  const listeners = new Set<() => void>();
-  return {
-    get: () => lists,
-    set(change: (l: OverlayLists) => Partial<OverlayLists>) {
-      lists = { ...lists, ...change(lists) };
-      for (const f of listeners) f();
-    },
-    /** Empties the lists without telling anyone (while drawing a new try). */
-    clear() {
-      lists = { popups: [], bursts: [], effects: [] };
-    },
-    subscribe(f: () => void) {
-      listeners.add(f);
-      return () => void listeners.delete(f);
-    },
-  };
-}
+const NO_OVERLAY: OverlayLists = { popups: [], bursts: [], effects: [] };
+const overlayStore = () => createStore(NO_OVERLAY);
 type OverlayStore = ReturnType<typeof overlayStore>;
 
 function Overlay({
@@ -147,7 +162,7 @@ function Overlay({
   H: number;
   P: readonly ThemePiece[];
 }) {
-  const lists = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const lists = useStore(store);
   return (
     <>
       {lists.bursts.map((b) => (
@@ -174,32 +189,25 @@ const TileView = memo(function TileView({
   a: Anim;
   S: number;
   P: readonly ThemePiece[];
-  pulse: Animated.Value;
+  pulse: MotionValue;
 }) {
   const pulsing = tile.special !== "none" && tile.ice <= 0;
-  const scale = pulsing
-    ? Animated.multiply(a.s, pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.09] }))
-    : a.s;
+  const piece = <Piece S={S} P={P} color={tile.color} special={tile.special} ice={tile.ice} gift={tile.gift} />;
   return (
-    <Animated.View
+    <MotionView
       pointerEvents="none"
-      style={{
-        position: "absolute",
-        left: 0,
-        top: 0,
-        width: S,
-        height: S,
-        opacity: a.o,
-        transform: [
-          { translateX: a.x },
-          { translateY: a.y },
-          { scale },
-          { rotate: a.rot.interpolate({ inputRange: [-1, 1], outputRange: ["-14deg", "14deg"] }) },
-        ],
-      }}
+      testID="match-tile"
+      values={{ x: a.x, y: a.y, scale: a.s, rotate: a.rot, opacity: a.o }}
+      style={{ position: "absolute", left: 0, top: 0, width: S, height: S }}
     >
-      <Piece S={S} P={P} color={tile.color} special={tile.special} ice={tile.ice} gift={tile.gift} />
-    </Animated.View>
+      {pulsing ? (
+        <MotionView driver={pulse} tracks={PULSE_SCALE} style={StyleSheet.absoluteFill}>
+          {piece}
+        </MotionView>
+      ) : (
+        piece
+      )}
+    </MotionView>
   );
 }, sameTile);
 
@@ -274,7 +282,8 @@ function Outline({
   color,
   width,
   inset,
-  opacity,
+  pulse,
+  look,
 }: {
   r: number;
   c: number;
@@ -282,11 +291,14 @@ function Outline({
   color: string;
   width: number;
   inset: number;
-  opacity: Animated.AnimatedInterpolation<number>;
+  pulse: MotionValue;
+  look: Tracks;
 }) {
   return (
-    <Animated.View
+    <MotionView
       pointerEvents="none"
+      driver={pulse}
+      tracks={look}
       style={{
         position: "absolute",
         left: c * S + inset,
@@ -296,7 +308,6 @@ function Outline({
         borderRadius: 0.3 * S,
         borderWidth: width,
         borderColor: color,
-        opacity,
       }}
     />
   );
@@ -331,18 +342,18 @@ function MatchBoardView(props: MatchBoardProps) {
   const lastActivity = useRef(Date.now());
   const origin = useRef({ x: 0, y: 0 });
   const [overlay] = useState(overlayStore);
-  const growing = useRef<{ r: number; c: number; v: Animated.Value } | null>(null);
+  const growing = useRef<{ r: number; c: number; v: MotionValue } | null>(null);
   const ids = useRef(1);
   /** Raised for each new try and when the board closes: a playback of an older one stops. */
   const gen = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const gridRef = useRef<View>(null);
 
-  const pulse = useRef(new Animated.Value(0)).current;
-  const shine = useRef(new Animated.Value(0)).current;
-  const shakeX = useRef(new Animated.Value(0)).current;
-  const shakeY = useRef(new Animated.Value(0)).current;
-  const wiggle = useRef<Animated.CompositeAnimation | null>(null);
+  const [pulse] = useState(() => motionValue(0));
+  const [shine] = useState(() => motionValue(0));
+  const [shakeX] = useState(() => motionValue(0));
+  const [shakeY] = useState(() => motionValue(0));
+  const wiggle = useRef<MotionValue[]>([]);
   const hintTicker = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const later = useCallback((ms: number, f: () => void) => {
@@ -359,11 +370,11 @@ function MatchBoardView(props: MatchBoardProps) {
       if (!a) {
         const y = (r - lift) * S;
         a = {
-          x: new Animated.Value(c * S),
-          y: new Animated.Value(y),
-          s: new Animated.Value(1),
-          o: new Animated.Value(1),
-          rot: new Animated.Value(0),
+          x: motionValue(c * S),
+          y: motionValue(y),
+          s: motionValue(1),
+          o: motionValue(1),
+          rot: motionValue(0),
           py: y,
           px: c * S,
         };
@@ -386,8 +397,8 @@ function MatchBoardView(props: MatchBoardProps) {
     if (!hint.current) return;
     const h = hint.current;
     hint.current = null;
-    wiggle.current?.stop();
-    wiggle.current = null;
+    for (const v of wiggle.current) v.stop();
+    wiggle.current = [];
     if (hintTicker.current) clearInterval(hintTicker.current);
     hintTicker.current = null;
     for (const [r, c] of [
@@ -395,7 +406,7 @@ function MatchBoardView(props: MatchBoardProps) {
       [h[2], h[3]],
     ]) {
       const t = shown.current[r]?.[c]?.tile;
-      if (t) anims.current.get(t.id)?.rot.setValue(0);
+      if (t) anims.current.get(t.id)?.rot.set(0);
     }
     redraw();
   }, []);
@@ -413,18 +424,9 @@ function MatchBoardView(props: MatchBoardProps) {
       .map(([r, c]) => shown.current[r]?.[c]?.tile)
       .filter((t): t is Tile => !!t)
       .map((t) => anims.current.get(t.id)?.rot)
-      .filter((v): v is Animated.Value => !!v);
-    const one = (v: Animated.Value) =>
-      Animated.sequence([
-        to(v, 1, 70),
-        to(v, -1, 110),
-        to(v, 0.7, 100),
-        to(v, -0.5, 90),
-        to(v, 0, 80),
-        Animated.delay(1500),
-      ]);
-    wiggle.current = Animated.loop(Animated.parallel(rots.map(one)));
-    wiggle.current.start();
+      .filter((v): v is MotionValue => !!v);
+    wiggle.current = rots;
+    for (const v of rots) void v.play(WIGGLE);
     play("m_hint", 0.5);
     let n = 0;
     hintTicker.current = setInterval(() => {
@@ -439,23 +441,20 @@ function MatchBoardView(props: MatchBoardProps) {
   const popup = useCallback(
     (text: string, big: boolean) => {
       const p = { id: ids.current++, text, big };
-      overlay.set((l) => ({ popups: pushPopup(l.popups, p) }));
-      later(1100, () => overlay.set((l) => ({ popups: l.popups.filter((x) => x.id !== p.id) })));
+      overlay.set((l) => ({ ...l, popups: pushPopup(l.popups, p) }));
+      later(1100, () => overlay.set((l) => ({ ...l, popups: l.popups.filter((x) => x.id !== p.id) })));
     },
     [later, overlay],
   );
 
   const shake = useCallback(
     (A: number) => {
-      const seq = (v: Animated.Value, k: number) =>
-        Animated.sequence([
-          to(v, A * k, 45),
-          to(v, -A * k, 60),
-          to(v, 0.6 * A * k, 55),
-          to(v, -0.3 * A * k, 50),
-          to(v, 0, 45),
-        ]);
-      Animated.parallel([seq(shakeX, 1), seq(shakeY, 0.6)]).start();
+      const seq = (v: MotionValue, k: number) =>
+        v.play(
+          [A * k, -A * k, 0.6 * A * k, -0.3 * A * k, 0].map((x, i) => leg(x, [45, 60, 55, 50, 45][i], EASE.quadOut)),
+        );
+      void seq(shakeX, 1);
+      void seq(shakeY, 0.6);
     },
     [shakeX, shakeY],
   );
@@ -463,10 +462,10 @@ function MatchBoardView(props: MatchBoardProps) {
   const addFx = useCallback(
     (list: StepFx[], ms: number) => {
       const batch = list.map((f) => ({ ...f, id: ids.current++ }));
-      overlay.set((l) => ({ effects: [...l.effects, ...batch] }));
+      overlay.set((l) => ({ ...l, effects: [...l.effects, ...batch] }));
       later(ms, () => {
         const gone = new Set(batch.map((f) => f.id));
-        overlay.set((l) => ({ effects: l.effects.filter((f) => !gone.has(f.id)) }));
+        overlay.set((l) => ({ ...l, effects: l.effects.filter((f) => !gone.has(f.id)) }));
       });
     },
     [later, overlay],
@@ -497,7 +496,7 @@ function MatchBoardView(props: MatchBoardProps) {
 
   const showGrid = useCallback(
     async (target: Grid) => {
-      const moves: Animated.CompositeAnimation[] = [];
+      const moves: Promise<boolean>[] = [];
       let landed = false;
       for (let c = 0; c < 8; c++) {
         let n = 0;
@@ -511,8 +510,8 @@ function MatchBoardView(props: MatchBoardProps) {
           const fresh = !anims.current.has(t.id);
           const a = animFor(t, r, c, fresh ? n + 0.6 : 0);
           if (fresh) {
-            a.o.setValue(1);
-            a.s.setValue(1);
+            a.o.set(1);
+            a.s.set(1);
           }
           const d = Math.abs(r * S - a.py) / S;
           a.py = r * S;
@@ -521,12 +520,12 @@ function MatchBoardView(props: MatchBoardProps) {
           // Tiles that stay where they are get no animation of their own.
           if (a.px !== c * S) moves.push(to(a.x, c * S, 160));
           a.px = c * S;
-          if (d > 0) moves.push(to(a.y, r * S, fall.ms, fall.bounce ? Easing.bounce : quadOut));
+          if (d > 0) moves.push(to(a.y, r * S, fall.ms, fall.bounce ? EASE.bounce : EASE.quadOut));
         }
       }
       shown.current = target;
       redraw();
-      await run(Animated.parallel(moves));
+      await all(moves);
       if (landed) play("m_land", 0.5);
     },
     [S, animFor],
@@ -535,7 +534,7 @@ function MatchBoardView(props: MatchBoardProps) {
   const popTiles = useCallback((idList: number[], up: number, upMs: number, downMs: number) => {
     for (const id of idList) {
       const a = anims.current.get(id);
-      if (a) Animated.sequence([to(a.s, up, upMs), to(a.s, 1, downMs, backOut)]).start();
+      if (a) void a.s.play([leg(up, upMs, EASE.quadOut), leg(1, downMs, EASE.backOut)]);
     }
   }, []);
 
@@ -578,13 +577,13 @@ function MatchBoardView(props: MatchBoardProps) {
       }
       if (step.spread) {
         const [, , tr, tc] = step.spread;
-        const v = new Animated.Value(0);
+        const v = motionValue(0);
         growing.current = { r: tr, c: tc, v };
         shown.current = step.grid;
         redraw();
         popup("🟪 The gel grew!", false);
         play("m_swap", 0.6);
-        await run(Animated.spring(v, { toValue: 1, friction: 4, tension: 90, useNativeDriver: ND }));
+        await v.play([{ to: 1, spring: { friction: 4, tension: 90 } }]);
         growing.current = null;
         before.grid = step.grid;
         redraw();
@@ -606,11 +605,11 @@ function MatchBoardView(props: MatchBoardProps) {
         if (!alive()) return;
       }
       if (step.cleared.length > 0 && !step.fx.some((f) => f.kind !== "fly")) play(popSoundOf(step.combo), 0.8);
-      const vanish: Animated.CompositeAnimation[] = [];
+      const vanish: Promise<unknown>[] = [];
       const newBursts: { id: number; x: number; y: number; color: string }[] = [];
       for (const id of step.cleared) {
         const a = anims.current.get(id);
-        if (a) vanish.push(Animated.parallel([to(a.s, 1.3, 90), to(a.o, 0, 210)]));
+        if (a) vanish.push(to(a.s, 1.3, 90), to(a.o, 0, 210));
         const t = index.get(id);
         if (t && newBursts.length < 26) {
           const piece = t.color >= 0 && t.color !== KEY ? P[t.color] : null;
@@ -623,10 +622,10 @@ function MatchBoardView(props: MatchBoardProps) {
         }
       }
       if (newBursts.length) {
-        overlay.set((l) => ({ bursts: [...l.bursts, ...newBursts] }));
+        overlay.set((l) => ({ ...l, bursts: [...l.bursts, ...newBursts] }));
         later(600, () => {
           const gone = new Set(newBursts.map((b) => b.id));
-          overlay.set((l) => ({ bursts: l.bursts.filter((b) => !gone.has(b.id)) }));
+          overlay.set((l) => ({ ...l, bursts: l.bursts.filter((b) => !gone.has(b.id)) }));
         });
       }
       const { flights, gifts, keys } = collectFlights(
@@ -647,7 +646,7 @@ function MatchBoardView(props: MatchBoardProps) {
         play("m_collect", 0.8);
       }
       if (flights.length > 0) p.onCollect(flights);
-      await run(Animated.parallel(vanish));
+      await all(vanish);
       if (!alive()) return;
       score.n += step.points;
       p.onScore(score.n);
@@ -706,7 +705,7 @@ function MatchBoardView(props: MatchBoardProps) {
         redraw();
         play("m_create", 0.85);
         const a = animFor(t, move[2], move[3]);
-        await run(Animated.sequence([to(a.s, 1.55, 170), to(a.s, 1, 170, backOut)]));
+        await a.s.play([leg(1.55, 170, EASE.quadOut), leg(1, 170, EASE.backOut)]);
       } else if (isTap) {
         if (!works) {
           busy.current = false;
@@ -715,7 +714,7 @@ function MatchBoardView(props: MatchBoardProps) {
         }
         const t = working[move[0]][move[1]].tile as Tile;
         const a = animFor(t, move[0], move[1]);
-        await run(Animated.sequence([to(a.s, 0.8, 90), to(a.s, 1.25, 110)]));
+        await a.s.play([leg(0.8, 90, EASE.quadOut), leg(1.25, 110, EASE.quadOut)]);
       } else {
         const ta = working[move[0]][move[1]].tile as Tile;
         const tb = working[move[2]][move[3]].tile as Tile;
@@ -728,13 +727,13 @@ function MatchBoardView(props: MatchBoardProps) {
         };
         A.py = move[2] * S;
         B.py = move[0] * S;
-        await run(Animated.parallel([...trade(A, move[2], move[3]), ...trade(B, move[0], move[1])]));
+        await all([...trade(A, move[2], move[3]), ...trade(B, move[0], move[1])]);
         if (!alive()) return;
         if (!works) {
           play("error", 0.45);
           A.py = move[0] * S;
           B.py = move[2] * S;
-          await run(Animated.parallel([...trade(A, move[0], move[1]), ...trade(B, move[2], move[3])]));
+          await all([...trade(A, move[0], move[1]), ...trade(B, move[2], move[3])]);
           if (alive()) busy.current = false;
           redraw();
           return;
@@ -847,29 +846,17 @@ function MatchBoardView(props: MatchBoardProps) {
     busy.current = false;
     tap.current = { selection: null, lastTap: null };
     hint.current = null;
-    wiggle.current?.stop();
+    for (const v of wiggle.current) v.stop();
+    wiggle.current = [];
     if (hintTicker.current) clearInterval(hintTicker.current);
     hintTicker.current = null;
     lastActivity.current = Date.now();
-    overlay.clear();
+    overlay.reset(NO_OVERLAY);
   }
 
   useEffect(() => {
-    const pulseLoop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 650, easing: Easing.inOut(Easing.quad), useNativeDriver: ND }),
-        Animated.timing(pulse, { toValue: 0, duration: 650, easing: Easing.inOut(Easing.quad), useNativeDriver: ND }),
-      ]),
-    );
-    const shineLoop = Animated.loop(
-      Animated.sequence([
-        Animated.delay(5200),
-        Animated.timing(shine, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.quad), useNativeDriver: ND }),
-        Animated.timing(shine, { toValue: 0, duration: 0, useNativeDriver: ND }),
-      ]),
-    );
-    pulseLoop.start();
-    shineLoop.start();
+    void pulse.play(PULSE);
+    void shine.play(SHINE);
     const check = setInterval(() => {
       const g = live.current.game;
       if (busy.current || g.status !== "playing" || hint.current) return;
@@ -880,10 +867,10 @@ function MatchBoardView(props: MatchBoardProps) {
     const pending = timers.current;
     return () => {
       bump(gen);
-      pulseLoop.stop();
-      shineLoop.stop();
+      pulse.stop();
+      shine.stop();
       clearInterval(check);
-      wiggle.current?.stop();
+      for (const v of wiggle.current) v.stop();
       if (hintTicker.current) clearInterval(hintTicker.current);
       for (const t of pending) clearTimeout(t);
       pending.clear();
@@ -894,6 +881,19 @@ function MatchBoardView(props: MatchBoardProps) {
 
   const grid = shown.current;
   const grow = growing.current;
+  const shineLook = useMemo(
+    (): Tracks => ({
+      x: [
+        [0, -3 * S],
+        [1, W + 2 * S],
+      ],
+      rotate: [
+        [0, 18],
+        [1, 18],
+      ],
+    }),
+    [S, W],
+  );
   // Grounds and blockers change only with the shown grid.
   const layers = useMemo(() => {
     const cells: React.ReactNode[] = [];
@@ -948,7 +948,8 @@ function MatchBoardView(props: MatchBoardProps) {
             color="#FFFFFF"
             width={2}
             inset={2}
-            opacity={pulse.interpolate({ inputRange: [0, 1], outputRange: [0.15, 0.7] })}
+            pulse={pulse}
+            look={ARMED_OUTLINE}
           />,
         );
       }
@@ -965,7 +966,8 @@ function MatchBoardView(props: MatchBoardProps) {
         color="#FFFFFF"
         width={3}
         inset={1}
-        opacity={pulse.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] })}
+        pulse={pulse}
+        look={MARK_OUTLINE}
       />,
     );
   }
@@ -988,24 +990,17 @@ function MatchBoardView(props: MatchBoardProps) {
           color={MT.gold}
           width={3}
           inset={1}
-          opacity={pulse.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] })}
+          pulse={pulse}
+          look={MARK_OUTLINE}
         />,
       ),
     );
   }
 
   return (
-    <Animated.View
-      style={[
-        st.frame,
-        {
-          width: W + 14,
-          height: H + 14,
-          backgroundColor: scene.board,
-          borderColor: scene.boardEdge,
-          transform: [{ translateX: shakeX }, { translateY: shakeY }],
-        },
-      ]}
+    <MotionView
+      values={{ x: shakeX, y: shakeY }}
+      style={[st.frame, { width: W + 14, height: H + 14, backgroundColor: scene.board, borderColor: scene.boardEdge }]}
     >
       <View
         ref={gridRef}
@@ -1021,7 +1016,9 @@ function MatchBoardView(props: MatchBoardProps) {
           {layers.over}
           {over}
           <View style={[StyleSheet.absoluteFill, { borderRadius: 12, overflow: "hidden" }]}>
-            <Animated.View
+            <MotionView
+              driver={shine}
+              tracks={shineLook}
               style={{
                 position: "absolute",
                 top: -0.3 * H,
@@ -1030,17 +1027,13 @@ function MatchBoardView(props: MatchBoardProps) {
                 height: 1.6 * H,
                 backgroundColor: "#FFFFFF",
                 opacity: 0.16,
-                transform: [
-                  { translateX: shine.interpolate({ inputRange: [0, 1], outputRange: [-3 * S, W + 2 * S] }) },
-                  { rotate: "18deg" },
-                ],
               }}
             />
           </View>
           <Overlay store={overlay} S={S} W={W} H={H} P={P} />
         </View>
       </View>
-    </Animated.View>
+    </MotionView>
   );
 }
 

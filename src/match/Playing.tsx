@@ -2,14 +2,25 @@
 // boosters), the board, the flights of collected pieces to their HUD slots and the leave popup.
 // Also the fireworks the match screen lays over everything when the phone's engine says "won".
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { play } from "../core/sound";
+import {
+  EASE,
+  hold,
+  leg,
+  MotionText,
+  motionValue,
+  MotionView,
+  type MotionValue,
+  type Play,
+  type Tracks,
+} from "../platform/motion";
 import { Backdrop } from "./Backdrop";
 import { goalChips, movesShown, nextArmed, starBar, starsReached, tipLine, type CollectFlight } from "./boardRules";
 import { BOOSTER_CODES, BOOSTERS, type BoosterName, type Move } from "./engine";
-import { BigBtn, Modal, ND, Panel, RoundBtn, Stars } from "./kit";
+import { BigBtn, createStore, Modal, Panel, RoundBtn, Stars, usePlay, useStore, type Store } from "./kit";
 import { MatchBoard } from "./MatchBoard";
 import { points } from "./matchRules";
 import { BOOSTER_INFO, fireworksLayout, MT, sceneFor, themeFor } from "./theme";
@@ -44,39 +55,47 @@ interface Flight {
 }
 
 export function FlightView({ f, onDone }: { f: Flight; onDone: () => void }) {
-  const [v] = useState(() => new Animated.Value(0));
-  const done = useRef(onDone);
-  useEffect(() => {
-    done.current = onDone;
-  });
-  useEffect(() => {
-    const a = Animated.sequence([
-      Animated.delay(f.delay),
-      Animated.timing(v, { toValue: 1, duration: 620, easing: Easing.inOut(Easing.cubic), useNativeDriver: ND }),
-    ]);
-    a.start(({ finished }) => finished && done.current());
-    return () => a.stop();
-  }, [v, f.delay]);
-  const top = Math.min(f.y, f.ey) - 70;
+  const course = useMemo((): Play => ({ legs: [leg(1, 620, EASE.cubicInOut)], delay: f.delay }), [f.delay]);
+  const v = usePlay(course, onDone);
+  const tracks = useMemo((): Tracks => {
+    const top = Math.min(f.y, f.ey) - 70;
+    return {
+      x: [
+        [0, f.x - 13],
+        [1, f.ex - 13],
+      ],
+      y: [
+        [0, f.y - 16],
+        [0.45, top],
+        [1, f.ey - 16],
+      ],
+      scale: [
+        [0, 1],
+        [0.2, 1.35],
+        [0.85, 1],
+        [1, 0.6],
+      ],
+      rotate: [
+        [0, 0],
+        [1, 360],
+      ],
+    };
+  }, [f.x, f.y, f.ex, f.ey]);
   return (
-    <Animated.Text
+    <MotionText
       pointerEvents="none"
-      style={{
-        position: "absolute",
-        left: 0,
-        top: 0,
-        fontSize: 26,
-        transform: [
-          { translateX: v.interpolate({ inputRange: [0, 1], outputRange: [f.x - 13, f.ex - 13] }) },
-          { translateY: v.interpolate({ inputRange: [0, 0.45, 1], outputRange: [f.y - 16, top, f.ey - 16] }) },
-          { scale: v.interpolate({ inputRange: [0, 0.2, 0.85, 1], outputRange: [1, 1.35, 1, 0.6] }) },
-          { rotate: v.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] }) },
-        ],
-      }}
+      driver={v}
+      tracks={tracks}
+      style={{ position: "absolute", left: 0, top: 0, fontSize: 26 }}
     >
       {f.char}
-    </Animated.Text>
+    </MotionText>
   );
+}
+
+function FlightLayer({ store, onLanded }: { store: Store<Flight[]>; onLanded: (f: Flight) => void }) {
+  const list = useStore(store);
+  return list.map((f) => <FlightView key={f.id} f={f} onDone={() => onLanded(f)} />);
 }
 
 function BoosterButton({
@@ -130,13 +149,14 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
   const [movesOverride, setMovesOverride] = useState<number | null>(null);
   const [scoreOverride, setScoreOverride] = useState<number | null>(null);
   const [leaving, setLeaving] = useState(false);
-  const [flights, setFlights] = useState<Flight[]>([]);
+  // The flights draw on their own layer: one landing redraws only that layer.
+  const [flights] = useState(() => createStore<Flight[]>([]));
   const nextId = useRef(1);
   const [slotViews] = useState(() => new Map<string, View>());
   const slotPos = useRef(new Map<string, { x: number; y: number }>());
-  // One pop value per HUD slot, made once for the try.
-  const [pops] = useState(() => new Map(SLOT_KEYS.map((k) => [k, new Animated.Value(0)] as const)));
-  const popOf = useCallback((key: string) => pops.get(key) ?? (pops.get("gift") as Animated.Value), [pops]);
+  // One pop value per HUD slot (its scale), made once for the try.
+  const [pops] = useState(() => new Map(SLOT_KEYS.map((k) => [k, motionValue(1)] as const)));
+  const popOf = useCallback((key: string) => pops.get(key) ?? (pops.get("gift") as MotionValue), [pops]);
   const measureSlot = useCallback(
     (key: string) => {
       slotViews.get(key)?.measureInWindow?.((x, y, w, h) => {
@@ -145,9 +165,18 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
     },
     [slotViews],
   );
-  const slotRef = (key: string) => (v: View | null) => {
-    if (v) slotViews.set(key, v);
-    else slotViews.delete(key);
+  // One ref per slot for the whole try: a new one would make its moving view start over at each redraw.
+  const [slotRefs] = useState(() => new Map<string, (v: View | null) => void>());
+  const slotRef = (key: string) => {
+    let f = slotRefs.get(key);
+    if (!f) {
+      f = (v: View | null) => {
+        if (v) slotViews.set(key, v);
+        else slotViews.delete(key);
+      };
+      slotRefs.set(key, f);
+    }
+    return f;
   };
 
   const onCollect = useCallback(
@@ -168,19 +197,20 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
         });
       });
       for (const key of slotViews.keys()) measureSlot(key);
-      if (added.length) setFlights((fs) => [...fs, ...added]);
+      if (added.length) flights.set((fs) => [...fs, ...added]);
     },
-    [measureSlot, slotViews],
+    [flights, measureSlot, slotViews],
   );
   const landed = useCallback(
     (f: Flight) => {
-      setFlights((fs) => fs.filter((x) => x.id !== f.id));
+      flights.set((fs) => fs.filter((x) => x.id !== f.id));
       play("m_collect", 0.45);
       const v = popOf(f.target);
-      v.setValue(1);
-      Animated.timing(v, { toValue: 0, duration: 260, easing: Easing.out(Easing.quad), useNativeDriver: ND }).start();
+      // The booster panel swells less than a goal's chip.
+      v.set(v === pops.get("gift") ? 1.08 : 1.18);
+      void v.play([leg(1, 260, EASE.quadOut)]);
     },
-    [popOf],
+    [flights, popOf, pops],
   );
 
   const pressBooster = (name: BoosterName) => {
@@ -245,20 +275,16 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
             {chips.length ? (
               <View style={st.chips}>
                 {chips.map((ch) => (
-                  <Animated.View
+                  <MotionView
                     key={ch.key}
                     ref={slotRef(ch.key) as never}
                     onLayout={() => measureSlot(ch.key)}
+                    values={{ scale: popOf(ch.key) }}
                     style={[
                       st.goalChip,
                       ch.left === 0
                         ? { backgroundColor: "#6FBF5A", borderColor: "#3E8E3A" }
                         : { backgroundColor: "#C98B4B", borderColor: "#7A4E22" },
-                      {
-                        transform: [
-                          { scale: popOf(ch.key).interpolate({ inputRange: [0, 1], outputRange: [1, 1.18] }) },
-                        ],
-                      },
                     ]}
                   >
                     <Text style={st.goalIcon}>{ch.icon}</Text>
@@ -270,21 +296,18 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
                         {ch.left === 0 ? "✓" : ch.left}
                       </Text>
                     </View>
-                  </Animated.View>
+                  </MotionView>
                 ))}
               </View>
             ) : (
               <Stars n={starsReached(score, spec.stars)} size={24} />
             )}
           </Panel>
-          <Animated.View
+          <MotionView
             ref={slotRef("gift") as never}
             onLayout={() => measureSlot("gift")}
-            style={[
-              st.boosterPanel,
-              { borderColor: armed !== null ? MT.gold : MT.panelEdge },
-              { transform: [{ scale: popOf("gift").interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] }) }] },
-            ]}
+            values={{ scale: popOf("gift") }}
+            style={[st.boosterPanel, { borderColor: armed !== null ? MT.gold : MT.panelEdge }]}
           >
             <View style={st.boosterRow}>
               {BOOSTERS.map((b) => (
@@ -299,7 +322,7 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
               ))}
             </View>
             <Text style={[st.tip, armed !== null && { fontWeight: "800" }]}>{tipLine(armed)}</Text>
-          </Animated.View>
+          </MotionView>
         </View>
         <MatchBoard
           game={game}
@@ -315,9 +338,7 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
           onScore={setScoreOverride}
         />
       </View>
-      {flights.map((f) => (
-        <FlightView key={f.id} f={f} onDone={() => landed(f)} />
-      ))}
+      <FlightLayer store={flights} onLanded={landed} />
       {leaving ? (
         <Modal onClose={() => setLeaving(false)}>
           <Text style={st.popTitle}>Leave this level?</Text>
@@ -334,6 +355,9 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
 
 // ---------------------------------------------------------------- fireworks
 
+/** A rocket's course: up and burst in 1.5 s, then dark for 0.9 s, again and again. */
+const FIREWORK_LEGS = [leg(1, 1500), leg(0, 0), hold(0, 900)];
+
 export function Firework({
   x,
   y,
@@ -347,26 +371,64 @@ export function Firework({
   color: string;
   bottom: number;
 }) {
-  const [v] = useState(() => new Animated.Value(0));
+  const course = useMemo((): Play => ({ legs: FIREWORK_LEGS, delay, loop: true }), [delay]);
+  const v = usePlay(course);
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(v, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: ND }),
-        Animated.timing(v, { toValue: 0, duration: 0, useNativeDriver: ND }),
-        Animated.delay(900),
-      ]),
-    );
-    const start = setTimeout(() => loop.start(), delay);
     const boom = setTimeout(() => play("m_boom", 0.35), delay + 520);
-    return () => {
-      clearTimeout(start);
-      clearTimeout(boom);
-      loop.stop();
-    };
-  }, [v, delay]);
+    return () => clearTimeout(boom);
+  }, [delay]);
+  const trail = useMemo(
+    (): Tracks => ({
+      opacity: [
+        [0, 1],
+        [0.3, 1],
+        [0.34, 0],
+        [1, 0],
+      ],
+      y: [
+        [0, bottom],
+        [0.34, y - 8],
+        [1, y - 8],
+      ],
+    }),
+    [bottom, y],
+  );
+  const sparks = useMemo(
+    () =>
+      Array.from({ length: 14 }, (_, j): Tracks => {
+        const a = (2 * Math.PI * j) / 14;
+        return {
+          opacity: [
+            [0, 0],
+            [0.34, 0],
+            [0.36, 1],
+            [0.8, 0.8],
+            [1, 0],
+          ],
+          x: [
+            [0, 0],
+            [0.34, 0],
+            [1, 70 * Math.cos(a)],
+          ],
+          y: [
+            [0, 0],
+            [0.34, 0],
+            [1, 70 * Math.sin(a) + 30],
+          ],
+          scale: [
+            [0, 1],
+            [0.34, 1.6],
+            [1, 0.4],
+          ],
+        };
+      }),
+    [],
+  );
   return (
     <>
-      <Animated.View
+      <MotionView
+        driver={v}
+        tracks={trail}
         style={{
           position: "absolute",
           left: x - 3,
@@ -375,33 +437,24 @@ export function Firework({
           height: 16,
           borderRadius: 3,
           backgroundColor: "#FFF6C8",
-          opacity: v.interpolate({ inputRange: [0, 0.3, 0.34, 1], outputRange: [1, 1, 0, 0] }),
-          transform: [{ translateY: v.interpolate({ inputRange: [0, 0.34, 1], outputRange: [bottom, y - 8, y - 8] }) }],
         }}
       />
-      {Array.from({ length: 14 }, (_, j) => {
-        const a = (2 * Math.PI * j) / 14;
-        return (
-          <Animated.View
-            key={j}
-            style={{
-              position: "absolute",
-              left: x - 4,
-              top: y - 4,
-              width: 8,
-              height: 8,
-              borderRadius: 4,
-              backgroundColor: j % 3 === 0 ? "#FFFFFF" : color,
-              opacity: v.interpolate({ inputRange: [0, 0.34, 0.36, 0.8, 1], outputRange: [0, 0, 1, 0.8, 0] }),
-              transform: [
-                { translateX: v.interpolate({ inputRange: [0, 0.34, 1], outputRange: [0, 0, 70 * Math.cos(a)] }) },
-                { translateY: v.interpolate({ inputRange: [0, 0.34, 1], outputRange: [0, 0, 70 * Math.sin(a) + 30] }) },
-                { scale: v.interpolate({ inputRange: [0, 0.34, 1], outputRange: [1, 1.6, 0.4] }) },
-              ],
-            }}
-          />
-        );
-      })}
+      {sparks.map((tracks, j) => (
+        <MotionView
+          key={j}
+          driver={v}
+          tracks={tracks}
+          style={{
+            position: "absolute",
+            left: x - 4,
+            top: y - 4,
+            width: 8,
+            height: 8,
+            borderRadius: 4,
+            backgroundColor: j % 3 === 0 ? "#FFFFFF" : color,
+          }}
+        />
+      ))}
     </>
   );
 }

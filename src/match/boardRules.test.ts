@@ -4,6 +4,9 @@ import { test } from "node:test";
 import {
   beeFacing,
   beePath,
+  beeTracks,
+  BEE_FLIGHT_MS,
+  BEE_TIMES,
   cellAt,
   collectFlights,
   dragOf,
@@ -20,6 +23,7 @@ import {
   tipLine,
   type TapState,
 } from "./boardRules";
+import { along } from "../platform/motionRules";
 import { cloneGrid, createGame, KEY, levelSpec, type Grid, type StepFx } from "./engine";
 
 const S = 40;
@@ -167,6 +171,30 @@ test("a bee's path: eight points from its cell to its target, kept inside the bo
   assert.deepEqual(beePath(f, S, 320, 320), pts);
   assert.notDeepEqual(beePath({ ...f, id: 4 }, S, 320, 320), pts);
   assert.deepEqual(beeFacing([{ x: 0 }, { x: 5 }, { x: 5 }, { x: 1 }]), [-1, -1, 1]);
+});
+
+test("a bee follows its path with a 3 px flutter, swells, shrinks at the end and faces where it heads", () => {
+  const pts = beePath({ r: 7, c: 0, to: [0, 7], id: 3 }, S, 320, 320);
+  const { body, flip } = beeTracks(pts);
+  BEE_TIMES.forEach((t, i) => assert.equal(along(body.x!, t), pts[i].x));
+  // Up 3 px at 90 ms, back at 180 ms, on top of the path.
+  const pathY = BEE_TIMES.map((t, i) => [t, pts[i].y] as const);
+  const cases: [ms: number, lift: number][] = [
+    [0, 0],
+    [45, -1.5],
+    [90, -3],
+    [180, 0],
+    [990, -3],
+    [BEE_FLIGHT_MS, -3 * (80 / 90)],
+  ];
+  for (const [ms, lift] of cases) {
+    const t = ms / BEE_FLIGHT_MS;
+    assert.ok(Math.abs(along(body.y!, t) - (along(pathY, t) + lift)) < 1e-9, `at ${ms} ms`);
+  }
+  assert.ok(Math.abs(along(body.scale!, 1) - 0.2) < 1e-9);
+  const facing = beeFacing(pts);
+  assert.equal(along(flip.scaleX!, 0), facing[0]);
+  assert.equal(along(flip.scaleX!, 1), facing[facing.length - 1]);
 });
 
 test("the HUD: moves shown, the star bar, goal chips and the booster buttons' arming", () => {

@@ -16,6 +16,7 @@ import {
   type MoveStep,
   type StepFx,
 } from "./engine";
+import { along, type Stops, type Tracks } from "../platform/motionRules";
 import { BOOSTER_INFO, hash01, themeFor } from "./theme";
 
 export const FRAME_INSET = 7;
@@ -260,6 +261,43 @@ export function beeFacing(pts: readonly { x: number }[]): number[] {
   const out: number[] = [];
   for (let i = 0; i < pts.length - 1; i++) out.push(pts[i + 1].x < pts[i].x ? 1 : -1);
   return out;
+}
+
+/** The bee's flutter while it flies: up 3 px over this many ms and down again over as many. */
+export const BEE_FLUTTER_MS = 90;
+
+function flutterAt(ms: number): number {
+  const p = ms % (2 * BEE_FLUTTER_MS);
+  return (-3 * (p < BEE_FLUTTER_MS ? p : 2 * BEE_FLUTTER_MS - p)) / BEE_FLUTTER_MS;
+}
+
+/**
+ * How a bee follows its flight's progress: its body along the path (with the flutter added, at
+ * every turn of it), swelling and shrinking, and its picture mirrored towards where it heads.
+ */
+export function beeTracks(pts: readonly { x: number; y: number }[]): { body: Tracks; flip: Tracks } {
+  const facing = beeFacing(pts);
+  const pathY: Stops = BEE_TIMES.map((t, i) => [t, pts[i].y]);
+  const times = new Set(BEE_TIMES);
+  for (let ms = 0; ms <= BEE_FLIGHT_MS; ms += BEE_FLUTTER_MS) times.add(ms / BEE_FLIGHT_MS);
+  const y: Stops = [...times].sort((a, b) => a - b).map((t) => [t, along(pathY, t) + flutterAt(t * BEE_FLIGHT_MS)]);
+  const flip: [number, number][] = [[0, facing[0]]];
+  for (let i = 1; i < facing.length; i++) flip.push([BEE_TIMES[i] + 0.001, facing[i]]);
+  flip.push([1, facing[facing.length - 1]]);
+  return {
+    body: {
+      x: BEE_TIMES.map((t, i) => [t, pts[i].x]),
+      y,
+      scale: [
+        [0, 0.7],
+        [0.1, 1.2],
+        [0.84, 1.25],
+        [0.95, 1.05],
+        [1, 0.2],
+      ],
+    },
+    flip: { scaleX: flip },
+  };
 }
 
 /** The popup list after a new popup: the two newest stay. */

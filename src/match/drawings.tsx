@@ -1,12 +1,22 @@
 // The pictures the board places on its grid: the tile, the blockers of a cell and the short-lived
-// effects (bursts, blasts, bee flights, popups). Rounded boxes, borders and emoji only; sizes follow
-// the cell size S.
-import { memo, useEffect, useMemo, useState } from "react";
-import { Animated, Easing, StyleSheet, Text, View, type ViewStyle } from "react-native";
+// effects (bursts, blasts, bee flights, popups), each drawn again only when its own props change.
+// Rounded boxes, borders and emoji only; sizes follow the cell size S.
+import { memo, useMemo } from "react";
+import { StyleSheet, Text, View, type ViewStyle } from "react-native";
 
+import {
+  EASE,
+  leg,
+  MotionText,
+  MotionView,
+  type MotionValue,
+  type Play,
+  type Stops,
+  type Tracks,
+} from "../platform/motion";
 import { KEY, type StepFx } from "./engine";
-import { beeFacing, beePath, BEE_FLIGHT_MS, BEE_TIMES } from "./boardRules";
-import { ND } from "./kit";
+import { beePath, beeTracks, BEE_FLIGHT_MS } from "./boardRules";
+import { usePlay } from "./kit";
 import { MT, type ThemePiece } from "./theme";
 
 const abs = (x: number, y: number, w: number, h: number, extra: ViewStyle = {}): ViewStyle => ({
@@ -257,7 +267,7 @@ export function Mud({ S, layers }: { S: number; layers: number }) {
   );
 }
 
-export function MudBand({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
+export const MudBand = memo(function MudBand({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
   const l = Math.min(2, Math.max(1, layers));
   const h = l === 2 ? 0.36 * S : 0.26 * S;
   return (
@@ -299,9 +309,21 @@ export function MudBand({ S, r, c, layers }: { S: number; r: number; c: number; 
       ) : null}
     </View>
   );
-}
+});
 
-export function Gel({
+/** Gel wobbles with the board's pulse: wider and flatter at its top. */
+const WOBBLE: Tracks = {
+  scaleX: [
+    [0, 1],
+    [1, 1.04],
+  ],
+  scaleY: [
+    [0, 1],
+    [1, 0.96],
+  ],
+};
+
+export const Gel = memo(function Gel({
   S,
   r,
   c,
@@ -311,18 +333,18 @@ export function Gel({
   S: number;
   r: number;
   c: number;
-  grow: Animated.Value | null;
-  wobble: Animated.Value;
+  grow: MotionValue | null;
+  wobble: MotionValue;
 }) {
   const g = S - 0.06 * S;
-  const transform = grow
-    ? [{ scale: grow }]
-    : [
-        { scaleX: wobble.interpolate({ inputRange: [0, 1], outputRange: [1, 1.04] }) },
-        { scaleY: wobble.interpolate({ inputRange: [0, 1], outputRange: [1, 0.96] }) },
-      ];
   return (
-    <Animated.View style={[abs(c * S + 0.03 * S, r * S + 0.03 * S, g, g), { transform }]} pointerEvents="none">
+    <MotionView
+      values={grow ? { scale: grow } : undefined}
+      driver={grow ? undefined : wobble}
+      tracks={WOBBLE}
+      style={abs(c * S + 0.03 * S, r * S + 0.03 * S, g, g)}
+      pointerEvents="none"
+    >
       <View
         style={[
           StyleSheet.absoluteFill,
@@ -378,9 +400,9 @@ export function Gel({
           })}
         />
       ))}
-    </Animated.View>
+    </MotionView>
   );
-}
+});
 
 function CountBadge({
   S,
@@ -423,7 +445,7 @@ function CountBadge({
   );
 }
 
-export function Crate({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
+export const Crate = memo(function Crate({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
   const l = Math.min(3, Math.max(1, layers));
   const side = S - 0.08 * S;
   const inner = side - 6;
@@ -463,9 +485,9 @@ export function Crate({ S, r, c, layers }: { S: number; r: number; c: number; la
       {l >= 2 ? <CountBadge S={S} n={l} bg="#C0392B" right={2} bottom={2} /> : null}
     </View>
   );
-}
+});
 
-export function Stone({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
+export const Stone = memo(function Stone({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
   const l = Math.min(3, Math.max(1, layers));
   const side = S - 0.1 * S;
   return (
@@ -514,9 +536,9 @@ export function Stone({ S, r, c, layers }: { S: number; r: number; c: number; la
       {l >= 2 ? <CountBadge S={S} n={l} bg="#5B5A55" right={2} bottom={1} /> : null}
     </View>
   );
-}
+});
 
-export function Steel({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
+export const Steel = memo(function Steel({ S, r, c, layers }: { S: number; r: number; c: number; layers: number }) {
   const l = Math.min(2, Math.max(1, layers));
   const side = S - 0.08 * S;
   const inner = side - 6;
@@ -572,9 +594,9 @@ export function Steel({ S, r, c, layers }: { S: number; r: number; c: number; la
       {l === 2 ? <CountBadge S={S} n={l} bg="#2C3E50" right={1} bottom={1} small /> : null}
     </View>
   );
-}
+});
 
-export function Glass({ S, r, c }: { S: number; r: number; c: number }) {
+export const Glass = memo(function Glass({ S, r, c }: { S: number; r: number; c: number }) {
   const side = S - 0.06 * S;
   return (
     <View style={abs(c * S + 0.03 * S, r * S + 0.03 * S, side, side)} pointerEvents="none">
@@ -631,60 +653,79 @@ export function Glass({ S, r, c }: { S: number; r: number; c: number }) {
       </View>
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------- effects
 
-function useRun(ms: number, easing = Easing.out(Easing.cubic)): Animated.Value {
-  const [v] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const a = Animated.timing(v, { toValue: 1, duration: ms, easing, useNativeDriver: ND });
-    a.start();
-    return () => a.stop();
-  }, [v, ms, easing]);
-  return v;
-}
+const BURST: Play = { legs: [leg(1, 480, EASE.cubicOut)] };
+const BLAST: Play = { legs: [leg(1, 520, EASE.cubicOut)] };
+const LONG_BLAST: Play = { legs: [leg(1, 700, EASE.cubicOut)] };
+const BEE: Play = { legs: [leg(1, BEE_FLIGHT_MS)] };
+const POPUP: Play = { legs: [leg(1, 1000, EASE.cubicOut)] };
+const FADE_OUT: Stops = [
+  [0, 1],
+  [0.6, 0.85],
+  [1, 0],
+];
 
-export function BurstView({ b, S }: { b: { x: number; y: number; color: string }; S: number }) {
-  const v = useRun(480);
+export const BurstView = memo(function BurstView({ b, S }: { b: { x: number; y: number; color: string }; S: number }) {
+  const v = usePlay(BURST);
   const d = 0.16 * S;
+  const dots = useMemo(
+    () =>
+      Array.from({ length: 6 }, (_, i): Tracks => {
+        const a = (i * Math.PI) / 3 + 0.3;
+        return {
+          opacity: [
+            [0, 1],
+            [0.7, 0.8],
+            [1, 0],
+          ],
+          x: [
+            [0, 0],
+            [1, Math.cos(a) * 0.75 * S],
+          ],
+          y: [
+            [0, 0],
+            [1, Math.sin(a) * 0.75 * S + 0.2 * S],
+          ],
+          scale: [
+            [0, 1.2],
+            [1, 0.4],
+          ],
+        };
+      }),
+    [S],
+  );
   return (
     <>
-      {Array.from({ length: 6 }, (_, i) => {
-        const a = (i * Math.PI) / 3 + 0.3;
-        return (
-          <Animated.View
-            key={i}
-            pointerEvents="none"
-            style={[
-              abs(b.x - d / 2, b.y - d / 2, d, d, {
-                borderRadius: d,
-                backgroundColor: b.color,
-                borderWidth: 1,
-                borderColor: "#FFFFFF",
-              }),
-              {
-                opacity: v.interpolate({ inputRange: [0, 0.7, 1], outputRange: [1, 0.8, 0] }),
-                transform: [
-                  { translateX: v.interpolate({ inputRange: [0, 1], outputRange: [0, Math.cos(a) * 0.75 * S] }) },
-                  {
-                    translateY: v.interpolate({
-                      inputRange: [0, 1],
-                      outputRange: [0, Math.sin(a) * 0.75 * S + 0.2 * S],
-                    }),
-                  },
-                  { scale: v.interpolate({ inputRange: [0, 1], outputRange: [1.2, 0.4] }) },
-                ],
-              },
-            ]}
-          />
-        );
-      })}
+      {dots.map((tracks, i) => (
+        <MotionView
+          key={i}
+          pointerEvents="none"
+          driver={v}
+          tracks={tracks}
+          style={abs(b.x - d / 2, b.y - d / 2, d, d, {
+            borderRadius: d,
+            backgroundColor: b.color,
+            borderWidth: 1,
+            borderColor: "#FFFFFF",
+          })}
+        />
+      ))}
     </>
   );
-}
+});
 
 type Fx = StepFx & { id: number };
+
+const GROW: Stops = [
+  [0, 0.05],
+  [0.25, 1],
+  [1, 1],
+];
+const BEAM_ACROSS: Tracks = { opacity: FADE_OUT, scaleX: GROW };
+const BEAM_DOWN: Tracks = { opacity: FADE_OUT, scaleY: GROW };
 
 function Beam({
   v,
@@ -696,7 +737,7 @@ function Beam({
   H,
   color,
 }: {
-  v: Animated.Value;
+  v: MotionValue;
   across: boolean;
   i: number;
   k: number;
@@ -708,18 +749,12 @@ function Beam({
   const t = k * S;
   const len = across ? W : H;
   const box = across ? abs(0, (i + 0.5) * S - t / 2, len, t) : abs((i + 0.5) * S - t / 2, 0, t, len);
-  const grow = v.interpolate({ inputRange: [0, 0.25, 1], outputRange: [0.05, 1, 1] });
   return (
-    <Animated.View
+    <MotionView
       pointerEvents="none"
-      style={[
-        box,
-        { borderRadius: t, backgroundColor: color, alignItems: "center", justifyContent: "center" },
-        {
-          opacity: v.interpolate({ inputRange: [0, 0.6, 1], outputRange: [1, 0.85, 0] }),
-          transform: [across ? { scaleX: grow } : { scaleY: grow }],
-        },
-      ]}
+      driver={v}
+      tracks={across ? BEAM_ACROSS : BEAM_DOWN}
+      style={[box, { borderRadius: t, backgroundColor: color, alignItems: "center", justifyContent: "center" }]}
     >
       <View
         style={
@@ -728,9 +763,31 @@ function Beam({
             : { height: "100%", width: 0.4 * t, borderRadius: t, backgroundColor: "#FFFFFF" }
         }
       />
-    </Animated.View>
+    </MotionView>
   );
 }
+
+const RING: Tracks = {
+  opacity: FADE_OUT,
+  scale: [
+    [0, 0.15],
+    [1, 1],
+  ],
+};
+const RING_EMOJI: Tracks = {
+  scale: [
+    [0, 0.3],
+    [0.3, 1.2],
+    [1, 1],
+  ],
+};
+const FLASH: Tracks = {
+  opacity: [
+    [0, 0],
+    [0.2, 0.95],
+    [1, 0],
+  ],
+};
 
 function Ring({
   v,
@@ -740,7 +797,7 @@ function Ring({
   color,
   emoji,
 }: {
-  v: Animated.Value;
+  v: MotionValue;
   R: number;
   cx: number;
   cy: number;
@@ -748,40 +805,31 @@ function Ring({
   emoji?: string;
 }) {
   return (
-    <Animated.View
+    <MotionView
       pointerEvents="none"
-      style={[
-        abs(cx - R, cy - R, 2 * R, 2 * R, {
-          borderRadius: R,
-          backgroundColor: color,
-          borderWidth: 5,
-          borderColor: "#FFFFFF",
-          alignItems: "center",
-          justifyContent: "center",
-        }),
-        {
-          opacity: v.interpolate({ inputRange: [0, 0.6, 1], outputRange: [1, 0.85, 0] }),
-          transform: [{ scale: v.interpolate({ inputRange: [0, 1], outputRange: [0.15, 1] }) }],
-        },
-      ]}
+      driver={v}
+      tracks={RING}
+      style={abs(cx - R, cy - R, 2 * R, 2 * R, {
+        borderRadius: R,
+        backgroundColor: color,
+        borderWidth: 5,
+        borderColor: "#FFFFFF",
+        alignItems: "center",
+        justifyContent: "center",
+      })}
     >
       {emoji ? (
-        <Animated.Text
-          style={{
-            fontSize: 0.8 * R,
-            transform: [{ scale: v.interpolate({ inputRange: [0, 0.3, 1], outputRange: [0.3, 1.2, 1] }) }],
-          }}
-        >
+        <MotionText driver={v} tracks={RING_EMOJI} style={{ fontSize: 0.8 * R }}>
           {emoji}
-        </Animated.Text>
+        </MotionText>
       ) : null}
-    </Animated.View>
+    </MotionView>
   );
 }
 
 export function BlastView({ f, S, W, H, P }: { f: Fx; S: number; W: number; H: number; P: readonly ThemePiece[] }) {
   const long = f.kind === "rainbow" || f.kind === "board";
-  const v = useRun(long ? 700 : 520);
+  const v = usePlay(long ? LONG_BLAST : BLAST);
   const color = typeof f.color === "number" && f.color >= 0 ? (P[f.color]?.edge ?? MT.gold) : MT.gold;
   const cx = (f.c + 0.5) * S;
   const cy = (f.r + 0.5) * S;
@@ -824,12 +872,11 @@ export function BlastView({ f, S, W, H, P }: { f: Fx; S: number; W: number; H: n
     }
     case "board":
       return (
-        <Animated.View
+        <MotionView
           pointerEvents="none"
-          style={[
-            abs(0, 0, W, H, { borderRadius: 12, backgroundColor: "#FFFFFF" }),
-            { opacity: v.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 0.95, 0] }) },
-          ]}
+          driver={v}
+          tracks={FLASH}
+          style={abs(0, 0, W, H, { borderRadius: 12, backgroundColor: "#FFFFFF" })}
         />
       );
     default:
@@ -839,114 +886,123 @@ export function BlastView({ f, S, W, H, P }: { f: Fx; S: number; W: number; H: n
 
 const CARRY_MARK: Record<string, string> = { bomb: "💣\uFE0F", row: "↔\uFE0F", col: "↕\uFE0F" };
 
+const BEE_RING: Tracks = {
+  opacity: [
+    [0, 0],
+    [0.6, 0],
+    [0.7, 0.9],
+    [0.97, 1],
+    [1, 0],
+  ],
+  scale: [
+    [0, 1.4],
+    [0.7, 1.4],
+    [1, 0.7],
+  ],
+  rotate: [
+    [0, 0],
+    [1, 240],
+  ],
+};
+
 export function BeeFlight({ f, S, W, H }: { f: Fx; S: number; W: number; H: number }) {
-  const v = useRun(BEE_FLIGHT_MS, Easing.linear);
-  const [flutter] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(flutter, { toValue: 1, duration: 90, easing: Easing.linear, useNativeDriver: ND }),
-        Animated.timing(flutter, { toValue: 0, duration: 90, easing: Easing.linear, useNativeDriver: ND }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [flutter]);
-  const { pts, facing } = useMemo(() => {
-    const p = beePath(f, S, W, H);
-    return { pts: p, facing: beeFacing(p) };
-  }, [f, S, W, H]);
+  const v = usePlay(BEE);
+  const { body, flip } = useMemo(() => beeTracks(beePath(f, S, W, H)), [f, S, W, H]);
   const b = 0.66 * S;
-  const flipIn: number[] = [0];
-  const flipOut: number[] = [facing[0]];
-  for (let i = 1; i < facing.length; i++) {
-    flipIn.push(BEE_TIMES[i] + 0.001);
-    flipOut.push(facing[i]);
-  }
-  flipIn.push(1);
-  flipOut.push(facing[facing.length - 1]);
   const to = f.to ?? [f.r, f.c];
   const x1 = (to[1] + 0.5) * S;
   const y1 = (to[0] + 0.5) * S;
   const ring = 1.24 * S;
   return (
     <>
-      <Animated.View
+      <MotionView
         pointerEvents="none"
-        style={[
-          abs(x1 - ring / 2, y1 - ring / 2, ring, ring, {
-            borderRadius: ring,
-            borderWidth: 4,
-            borderStyle: "dashed",
-            borderColor: "#FFD23F",
-          }),
-          {
-            opacity: v.interpolate({ inputRange: [0, 0.6, 0.7, 0.97, 1], outputRange: [0, 0, 0.9, 1, 0] }),
-            transform: [
-              { scale: v.interpolate({ inputRange: [0, 0.7, 1], outputRange: [1.4, 1.4, 0.7] }) },
-              { rotate: v.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "240deg"] }) },
-            ],
-          },
-        ]}
+        driver={v}
+        tracks={BEE_RING}
+        style={abs(x1 - ring / 2, y1 - ring / 2, ring, ring, {
+          borderRadius: ring,
+          borderWidth: 4,
+          borderStyle: "dashed",
+          borderColor: "#FFD23F",
+        })}
       />
-      <Animated.View
+      <MotionView
         pointerEvents="none"
-        style={[
-          abs(-b / 2, -b / 2, b, b * 1.6, { alignItems: "center" }),
-          {
-            transform: [
-              { translateX: v.interpolate({ inputRange: BEE_TIMES, outputRange: pts.map((p) => p.x) }) },
-              { translateY: v.interpolate({ inputRange: BEE_TIMES, outputRange: pts.map((p) => p.y) }) },
-              { translateY: flutter.interpolate({ inputRange: [0, 1], outputRange: [0, -3] }) },
-              {
-                scale: v.interpolate({ inputRange: [0, 0.1, 0.84, 0.95, 1], outputRange: [0.7, 1.2, 1.25, 1.05, 0.2] }),
-              },
-            ],
-          },
-        ]}
+        driver={v}
+        tracks={body}
+        style={abs(-b / 2, -b / 2, b, b * 1.6, { alignItems: "center" })}
       >
-        <Animated.Text
-          style={{
-            width: b,
-            textAlign: "center",
-            fontSize: b,
-            lineHeight: 1.15 * b,
-            transform: [{ scaleX: v.interpolate({ inputRange: flipIn, outputRange: flipOut }) }],
-          }}
+        <MotionText
+          driver={v}
+          tracks={flip}
+          style={{ width: b, textAlign: "center", fontSize: b, lineHeight: 1.15 * b }}
         >
           🐝
-        </Animated.Text>
+        </MotionText>
         {f.carry ? <Text style={{ fontSize: 0.6 * b, marginTop: -0.3 * b }}>{CARRY_MARK[f.carry]}</Text> : null}
-      </Animated.View>
+      </MotionView>
     </>
   );
 }
 
-export function FxView({ f, S, W, H, P }: { f: Fx; S: number; W: number; H: number; P: readonly ThemePiece[] }) {
+export const FxView = memo(function FxView({
+  f,
+  S,
+  W,
+  H,
+  P,
+}: {
+  f: Fx;
+  S: number;
+  W: number;
+  H: number;
+  P: readonly ThemePiece[];
+}) {
   return f.kind === "fly" ? <BeeFlight f={f} S={S} W={W} H={H} /> : <BlastView f={f} S={S} W={W} H={H} P={P} />;
-}
+});
 
-export function Popup({ text, big, width, height }: { text: string; big: boolean; width: number; height: number }) {
-  const v = useRun(1000);
+export const Popup = memo(function Popup({
+  text,
+  big,
+  width,
+  height,
+}: {
+  text: string;
+  big: boolean;
+  width: number;
+  height: number;
+}) {
+  const v = usePlay(POPUP);
+  const tracks = useMemo(
+    (): Tracks => ({
+      opacity: [
+        [0, 1],
+        [0.7, 1],
+        [1, 0],
+      ],
+      y: [
+        [0, 0],
+        [1, -0.25 * height],
+      ],
+      scale: [
+        [0, 0.6],
+        [0.15, big ? 1.3 : 1.05],
+        [1, 1],
+      ],
+    }),
+    [big, height],
+  );
   return (
-    <Animated.Text
+    <MotionText
       pointerEvents="none"
-      style={[
-        st.popup,
-        { top: 0.4 * height, width, fontSize: big ? 30 : 22 },
-        {
-          opacity: v.interpolate({ inputRange: [0, 0.7, 1], outputRange: [1, 1, 0] }),
-          transform: [
-            { translateY: v.interpolate({ inputRange: [0, 1], outputRange: [0, -0.25 * height] }) },
-            { scale: v.interpolate({ inputRange: [0, 0.15, 1], outputRange: [0.6, big ? 1.3 : 1.05, 1] }) },
-          ],
-        },
-      ]}
+      driver={v}
+      tracks={tracks}
+      style={[st.popup, { top: 0.4 * height, width, fontSize: big ? 30 : 22 }]}
     >
       {text}
-    </Animated.Text>
+    </MotionText>
   );
-}
+});
 
 const st = StyleSheet.create({
   center: { alignItems: "center", justifyContent: "center" },

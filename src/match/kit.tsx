@@ -1,14 +1,59 @@
 // The match-3 game's small kit: lives chip, stars, chips, panels, round and big buttons, and the
 // popup card drawn inside the screen.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { play } from "../core/sound";
+import { motionValue, type MotionValue, type Play } from "../platform/motion";
 import { MT } from "./theme";
 import type { LivesInfo } from "../records/match";
 
 /** Animations run on the native driver where there is one. */
 export const ND = Platform.OS !== "web";
+
+/** A value kept outside React: only the views that read it with `useStore` draw again when it changes. */
+export function createStore<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(change: (v: T) => T) {
+      value = change(value);
+      for (const f of listeners) f();
+    },
+    /** Replaces the value without telling anyone (while the whole is drawn anew). */
+    reset(v: T) {
+      value = v;
+    },
+    subscribe(f: () => void) {
+      listeners.add(f);
+      return () => void listeners.delete(f);
+    },
+  };
+}
+export type Store<T> = ReturnType<typeof createStore<T>>;
+
+export function useStore<T>(store: Store<T>): T {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/**
+ * A value from 0 that plays `course` once the view is drawn and stops when it closes; `onEnd` is
+ * called when the course ends by itself. Keep `course` the same object between draws.
+ */
+export function usePlay(course: Play, onEnd?: () => void): MotionValue {
+  const [v] = useState(() => motionValue(0));
+  const end = useRef(onEnd);
+  useEffect(() => {
+    end.current = onEnd;
+  });
+  useEffect(() => {
+    v.set(0);
+    void v.play(course).then((finished) => finished && end.current?.());
+    return () => v.stop();
+  }, [v, course]);
+  return v;
+}
 
 export function LivesChip({ lives }: { lives: LivesInfo }) {
   return (

@@ -21,7 +21,7 @@ import type { AvatarLook, LookField } from "../records/look";
 
 // The preview brings three.js; it loads on first use so that screens holding the editor (and the
 // first screen of the app) do not wait for it.
-const Avatar3D = lazy(() => import("./Avatar3D").then((m) => ({ default: m.Avatar3D })));
+const Avatar3D = lazy(() => import("../views3d").then((m) => ({ default: m.Avatar3D })));
 
 function PreviewPlaceholder({ size }: { size: number }) {
   return (

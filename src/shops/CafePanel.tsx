@@ -72,7 +72,7 @@ export interface CafePanelProps {
 
 /** The 3D cafe loads with three.js when a scene first shows; without it the scene is the plain sky. */
 const Cafe3D = lazy(() =>
-  import("./Cafe3D").then(
+  import("../views3d").then(
     (m) => ({ default: m.Cafe3D }),
     () => ({ default: () => <SkyBackground style={StyleSheet.absoluteFill} /> }),
   ),

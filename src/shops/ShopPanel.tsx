@@ -10,8 +10,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useGame } from "../core/GameProvider";
 import { gemsOf } from "../records/game";
 import { ExpansionCarousel, UpgradeCarousel } from "../management/upgrades";
-import { Card, Hint, IconButton, Sheet, T, colors, money, space, useToast } from "../ui";
-import { Shop3D } from "./Shop3D";
+import { Card, Hint, IconButton, Sheet, T, colors, lazyView, money, space, useToast } from "../ui";
 import { saveLayoutWith } from "./saveLayout";
 import { statusText } from "./shopScene";
 import { groupThousands, lowStockOf, reorderLinesOf } from "./shopRules";
@@ -19,6 +18,9 @@ import { ShopOps } from "./ShopOps";
 import { ProductSheet, ShopStock, useShopCart } from "./ShopStock";
 import type { ShopProduct } from "../records/shop";
 import type { ShopPanelProps } from "./shopPanelTypes";
+
+/** The 3D shop loads with three.js when the scene first shows. */
+const Shop3D = lazyView(() => import("../views3d").then((m) => m.Shop3D));
 
 export function ShopPanel(props: ShopPanelProps) {
   const cart = useShopCart(props.data.summary.id);

@@ -17,6 +17,7 @@ export {
   type LineItemProps,
 } from "./primitives/figures";
 export { Loading, ErrorView, Empty, type EmptyProps } from "./primitives/states";
+export { lazyView } from "./lazyView";
 export { BarChart, Sparkline, type BarChartProps, type SparklineProps } from "./primitives/charts";
 export { Field, type FieldProps, type FieldKeyboard } from "./primitives/Field";
 export { Screen, type ScreenProps } from "./primitives/Screen";

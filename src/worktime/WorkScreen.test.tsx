@@ -8,7 +8,10 @@ import type { TestServer } from "../../devserver/testing";
 import { nav, renderInApp, startWire, storeToken } from "../screens/testHarness";
 
 jest.mock("expo-router", () => require("../screens/testHarness").expoRouterStub);
-jest.mock("./farm/FarmWork", () => ({
+// The games come with the 3D views, which the screen loads on first use.
+jest.mock("../views3d", () => ({
+  CafeWork: () => null,
+  ShopWork: () => null,
   FarmWork: (p: {
     onExit: () => void;
     reload: () => void;
@@ -58,6 +61,7 @@ async function onShift() {
   expect(r.status).toBe(200);
   await renderInApp(<WorkScreen id="ob1" pt="1" />);
   await screen.findByText(/^🧑‍💼 Part-time at Sunny Acres .* · 0 jobs · \$0\.00 earned · \$4\.50\/job · 20 min left$/);
+  await screen.findByText("Water it");
   return token;
 }
 

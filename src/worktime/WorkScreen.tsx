@@ -17,15 +17,12 @@ import type { Currency } from "../records/game";
 import { wsSend } from "../core/socket";
 import { play, setMusic } from "../core/sound";
 import { sfxForAction } from "../core/soundTables";
-import { useToast } from "../ui";
+import { lazyView, useToast } from "../ui";
 import type { FarmModule } from "../records/farm";
 import { markExited, setPoseSink, setSceneSink } from "../management/mirror/senders";
 import { PartTimerCtx, usePartTime, type PartTimer } from "../management/partTime";
 import type { BusinessRecord } from "../records/business";
 import type { CafeModule, ShopModule } from "../records/shop";
-import { CafeWork } from "./cafe/CafeWork";
-import { FarmWork } from "./farm/FarmWork";
-import { ShopWork } from "./shop/ShopWork";
 import type { CrewMember } from "./kit";
 import {
   bannerText,
@@ -39,6 +36,11 @@ import {
   type ShiftFigures,
 } from "./shiftRules";
 import type { WorkCall } from "./types";
+
+// The games load with three.js when work mode first opens.
+const FarmWork = lazyView(() => import("../views3d").then((m) => m.FarmWork));
+const CafeWork = lazyView(() => import("../views3d").then((m) => m.CafeWork));
+const ShopWork = lazyView(() => import("../views3d").then((m) => m.ShopWork));
 
 /** A failed reload of the shift is tried again this long after. */
 export const SHIFT_RETRY_MS = 3000;

@@ -1,15 +1,27 @@
 // Draws the carried pictures: assets/icons/<name>.png, assets/ui/*.png and assets/upgrades/<key>.png
-// (with the client's table of upgrade pictures, src/management/upgrades/images.ts).
+// (with the client's table of upgrade pictures, src/management/upgrades/images.ts), and the web page's
+// icon assets/favicon.png.
 // Run: node --import tsx tools/art/generate.ts [--sheet DIR]   (deterministic: the same files on every run)
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
+import { game } from "../../src/ui/theme";
 import { ICONS, iconSvg } from "./icons";
 import { PICTURES } from "./pictures";
 import { UPGRADE_KEYS, UPGRADE_W, upgradeSvg } from "./upgrades";
 
 const ROOT = resolve(__dirname, "../..");
 const ICON_PX = 192;
+const FAVICON_PX = 64;
+
+/** The web page's icon: the business icon on a rounded square of the sky's blue. */
+function faviconSvg(): string {
+  const icon = iconSvg("business").replace(' width="256" height="256"', ' x="22" y="22" width="212" height="212"');
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256" width="256" height="256">' +
+    `<rect width="256" height="256" rx="56" fill="${game.sky[0]}"/>${icon}</svg>`
+  );
+}
 
 function render(svg: string, width: number): Buffer {
   const r = new Resvg(svg, {
@@ -47,6 +59,7 @@ function main(): void {
   for (const [name, pic] of Object.entries(PICTURES)) write(`assets/ui/${name}.png`, render(pic.svg(), pic.px));
   for (const key of UPGRADE_KEYS) write(`assets/upgrades/${key}.png`, render(upgradeSvg(key), UPGRADE_W));
   writeFileSync(join(ROOT, "src/management/upgrades/images.ts"), imagesTable());
+  write("assets/favicon.png", render(faviconSvg(), FAVICON_PX));
   if (sheetDir) {
     // A contact sheet of every icon on the kit's button faces, for looking the set over.
     const cols = 6;

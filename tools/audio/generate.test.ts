@@ -5,7 +5,8 @@ import { test } from "node:test";
 
 import { CARRIED_TRACKS, DOWNLOADED_TRACKS, EFFECTS } from "../../src/core/soundTables";
 import { peak, rms, SR } from "./dsp";
-import { buildManifest, downloadFileName } from "./generate";
+import { buildManifest, carriedFileName, downloadFileName } from "./generate";
+import { encodeMp3, MUSIC_KBPS, readMp3 } from "./mp3";
 import { renderTrack, TRACKS } from "./music";
 import { renderEffect, SFX_RECIPES } from "./sfx";
 import { decodeWav, encodeWav } from "./wav";
@@ -55,11 +56,16 @@ test("every track has a recipe, carried ones under assets/music, downloads besid
   const manifest = JSON.parse(read("devserver/downloads/audio/manifest.json").toString("utf8"));
   assert.deepEqual(manifest, buildManifest());
   for (const t of DOWNLOADED_TRACKS) assert.equal(manifest.tracks[t].file, downloadFileName(t));
-  const files = [
-    ...CARRIED_TRACKS.map((t) => `assets/music/${t}.wav`),
-    ...DOWNLOADED_TRACKS.map((t) => `devserver/downloads/audio/${downloadFileName(t)}`),
-  ];
-  for (const f of files) {
+  assert.deepEqual(readdirSync(resolve(ROOT, "assets/music")).sort(), CARRIED_TRACKS.map(carriedFileName).sort());
+  for (const t of CARRIED_TRACKS) {
+    const f = `assets/music/${carriedFileName(t)}`;
+    const bytes = read(f);
+    assert.ok(bytes.length < 250_000, `${f}: ${bytes.length} bytes`);
+    const m = readMp3(bytes);
+    assert.deepEqual([m.version, m.sampleRate, m.channels, m.kbps], ["2", 22050, 1, MUSIC_KBPS], f);
+    assert.ok(m.seconds >= 15 && m.seconds <= 30, `${f}: ${m.seconds}s`);
+  }
+  for (const f of DOWNLOADED_TRACKS.map((t) => `devserver/downloads/audio/${downloadFileName(t)}`)) {
     const bytes = read(f);
     assert.ok(bytes.length < 1_200_000, `${f}: ${bytes.length} bytes`);
     const w = decodeWav(bytes);
@@ -71,18 +77,27 @@ test("every track has a recipe, carried ones under assets/music, downloads besid
   }
 });
 
-test("a track loops without a seam and renders the same every time", () => {
+test("a track loops without a seam and renders the same every time", async () => {
   const def = TRACKS.find((t) => t.name === "home_1");
   assert.ok(def);
   const a = renderTrack(def);
   const b = renderTrack(def);
   assert.ok(encodeWav(a, SR, def.seed).equals(encodeWav(b, SR, def.seed)));
-  assert.ok(encodeWav(a, SR, def.seed).equals(read("assets/music/home_1.wav")), "home_1.wav is stale");
+  assert.ok((await encodeMp3(a, SR, def.seed)).equals(read("assets/music/home_1.mp3")), "home_1.mp3 is stale");
   // the jump from the last sample back to the first is no bigger than the music's own steps
   let typical = 0;
   for (let i = 1; i < a.length; i++) typical += Math.abs(a[i] - a[i - 1]);
   typical /= a.length - 1;
   assert.ok(Math.abs(a[a.length - 1] - a[0]) < typical * 8, "seam");
+});
+
+test("the MP3 reader walks the encoder's frames and refuses anything else", async () => {
+  const second = new Float32Array(SR).map((_, i) => 0.5 * Math.sin((2 * Math.PI * 440 * i) / SR));
+  const m = readMp3(await encodeMp3(second, SR));
+  assert.deepEqual([m.sampleRate, m.channels, m.kbps], [SR, 1, MUSIC_KBPS]);
+  assert.ok(m.seconds >= 1 && m.seconds < 1.2, `${m.seconds}s`);
+  assert.throws(() => readMp3(encodeWav(second, SR)));
+  assert.throws(() => readMp3(Buffer.alloc(0)));
 });
 
 test("the WAV writer and reader agree", () => {

@@ -1,6 +1,6 @@
 // Writes every sound the game uses:
 //   assets/sfx/<effect>.wav                    the 39 carried effects
-//   assets/music/home_1.wav .. home_3.wav      the carried music
+//   assets/music/home_1.mp3 .. home_3.mp3      the carried music (MP3: the app carries it in every build)
 //   devserver/downloads/audio/<track>.<n>.wav  the tracks the asset server offers, with manifest.json
 // Run: node --import tsx tools/audio/generate.ts   (the output is the same on every run)
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
@@ -10,6 +10,7 @@ import { CARRIED_TRACKS, DOWNLOADED_TRACKS, EFFECTS } from "../../src/core/sound
 import { SR } from "./dsp";
 import { renderEffect } from "./sfx";
 import { renderTrack, TRACKS } from "./music";
+import { encodeMp3 } from "./mp3";
 import { encodeWav } from "./wav";
 
 /** Version of the downloadable tracks: raise it when they change, so phones fetch the new file. */
@@ -25,18 +26,23 @@ export function buildManifest(): { tracks: Record<string, { file: string }> } {
   return { tracks };
 }
 
-function clearWav(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  for (const f of readdirSync(dir)) if (f.endsWith(".wav")) rmSync(join(dir, f));
+/** The carried file of a music track. */
+export function carriedFileName(track: string): string {
+  return `${track}.mp3`;
 }
 
-export function generate(root: string, log: (line: string) => void = () => {}): void {
+function clearSounds(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  for (const f of readdirSync(dir)) if (f.endsWith(".wav") || f.endsWith(".mp3")) rmSync(join(dir, f));
+}
+
+export async function generate(root: string, log: (line: string) => void = () => {}): Promise<void> {
   const sfxDir = join(root, "assets/sfx");
   const musicDir = join(root, "assets/music");
   const dlDir = join(root, "devserver/downloads/audio");
-  clearWav(sfxDir);
-  clearWav(musicDir);
-  clearWav(dlDir);
+  clearSounds(sfxDir);
+  clearSounds(musicDir);
+  clearSounds(dlDir);
 
   EFFECTS.forEach((name, i) => {
     const wav = encodeWav(renderEffect(name), SR, 1000 + i);
@@ -49,15 +55,19 @@ export function generate(root: string, log: (line: string) => void = () => {}): 
   for (const name of [...CARRIED_TRACKS, ...DOWNLOADED_TRACKS]) {
     const def = byName.get(name);
     if (!def) throw new Error(`no recipe for track ${name}`);
-    const wav = encodeWav(renderTrack(def), SR, def.seed);
-    const file = carried.includes(name) ? join(musicDir, `${name}.wav`) : join(dlDir, downloadFileName(name));
-    writeFileSync(file, wav);
-    log(`music ${name.padEnd(14)} ${(wav.length / 1024).toFixed(0)} KiB`);
+    const samples = renderTrack(def);
+    const isCarried = carried.includes(name);
+    const bytes = isCarried ? await encodeMp3(samples, SR, def.seed) : encodeWav(samples, SR, def.seed);
+    writeFileSync(isCarried ? join(musicDir, carriedFileName(name)) : join(dlDir, downloadFileName(name)), bytes);
+    log(`music ${name.padEnd(14)} ${(bytes.length / 1024).toFixed(0)} KiB`);
   }
   writeFileSync(join(dlDir, "manifest.json"), JSON.stringify(buildManifest(), null, 2) + "\n");
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
 if (process.argv[1] && resolve(process.argv[1]) === resolve(here, "generate.ts")) {
-  generate(resolve(here, "../.."), (l) => console.log(l));
+  generate(resolve(here, "../.."), (l) => console.log(l)).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
 }

@@ -1,6 +1,18 @@
 // RIFF/WAVE writer and reader for mono 16-bit PCM.
 import { rng } from "./dsp";
 
+/** Mono float samples (-1..1) as 16-bit integers, with seeded triangular dither. */
+export function toPcm16(samples: Float32Array, seed = 1): Int16Array {
+  const out = new Int16Array(samples.length);
+  const r = rng(seed);
+  for (let i = 0; i < samples.length; i++) {
+    const dither = (r() - r()) / 32768;
+    const v = Math.max(-1, Math.min(1, samples[i] + dither));
+    out[i] = Math.round(v * 32767);
+  }
+  return out;
+}
+
 /** Encode mono float samples (-1..1) as 16-bit PCM WAV, with seeded triangular dither. */
 export function encodeWav(samples: Float32Array, sampleRate: number, seed = 1): Buffer {
   const dataBytes = samples.length * 2;
@@ -18,12 +30,8 @@ export function encodeWav(samples: Float32Array, sampleRate: number, seed = 1): 
   out.writeUInt16LE(16, 34); // bits per sample
   out.write("data", 36, "ascii");
   out.writeUInt32LE(dataBytes, 40);
-  const r = rng(seed);
-  for (let i = 0; i < samples.length; i++) {
-    const dither = (r() - r()) / 32768;
-    const v = Math.max(-1, Math.min(1, samples[i] + dither));
-    out.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
-  }
+  const pcm = toPcm16(samples, seed);
+  for (let i = 0; i < pcm.length; i++) out.writeInt16LE(pcm[i], 44 + i * 2);
   return out;
 }
 

@@ -1,4 +1,6 @@
-import { Businesses } from "../../screens/businesses/Businesses";
+import { lazyView } from "../../ui";
+
+const Businesses = lazyView(() => import("../../screens/businesses/Businesses").then((m) => m.Businesses));
 
 export default function BusinessesRoute() {
   return <Businesses />;

@@ -1,4 +1,6 @@
-import { Finance } from "../../screens/finance/Finance";
+import { lazyView } from "../../ui";
+
+const Finance = lazyView(() => import("../../screens/finance/Finance").then((m) => m.Finance));
 
 export default function FinanceRoute() {
   return <Finance />;

@@ -1,4 +1,6 @@
-import { MapScreen } from "../../screens/map/MapScreen";
+import { lazyView } from "../../ui";
+
+const MapScreen = lazyView(() => import("../../screens/map/MapScreen").then((m) => m.MapScreen));
 
 export default function MapRoute() {
   return <MapScreen />;

@@ -1,4 +1,6 @@
-import { ProfileScreen } from "../../screens/profile/Profile";
+import { lazyView } from "../../ui";
+
+const ProfileScreen = lazyView(() => import("../../screens/profile/Profile").then((m) => m.ProfileScreen));
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

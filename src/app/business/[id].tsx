@@ -2,7 +2,9 @@
 import { useLocalSearchParams, useNavigation } from "expo-router";
 import { useCallback } from "react";
 
-import { BusinessScreen } from "../../kinds";
+import { lazyView } from "../../ui";
+
+const BusinessScreen = lazyView(() => import("../../kinds").then((m) => m.BusinessScreen));
 
 export default function BusinessRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,7 +1,9 @@
 // The checkout counter of one of the player's shops.
 import { useLocalSearchParams } from "expo-router";
 
-import { Counter } from "../../shops/Counter";
+import { lazyView } from "../../ui";
+
+const Counter = lazyView(() => import("../../shops/Counter").then((m) => m.Counter));
 
 export default function CounterRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,7 +1,9 @@
 // "Hire staff": today's candidates for one role of one business.
 import { useLocalSearchParams } from "expo-router";
 
-import { Hire } from "../../management/staff";
+import { lazyView } from "../../ui";
+
+const Hire = lazyView(() => import("../../management/staff").then((m) => m.Hire));
 
 export default function HireRoute() {
   const { id, role } = useLocalSearchParams<{ id?: string; role?: string }>();

@@ -1,7 +1,9 @@
 // The work screen: "/work/" + the encoded business id (own work), with pt "1" for a part-time shift.
 import { useLocalSearchParams } from "expo-router";
 
-import { WorkScreen } from "../../worktime/WorkScreen";
+import { lazyView } from "../../ui";
+
+const WorkScreen = lazyView(() => import("../../worktime/WorkScreen").then((m) => m.WorkScreen));
 
 const first = (v: string | string[] | undefined) => String(Array.isArray(v) ? (v[0] ?? "") : (v ?? ""));
 

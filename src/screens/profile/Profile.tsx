@@ -36,7 +36,7 @@ import { askToConfirm } from "../confirm";
 import { useFocusReload, usePullRefresh } from "../pageHooks";
 import { DELETE_MESSAGE, grouped, saleEstimate, signedInText, taxText, type ProfileRecord } from "./profileRules";
 
-const Avatar3D = lazy(() => import("../../scene3d/Avatar3D").then((m) => ({ default: m.Avatar3D })));
+const Avatar3D = lazy(() => import("../../views3d").then((m) => ({ default: m.Avatar3D })));
 
 /** Asks in the "Are you sure?" alert; true only on "Yes". */
 export function confirm(message: string): Promise<boolean> {
