@@ -7,6 +7,7 @@ import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from "react-nat
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api } from "../core/api";
+import { actionReply, businessRecord } from "../core/replies";
 import { useAuth } from "../core/AuthProvider";
 import { useApi, useGame } from "../core/GameProvider";
 import { play, setMusic } from "../core/sound";
@@ -35,10 +36,14 @@ import {
   healthColorOf,
   healthWidth,
   kindOf,
+  menuButtonSizeOf,
   menuEntryOf,
   problemsLineOf,
+  RAIL_DISC,
+  railPlaceOf,
   sceneFrameOf,
   sheetTitleOf,
+  staffKeyOf,
   statusPillOf,
   subtitleOf,
   suspendedLineOf,
@@ -99,10 +104,12 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
   const router = useRouter();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
-  const res = useApi<BusinessRecord>(id ? businessPath(id) : null, [rev]);
+  const res = useApi<BusinessRecord>(id ? businessPath(id) : null, [rev], businessRecord);
   const { data, setData, reload } = res;
   const [view, setView] = useState<BusinessView | null>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
+  const [headerBottom, setHeaderBottom] = useState(0);
+  const [workWidth, setWorkWidth] = useState(0);
   const [goalsOpen, setGoalsOpen] = useState(false);
   const [ordersOpen, setOrdersOpen] = useState(false);
   const partTime = usePartTime(id);
@@ -138,6 +145,17 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [res.error, held, reload]);
 
+  // Staff are hired on the hire screen, over this one: each record with a changed staff list brings the
+  // part-time record up to date too (its manager), whoever changed the staff.
+  const staff = data ? staffKeyOf(data) : null;
+  const heldStaff = useRef<string | null>(null);
+  const loadPartTime = partTime.load;
+  useEffect(() => {
+    if (staff === null) return;
+    if (heldStaff.current !== null && heldStaff.current !== staff) void loadPartTime();
+    heldStaff.current = staff;
+  }, [staff, loadPartTime]);
+
   const name = data?.summary?.name;
   useEffect(() => {
     onTitle?.(name || "Business");
@@ -151,7 +169,7 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
   const act: Act = useMemo(
     () =>
       createAct(id, {
-        post: (path, body) => api.post(path, body),
+        post: (path, body) => api.post(path, body, { check: actionReply, submission: true }),
         put: setData,
         play,
         sfxFor: sfxForAction,
@@ -175,7 +193,9 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
   const s = data.summary;
   const pill = statusPillOf(s.status);
   const profit = s.today?.profit ?? 0;
-  const frame = sceneFrameOf(area.height, insets.right);
+  const base = sceneFrameOf(area.height, insets.right);
+  // Rows along the bottom of the scene stop short of the WORK button, which stands inside the frame.
+  const frame = workWidth > 0 ? { ...base, work: base.right + 4 + workWidth + 8 } : base;
   const farm = kind === "farm" ? (data.module as FarmModule) : null;
   const jobs = farm?.jobs ?? [];
   const entry = view ? menuEntryOf(kind, view) : null;
@@ -199,6 +219,8 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
   const problems = problemsLineOf(s.problems);
   const suspended = suspendedLineOf(s.status, s.suspendedReason);
   const left = Math.max(8, insets.left);
+  const rail = railPlaceOf(area.height, headerBottom, jobs.length);
+  const menuSize = menuButtonSizeOf(area.height, MENU[kind].length);
 
   return (
     <PartTimerCtx.Provider value={partTimer}>
@@ -209,7 +231,11 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
           </View>
         ) : null}
 
-        <View style={[styles.header, { left }]} testID="business-header">
+        <View
+          style={[styles.header, { left }]}
+          testID="business-header"
+          onLayout={(e) => setHeaderBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+        >
           <View style={styles.headRow}>
             <Image source={bizArt(s.type)} resizeMode="contain" style={styles.art} />
             <View style={styles.headText}>
@@ -258,15 +284,21 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
         </View>
 
         {farm && jobs.length > 0 ? (
-          <View style={[styles.rail, { left: Math.max(8, insets.left) + 6 }]}>
-            <GoalsRail jobs={jobs} size={46} onOpen={() => setGoalsOpen(true)} />
+          <View style={[styles.rail, { left: Math.max(8, insets.left) + 6, top: rail.top }]}>
+            <GoalsRail jobs={jobs} size={RAIL_DISC} horizontal={rail.horizontal} onOpen={() => setGoalsOpen(true)} />
           </View>
         ) : null}
 
         <View style={[styles.menu, { right: Math.max(6, insets.right) }]} testID="business-menu">
           {MENU[kind].map((e) => {
             const button = (
-              <IconButton emoji={e.emoji} label={e.label} color={e.color} size={42} onPress={() => setView(e.view)} />
+              <IconButton
+                emoji={e.emoji}
+                label={e.label}
+                color={e.color}
+                size={menuSize}
+                onPress={() => setView(e.view)}
+              />
             );
             if (e.view === "upgrades") {
               return (
@@ -286,8 +318,11 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
           })}
         </View>
 
-        <View style={[styles.work, { right: frame.right + 4 }]}>
-          <Hint id="work" text="Tap WORK to play your business yourself" side="top">
+        <View
+          style={[styles.work, { right: frame.right + 4 }]}
+          onLayout={(e) => setWorkWidth(Math.ceil(e.nativeEvent.layout.width))}
+        >
+          <Hint id="work" text="Tap WORK to play your business yourself" side="top" align="end">
             <Button
               title="WORK"
               icon="🎮"
@@ -372,7 +407,7 @@ const styles = StyleSheet.create({
   healthTrack: { height: 7, borderRadius: 7, backgroundColor: "#E9DCC0", overflow: "hidden" },
   healthFill: { height: 7, borderRadius: 7 },
   line: { fontSize: 11, fontWeight: "800" },
-  rail: { position: "absolute", top: 150 },
+  rail: { position: "absolute" },
   menu: {
     position: "absolute",
     top: 4,

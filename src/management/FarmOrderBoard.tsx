@@ -80,7 +80,7 @@ function Note({
             <BoardButton
               label="⏩ Bring now"
               color="#2F6FEB"
-              onPress={() => void act("order_rush", { orderId: order.id }, "⏩ A customer is here!")}
+              onPress={() => act("order_rush", { orderId: order.id }, "⏩ A customer is here!")}
             />
           ) : null}
         </View>
@@ -109,12 +109,12 @@ function Note({
               color={order.canFill ? "#3E9B3A" : "#9AA0A6"}
               disabled={!order.canFill}
               style={styles.grow}
-              onPress={() => void act("order_fill", { orderId: order.id }, deliverToast(order, cur))}
+              onPress={() => act("order_fill", { orderId: order.id }, deliverToast(order, cur))}
             />
             <BoardButton
               label="🗑️"
               color="#D84A3A"
-              onPress={() => void act("order_skip", { orderId: order.id }, "A new customer is on the way 🚚")}
+              onPress={() => act("order_skip", { orderId: order.id }, "A new customer is on the way 🚚")}
             />
           </View>
         </View>

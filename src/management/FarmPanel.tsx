@@ -4,7 +4,7 @@
 // "Storage" sheet. Every change is one action through `act`; each mounted panel reloads the record
 // once at the farm's next event.
 import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api } from "../core/api";
 import type { Currency } from "../records/game";
@@ -35,7 +35,7 @@ import { FARM_SCENE } from "./farmScene";
 import {
   CARE,
   bedsToast,
-  chooserArea,
+  chooserPlots,
   chooserIntro,
   clearingCost,
   clearingLine,
@@ -283,7 +283,7 @@ export function FarmPanel(props: FarmPanelProps) {
   // ------------------------------------------------------------ sheets
 
   const field = fieldId ? (plots.find((p) => p.id === fieldId) ?? null) : null;
-  const area = chooser ? chooserArea(farm, chooser) : 0;
+  const chosen = chooser ? chooserPlots(farm, chooser) : [];
   const toClear = clearTarget ? plotsToClear(farm, clearTarget) : [];
   const clearSum = clearingCost(toClear);
 
@@ -342,7 +342,7 @@ export function FarmPanel(props: FarmPanelProps) {
                   <Text style={styles.cropName}>{`${crop.emoji} ${crop.name}`}</Text>
                   <Pill label={pill.label} tone={pill.tone} />
                 </View>
-                <T small>{cropLine(crop, area, speed, cur)}</T>
+                <T small>{cropLine(crop, chosen, farm, speed, cur)}</T>
                 {line2 ? (
                   <T small muted>
                     {line2}
@@ -513,7 +513,13 @@ export function FarmPanel(props: FarmPanelProps) {
   // ------------------------------------------------------------ scene
 
   if (mode === "scene") {
-    const f = { top: frame?.top ?? 0, right: frame?.right ?? 0, bottom: frame?.bottom ?? 0, left: frame?.left ?? 0 };
+    const f = {
+      top: frame?.top ?? 0,
+      right: frame?.right ?? 0,
+      bottom: frame?.bottom ?? 0,
+      left: frame?.left ?? 0,
+      work: frame?.work ?? 0,
+    };
     const Scene = FARM_SCENE;
     const round: {
       key: string;
@@ -596,6 +602,27 @@ export function FarmPanel(props: FarmPanelProps) {
       press: send("pest", () => act("pest", { plotId: "all" }, "Pests treated")),
     });
 
+    const roundButton = (b: (typeof round)[number]) => {
+      const button = (
+        <IconButton
+          emoji={b.emoji}
+          label={b.label}
+          color={b.color}
+          size={46}
+          badge={b.badge}
+          disabled={once.busy(b.key)}
+          onPress={b.press}
+        />
+      );
+      return b.tip ? (
+        <Hint key={b.key} id={b.tip[0]} text={b.tip[1]} side="top">
+          {button}
+        </Hint>
+      ) : (
+        <View key={b.key}>{button}</View>
+      );
+    };
+
     return (
       <View style={styles.fill} testID="farm-scene">
         {Scene ? (
@@ -631,29 +658,23 @@ export function FarmPanel(props: FarmPanelProps) {
           </View>
           {w?.alert ? <Text style={styles.alert}>{"⚠️ " + w.alert}</Text> : null}
         </View>
-        <View style={[styles.rowWrap, { left: f.left + 8, right: f.right + 8, bottom: 8 }]} pointerEvents="box-none">
+        <View
+          style={[styles.rowWrap, { left: f.left + 8, right: Math.max(f.right + 8, f.work), bottom: 8 }]}
+          pointerEvents="box-none"
+        >
           <View style={[styles.plank, { width: 56 * round.length + 8 }]} />
-          <View style={styles.roundRow}>
-            {round.map((b) => {
-              const button = (
-                <IconButton
-                  emoji={b.emoji}
-                  label={b.label}
-                  color={b.color}
-                  size={46}
-                  badge={b.badge}
-                  disabled={once.busy(b.key)}
-                  onPress={b.press}
-                />
-              );
-              return b.tip ? (
-                <Hint key={b.key} id={b.tip[0]} text={b.tip[1]} side="top">
-                  {button}
-                </Hint>
-              ) : (
-                <View key={b.key}>{button}</View>
-              );
-            })}
+          <View style={styles.roundRow} pointerEvents="box-none">
+            {/* Buttons with a tip stay put, where their bubble has room; the rest scroll where the row is short. */}
+            {round.filter((b) => b.tip).map(roundButton)}
+            <ScrollView
+              horizontal
+              style={styles.roundScroll}
+              contentContainerStyle={styles.roundRow}
+              showsHorizontalScrollIndicator={false}
+              testID="farm-round-scroll"
+            >
+              {round.filter((b) => !b.tip).map(roundButton)}
+            </ScrollView>
           </View>
         </View>
         {sheets}
@@ -797,4 +818,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   roundRow: { flexDirection: "row", gap: 10, alignItems: "flex-end" },
+  roundScroll: { flexShrink: 1 },
 });

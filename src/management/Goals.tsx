@@ -33,6 +33,8 @@ export interface GoalsRailProps {
   onOpen: () => void;
   /** Disc diameter; 50 when not given. */
   size?: number;
+  /** Lays the goals side by side, where a column would not fit. */
+  horizontal?: boolean;
 }
 
 function GoalDisc({
@@ -96,7 +98,7 @@ function GoalDisc({
   return <Animated.View style={{ transform: [{ translateY: up }] }}>{disc}</Animated.View>;
 }
 
-export function GoalsRail({ jobs, onOpen, size = 50 }: GoalsRailProps) {
+export function GoalsRail({ jobs, onOpen, size = 50, horizontal = false }: GoalsRailProps) {
   const [bob] = useState(() => new Animated.Value(0));
   const list = jobs ?? [];
   const shown = list.length > 0;
@@ -113,7 +115,7 @@ export function GoalsRail({ jobs, onOpen, size = 50 }: GoalsRailProps) {
   }, [bob, shown]);
   if (!shown) return null;
   return (
-    <View style={[styles.rail, { borderRadius: size }]} testID="goals-rail">
+    <View style={[styles.rail, horizontal && styles.railRow, { borderRadius: size }]} testID="goals-rail">
       {list.map((j) => (
         <GoalDisc key={j.id} job={j} size={size} bob={bob} onOpen={onOpen} />
       ))}
@@ -250,6 +252,7 @@ const styles = StyleSheet.create({
     gap: 8,
     alignItems: "center",
   },
+  railRow: { flexDirection: "row" },
   discBase: { alignItems: "center" },
   discFace: {
     position: "absolute",

@@ -3,14 +3,19 @@ import { describe, it } from "node:test";
 
 import {
   MENU,
+  MENU_BUTTON,
+  RAIL_TOP,
   businessPath,
   healthColorOf,
   healthWidth,
   kindOf,
+  menuButtonSizeOf,
   menuEntryOf,
   problemsLineOf,
+  railPlaceOf,
   sceneFrameOf,
   sheetTitleOf,
+  staffKeyOf,
   statusPillOf,
   suspendedLineOf,
   withGoals,
@@ -85,4 +90,44 @@ it("puts a claim's goals and skips into a copy of the record", () => {
   assert.deepEqual(next.module.jobs, jobs);
   assert.equal(next.module.timeSkips, 4);
   assert.equal(rec.module.timeSkips, 1, "the held record is not changed");
+});
+
+describe("fitting the phone", () => {
+  // Heights of the screen's area under the stack header on the two common landscape phones, and a tall one.
+  const AREAS = [300, 340, 600];
+
+  it("keeps the menu's buttons at 42 where five fit with their labels, and shrinks them where not", () => {
+    assert.deepEqual(
+      AREAS.map((h) => menuButtonSizeOf(h)),
+      [35, MENU_BUTTON, MENU_BUTTON],
+    );
+    for (const h of AREAS) {
+      const size = menuButtonSizeOf(h);
+      // Five discs with their lip and label line, and a little room between them, inside the column.
+      assert.ok(5 * (size + 21) + 6 * 2 <= h - 8, `area ${h}`);
+    }
+  });
+
+  it("stands the goals rail under the header card, as a column where it fits, else as a row", () => {
+    const cases: [number, number, number, { top: number; horizontal: boolean }][] = [
+      [600, 128, 3, { top: RAIL_TOP, horizontal: false }],
+      [340, 128, 3, { top: RAIL_TOP, horizontal: true }],
+      [340, 128, 2, { top: RAIL_TOP, horizontal: false }],
+      [300, 128, 3, { top: RAIL_TOP, horizontal: true }],
+      // A header with two lines of problems reaches lower: the rail moves down with it.
+      [600, 171.5, 3, { top: 180, horizontal: false }],
+    ];
+    for (const [area, header, count, place] of cases)
+      assert.deepEqual(railPlaceOf(area, header, count), place, `${area} / ${header} / ${count}`);
+  });
+
+  it("tells a changed staff list by its ids and roles", () => {
+    const rec = (staff: { id: string; role: string }[]) => ({ staff }) as unknown as BusinessRecord;
+    assert.equal(staffKeyOf(rec([])), "");
+    assert.notEqual(staffKeyOf(rec([{ id: "a", role: "farmhand" }])), staffKeyOf(rec([])));
+    assert.notEqual(
+      staffKeyOf(rec([{ id: "a", role: "farmhand" }])),
+      staffKeyOf(rec([{ id: "a", role: "farm_manager" }])),
+    );
+  });
 });

@@ -43,6 +43,11 @@ export const MENU: Readonly<Record<BusinessKind, readonly MenuEntry[]>> = {
   ],
 };
 
+/** The staff list in short, ids with their roles: it changes with every hire and dismissal. */
+export function staffKeyOf(rec: Pick<BusinessRecord, "staff">): string {
+  return (rec.staff ?? []).map((m) => m.id + ":" + m.role).join(",");
+}
+
 /** The menu entry of a view for a kind; null when the kind has no such view. */
 export function menuEntryOf(kind: BusinessKind, view: string | null | undefined): MenuEntry | null {
   return MENU[kind].find((e) => e.view === view) ?? null;
@@ -93,11 +98,42 @@ export interface SceneFrame {
   right: number;
   bottom: number;
   left: number;
+  /** How far from the area's right edge the WORK button reaches along the bottom: rows there stop short of it. */
+  work?: number;
 }
 
 /** The middle of the screen that the header card, menu column and bottom controls leave free. */
 export function sceneFrameOf(height: number, rightInset: number): SceneFrame {
   return { height, top: 44, right: 80 + rightInset, bottom: 74, left: 250 };
+}
+
+/** The menu column's buttons: 42 across, smaller where five of them with their labels would not fit the column. */
+export const MENU_BUTTON = 42;
+// Under each disc: its 4-point lip and a label line of 17.
+const MENU_UNDER = 21;
+const MENU_GAP = 2;
+
+export function menuButtonSizeOf(areaHeight: number, count = 5): number {
+  const slot = Math.floor((areaHeight - 8 - (count + 1) * MENU_GAP) / count);
+  return Math.max(28, Math.min(MENU_BUTTON, slot - MENU_UNDER));
+}
+
+/** The goals rail stands at top 150, or lower when the header card reaches further down. */
+export const RAIL_TOP = 150;
+export const RAIL_DISC = 46;
+// Each goal: the disc, its 3-point lip and the count under it (10 more); 8 apart, 11 of padding and rim.
+const goalSpan = (size: number) => size + 10;
+
+/** Where the goals rail stands: a column under the header card while it fits above the bottom, else a row there. */
+export function railPlaceOf(
+  areaHeight: number,
+  headerBottom: number,
+  count: number,
+  size = RAIL_DISC,
+): { top: number; horizontal: boolean } {
+  const top = Math.max(RAIL_TOP, Math.ceil(headerBottom) + 8);
+  const column = count * goalSpan(size) + Math.max(0, count - 1) * 8 + 11;
+  return { top, horizontal: top + column + 8 > areaHeight };
 }
 
 /** Real ms between two reloads of the record while the game socket is down. */

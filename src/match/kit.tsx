@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, Vie
 
 import { play } from "../core/sound";
 import { motionValue, type MotionValue, type Play } from "../platform/motion";
+import { usePressGuard } from "../ui";
 import { MT } from "./theme";
 import type { LivesInfo } from "../records/match";
 
@@ -126,6 +127,8 @@ export function RoundBtn({
   );
 }
 
+const bigTap = () => play("tap", 0.7);
+
 /**
  * The big button. A handler that returns a pending result makes the button busy (a spinner, no
  * presses) until it settles, so a start request cannot be sent twice by a second press.
@@ -140,26 +143,7 @@ export function BigBtn({
   onPress: () => void | Promise<unknown>;
 }) {
   const p = usePressScale(0.95);
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const press = () => {
-    if (busy) return;
-    play("tap", 0.7);
-    const out = onPress();
-    if (out && typeof (out as Promise<unknown>).then === "function") {
-      setBusy(true);
-      (out as Promise<unknown>).then(
-        () => alive.current && setBusy(false),
-        () => alive.current && setBusy(false),
-      );
-    }
-  };
+  const { running: busy, press } = usePressGuard(onPress, bigTap);
   return (
     <Pressable
       accessibilityRole="button"

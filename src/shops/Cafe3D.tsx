@@ -11,16 +11,17 @@ import { MirrorCrowd } from "../management/mirror/MirrorCrowd";
 import { PartTimerGhost } from "../management/mirror/PartTimerGhost";
 import { useLiveScene } from "../management/mirror/useLiveScene";
 import { CityBlock } from "../scene3d/Backdrops";
-import { instance } from "../scene3d/instance";
+import { instance, KeptCopies } from "../scene3d/instance";
 import { useModels } from "../scene3d/models";
 import { Obj } from "../scene3d/Obj";
 import { Stage, type StageAnchor } from "../scene3d/Stage";
-import { useFrame } from "../scene3d/ThreeView";
+import { useBatched, useFrame } from "../scene3d/ThreeView";
 import {
   CAFE_MODELS,
   accentOf,
   closedTagOf,
   drinkOf,
+  figureKey,
   hotelFloorsOf,
   indoorTablesOf,
   insideLabels,
@@ -29,13 +30,14 @@ import {
   outsideLabels,
   outsidePieces,
   stageViewOf,
+  splitPieces,
   stepWaiter,
   waiterShown,
   type LabelSpec,
   type Piece,
   type WaiterState,
 } from "./cafeScene";
-import { disposeMerged, mergePlaced } from "../scene3d/mergeStatic";
+import { disposeMerged, mergePlaced, still } from "../scene3d/mergeStatic";
 import type { CafeModule } from "../records/shop";
 
 export interface Cafe3DProps {
@@ -79,20 +81,48 @@ function anchorsOf(labels: LabelSpec[]): StageAnchor[] {
 }
 
 /**
- * The placed copies, joined into one mesh per shared material (the room stands still; only the waiter
- * and the partner's figures move, and they are drawn apart). Made again only when the pieces change.
+ * The still room joined into one mesh per kind of material, made again only when the room itself
+ * changes; the people in it and the cups before the guests (they come and go with every record) are
+ * kept by key, placed, and drawn through the scene's batches.
  */
 const Pieces = memo(function Pieces({ models, pieces }: { models: Models; pieces: Piece[] }) {
+  const { still: room, people } = useMemo(() => splitPieces(pieces), [pieces]);
+  const roomText = JSON.stringify(room);
   const group = useMemo(
     () =>
-      mergePlaced(
-        pieces.map((p) => ({ object: build(models, p), position: p.position, turn: p.turn, scale: p.scale })),
+      still(
+        mergePlaced(
+          (JSON.parse(roomText) as Piece[]).map((p) => ({
+            object: build(models, p),
+            position: p.position,
+            turn: p.turn,
+            scale: p.scale,
+          })),
+        ),
       ),
-    [models, pieces],
+    [models, roomText],
   );
   useEffect(() => () => disposeMerged(group), [group]);
-  return <Obj object={group} />;
+  return (
+    <>
+      <Obj object={group} />
+      <People models={models} people={people} />
+    </>
+  );
 });
+
+function People({ models, people }: { models: Models; people: Piece[] }) {
+  const pool = useMemo(() => new KeptCopies((p: Piece) => build(models, p), figureKey), [models]);
+  const placed = useMemo(() => people.map((p) => ({ p, object: pool.take(p) })), [pool, people]);
+  useBatched(useMemo(() => placed.map((x) => [models[x.p.model], x.object] as const), [placed, models]));
+  return (
+    <>
+      {placed.map(({ p, object }) => (
+        <Obj key={figureKey(p)} object={object} position={p.position} rotation={[0, p.turn, 0]} scale={p.scale ?? 1} />
+      ))}
+    </>
+  );
+}
 
 export function Cafe3D({ cafe, name, servers, frame }: Cafe3DProps) {
   const { models, error } = useModels(CAFE_MODELS);
@@ -142,7 +172,11 @@ export function Cafe3D({ cafe, name, servers, frame }: Cafe3DProps) {
   ) : null;
 
   const controls = (
-    <View style={[styles.toggle, { top: frame.top + 10, right: frame.right + 10 }]} testID="cafe-view-toggle">
+    <View
+      style={[styles.toggle, { top: frame.top + 10 - TOGGLE_PAD, right: frame.right + 10 }]}
+      testID="cafe-view-toggle"
+    >
+      <View style={styles.toggleBack} pointerEvents="none" />
       {(
         [
           [false, "☕ Inside"],
@@ -155,9 +189,11 @@ export function Cafe3D({ cafe, name, servers, frame }: Cafe3DProps) {
           accessibilityLabel={label}
           accessibilityState={{ selected: outside === o }}
           onPress={() => setOutside(o)}
-          style={[styles.choice, outside === o && styles.choiceOn]}
+          style={styles.choiceTouch}
         >
-          <Text style={[styles.choiceText, { color: outside === o ? "#0F3D2E" : "#FFFFFF" }]}>{label}</Text>
+          <View style={[styles.choice, outside === o && styles.choiceOn]}>
+            <Text style={[styles.choiceText, { color: outside === o ? "#0F3D2E" : "#FFFFFF" }]}>{label}</Text>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -263,6 +299,9 @@ function Waiter({ models, accent, drink, tables }: { models: Models; accent: str
 
 const START: [number, number, number] = [1.2, 0, 0.9];
 
+// The touch boxes of the view toggle reach this far above and below its drawn track.
+const TOGGLE_PAD = 10;
+
 const styles = StyleSheet.create({
   badgeBig: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 3, borderWidth: 2, borderColor: "#FFFFFF" },
   badgeSmall: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
@@ -285,13 +324,18 @@ const styles = StyleSheet.create({
     transform: [{ rotate: "-6deg" }],
   },
   closedText: { color: "#FFFFFF", fontWeight: "900", fontSize: 18, letterSpacing: 1 },
-  toggle: {
+  // Each choice is a 44-point-high touch box around its small pill; the dark track is drawn behind them.
+  toggle: { position: "absolute", flexDirection: "row", paddingHorizontal: 3 },
+  toggleBack: {
     position: "absolute",
-    flexDirection: "row",
+    left: 0,
+    right: 0,
+    top: TOGGLE_PAD - 3,
+    bottom: TOGGLE_PAD - 3,
     backgroundColor: "rgba(0,0,0,0.45)",
     borderRadius: 999,
-    padding: 3,
   },
+  choiceTouch: { height: 44, justifyContent: "center" },
   choice: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999 },
   choiceOn: { backgroundColor: "#FFFFFF" },
   choiceText: { fontWeight: "800", fontSize: 12 },

@@ -59,6 +59,8 @@ export interface CafeFrame {
   right: number;
   bottom: number;
   left: number;
+  /** How far from the right edge the business screen's WORK button reaches along the bottom. */
+  work?: number;
 }
 
 export interface CafePanelProps {
@@ -395,7 +397,10 @@ function CafeScene({ data, cafe, act, frame }: CafePanelProps) {
           </Text>
         </View>
       </View>
-      <View pointerEvents="box-none" style={[styles.bottomRow, { left: f.left + 8, right: f.right + 8 }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.bottomRow, { left: f.left + 8, right: Math.max(f.right + 8, f.work ?? 0) }]}
+      >
         {cafe.ownerOperated ? (
           <IconButton
             emoji="🚪"

@@ -4,7 +4,8 @@
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api } from "../core/api";
+import { api, ApiError } from "../core/api";
+import { actionReply } from "../core/replies";
 import { useApi, useGame } from "../core/GameProvider";
 import { speedOf } from "../records/game";
 import type { BusinessRecord } from "../records/business";
@@ -34,6 +35,7 @@ import {
   changeOf,
   currentCustomerOf,
   feeText,
+  opensAtOf,
   requestText,
   scan,
   secondsLeftOf,
@@ -133,13 +135,17 @@ export function Counter({ id }: { id: string }) {
     }
     let reply: { business?: ShopRecord; result?: CheckoutResult } | null;
     try {
-      reply = await api.post("/businesses/" + encodeURIComponent(id) + "/actions/checkout", body);
+      reply = await api.post("/businesses/" + encodeURIComponent(id) + "/actions/checkout", body, {
+        check: actionReply,
+        submission: true,
+      });
     } catch (e) {
       toast.error(e);
+      // Nothing usable came back: read the counter again rather than guess what happened.
+      if (e instanceof ApiError && e.code === "BAD_REPLY") await reload();
       return;
     }
     if (!reply || !reply.business || !reply.result) {
-      // Nothing usable came back: read the counter again rather than guess what happened.
       toast.error(undefined);
       await reload();
       return;
@@ -194,7 +200,7 @@ export function Counter({ id }: { id: string }) {
             body="Customers will arrive soon. Walk-in sales keep happening in the background."
           />
         ) : (
-          <Empty emoji="🛒" title="The shop is closed" body={"Opens at " + two(shop.openHour) + ":00."} />
+          <Empty emoji="🛒" title="The shop is closed" body={"Opens at " + two(opensAtOf(shop)) + ":00."} />
         )
       ) : (
         <>

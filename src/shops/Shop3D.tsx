@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import {
   DoubleSide,
   Group,
-  InstancedMesh,
   Matrix4,
   Mesh,
   MeshBasicMaterial,
@@ -20,15 +19,17 @@ import {
 
 import { askToConfirm } from "../screens/confirm";
 import { CityBlock } from "../scene3d/Backdrops";
-import { instance, type ColorMap } from "../scene3d/instance";
+import { instance, KeptCopies, type ColorMap } from "../scene3d/instance";
+import { InstancedSet, type Copy } from "../scene3d/instancedSet";
+import { disposeMerged, mergeCopies, still } from "../scene3d/mergeStatic";
 import { useModels } from "../scene3d/models";
 import { Obj } from "../scene3d/Obj";
 import { productLook } from "../scene3d/productLook";
 import { Stage, type StageAnchor, type StageEdit } from "../scene3d/Stage";
 import type { Vec3 } from "../scene3d/stageMath";
-import { useFrame } from "../scene3d/ThreeView";
+import { Batched, useBatched, useFrame, useSceneApi, type BatchedCopy } from "../scene3d/ThreeView";
 import { MirrorCrowd, PartTimerGhost, useLiveScene } from "../management/mirror";
-import { PAINT, rackModelOf, slotsFor } from "./layout";
+import { PAINT, rackModelOf, slotsFor, upgradeLevelsKey } from "./layout";
 import { afterSave } from "./saveLayout";
 import {
   captionOf,
@@ -42,6 +43,7 @@ import {
   personColors,
   queueFigures,
   rackBadge,
+  roomKeyOf,
   shopFloor,
   shopperInterval,
   shopperPath,
@@ -105,6 +107,8 @@ const FIT_COLOURS = ["#7E57C2", "#EC407A", "#26A69A", "#FFA726"];
 const Q = Math.PI / 2;
 /** Height kept free above the scene's controls for the panel's status pill. */
 export const STATUS_ROW = 34;
+/** Height of the caption bar along the bottom of the frame. */
+const CAPTION_ROW = 28;
 
 type Models = Readonly<Record<string, Object3D>>;
 
@@ -116,6 +120,8 @@ interface Placed {
   rotation?: Vec3;
   onTap?: () => void;
   userData?: Record<string, unknown>;
+  /** Its model copies, drawn through the scene's batches. */
+  copies?: BatchedCopy[];
 }
 
 function modelNames(floor: ShopFloor, shop: ShopModule): string[] {
@@ -167,60 +173,6 @@ const anchor = (id: string, x: number, y: number, z: number, node: ReactNode): S
 
 // ---------------------------------------------------------------- goods, drawn as instances
 
-interface GoodsPart {
-  geometry: Mesh["geometry"];
-  material: Material | Material[];
-  local: Matrix4;
-  items: Matrix4[];
-}
-
-/** One copy of a model to draw instanced: which model, its colours, and where (a full matrix). */
-interface Copy {
-  model: string;
-  colors: ColorMap | null;
-  matrix: Matrix4;
-}
-
-/**
- * Many copies as one instanced mesh per model part and colour set: a full shop draws its goods, its
- * floor tiles and its walls in a handful of calls, whatever their number. Geometry comes from the
- * loaded models and materials from the shared recolour cache.
- */
-function buildInstanced(models: Models, copies: readonly Copy[]): Group {
-  const group = new Group();
-  const parts = new Map<string, GoodsPart[]>();
-  for (const c of copies) {
-    const model = models[c.model];
-    if (!model) continue;
-    const id = c.model + "|" + JSON.stringify(c.colors ?? {});
-    let list = parts.get(id);
-    if (!list) {
-      const copy = instance(model, c.colors);
-      copy.position.set(0, 0, 0);
-      copy.updateMatrixWorld(true);
-      const found: GoodsPart[] = [];
-      copy.traverse((o) => {
-        const mesh = o as Mesh;
-        if (mesh.isMesh)
-          found.push({ geometry: mesh.geometry, material: mesh.material, local: mesh.matrixWorld.clone(), items: [] });
-      });
-      list = found;
-      parts.set(id, list);
-    }
-    for (const part of list) part.items.push(c.matrix.clone().multiply(part.local));
-  }
-  for (const list of parts.values()) {
-    for (const part of list) {
-      const mesh = new InstancedMesh(part.geometry, part.material, part.items.length);
-      part.items.forEach((m, i) => mesh.setMatrixAt(i, m));
-      mesh.instanceMatrix.needsUpdate = true;
-      mesh.computeBoundingSphere();
-      group.add(mesh);
-    }
-  }
-  return group;
-}
-
 const UP = new Vector3(0, 1, 0);
 const ONE = new Vector3(1, 1, 1);
 
@@ -249,16 +201,19 @@ function goodsCopies(racks: readonly ShopRack[], theme: ShopTheme): Copy[] {
   return out;
 }
 
-function Instanced({ models, copies }: { models: Models; copies: readonly Copy[] }) {
-  const group = useMemo(() => buildInstanced(models, copies), [models, copies]);
-  useEffect(
-    () => () => {
-      // Geometry and materials are the loaded models' and the shared cache's; only the instance lists go.
-      group.children.forEach((c) => (c as InstancedMesh).dispose());
-    },
-    [group],
-  );
+/** The still room's copies (floor, walls, lamps), joined once per layout by kind of material. */
+function Merged({ models, copies }: { models: Models; copies: readonly Copy[] }) {
+  const group = useMemo(() => still(mergeCopies(models, copies)), [models, copies]);
+  useEffect(() => () => disposeMerged(group), [group]);
   return <Obj object={group} />;
+}
+
+/** Copies drawn instanced, kept across records: a new list changes counts and matrices in place. */
+function Instanced({ models, copies }: { models: Models; copies: readonly Copy[] }) {
+  const set = useMemo(() => new InstancedSet(models), [models]);
+  useEffect(() => () => set.dispose(), [set]);
+  useLayoutEffect(() => set.update(copies), [set, copies]);
+  return <Obj object={set.object} />;
 }
 
 // ---------------------------------------------------------------- walking shoppers
@@ -283,6 +238,7 @@ interface ShoppersProps {
 
 function Shoppers({ person, racks, perHour, street, counter }: ShoppersProps) {
   const group = useMemo(() => new Group(), []);
+  const batch = useSceneApi().batch(person);
   const targets = useMemo(() => shopperTargets(racks), [racks]);
   const props = useRef({ targets, perHour, street, counter });
   useLayoutEffect(() => {
@@ -292,10 +248,13 @@ function Shoppers({ person, racks, perHour, street, counter }: ShoppersProps) {
   const next = useRef({ at: 0, n: 0 });
   useEffect(
     () => () => {
-      for (const w of walkers.current) group.remove(w.obj);
+      for (const w of walkers.current) {
+        group.remove(w.obj);
+        batch.remove(w.obj);
+      }
       walkers.current = [];
     },
-    [group],
+    [group, batch],
   );
 
   useFrame(({ t, dt }) => {
@@ -312,6 +271,7 @@ function Shoppers({ person, racks, perHour, street, counter }: ShoppersProps) {
         obj.position.set(path[0][0], y, path[0][1]);
         const limbs = LIMB_NAMES.map((name) => obj.getObjectByName(name)).filter((o): o is Object3D => !!o);
         group.add(obj);
+        batch.add(obj);
         list.push({ obj, limbs, path, seg: 0, wait: 0 });
       }
     }
@@ -327,6 +287,7 @@ function Shoppers({ person, racks, perHour, street, counter }: ShoppersProps) {
       const pt = w.path[w.seg + 1];
       if (!pt) {
         group.remove(w.obj);
+        batch.remove(w.obj);
         list.splice(i, 1);
         continue;
       }
@@ -393,10 +354,12 @@ export interface EditBarProps {
   top: number;
   right: number;
   left: number;
+  /** Where the bottom bar stands, from the view's bottom edge. */
+  bottom: number;
 }
 
 export function EditBar(props: EditBarProps) {
-  const { selected, saving, onTurn, onPaint, onReset, onCancel, onSave, top, right, left } = props;
+  const { selected, saving, onTurn, onPaint, onReset, onCancel, onSave, top, right, left, bottom } = props;
   return (
     <>
       <View style={[styles.editTop, { top: 10 + top, right: 10 + right, left: 10 + left }]} pointerEvents="box-none">
@@ -409,7 +372,9 @@ export function EditBar(props: EditBarProps) {
         <BarButton label={saving ? "Saving…" : "✓ Save"} onPress={onSave} color="#1F8A5B" busy={saving} />
       </View>
       {selected ? (
-        <View style={[styles.editBottom, { top: 52 + top, left, right }]} pointerEvents="box-none">
+        // Along the bottom, over the front of the floor, clear of the piece in the middle; it may reach
+        // past the frame's left edge, which only the header card's top corner holds.
+        <View style={[styles.editBottom, { bottom, left: 8, right }]} pointerEvents="box-none">
           <View style={styles.swatchBar}>
             <BarButton label="⟲ Turn" onPress={onTurn} color="#2F6FEB" />
             {PAINT.map((c) => (
@@ -419,8 +384,10 @@ export function EditBar(props: EditBarProps) {
                 hitSlop={4}
                 accessibilityRole="button"
                 accessibilityLabel={"Paint " + c}
-                style={[styles.swatch, { backgroundColor: c }]}
-              />
+                style={styles.swatchTouch}
+              >
+                <View style={[styles.swatch, { backgroundColor: c }]} />
+              </Pressable>
             ))}
           </View>
         </View>
@@ -446,13 +413,11 @@ function BarButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy: !!busy }}
-      style={({ pressed }) => [
-        styles.barBtn,
-        { backgroundColor: color ?? "rgba(0,0,0,0.55)" },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.barTouch, pressed && styles.pressed]}
     >
-      <Text style={styles.barBtnText}>{label}</Text>
+      <View style={[styles.barBtn, { backgroundColor: color ?? "rgba(0,0,0,0.55)" }]}>
+        <Text style={styles.barBtnText}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -476,9 +441,10 @@ function placer(models: Models) {
     rot = 0,
     extra?: Partial<Placed>,
   ) => {
-    if (extra && (extra.onTap || extra.userData))
-      placed.push({ key, object: instance(models[model], colors), position, rotation: turn(rot), ...extra });
-    else statics.push({ model, colors, matrix: placeMatrix(position, rot) });
+    if (extra && (extra.onTap || extra.userData)) {
+      const object = instance(models[model], colors);
+      placed.push({ key, object, position, rotation: turn(rot), copies: [[models[model], object]], ...extra });
+    } else statics.push({ model, colors, matrix: placeMatrix(position, rot) });
   };
   return { placed, statics, put };
 }
@@ -545,7 +511,6 @@ function insideObjects(
       : theme === "clothing"
         ? { Wood: c.shelf }
         : null;
-    const products = rack.products;
     put(
       "rack:" + rack.id,
       rackModelOf(rack.kind, theme),
@@ -554,7 +519,7 @@ function insideObjects(
       (rack.rot ?? 0) * Q,
       {
         userData: { editKey: rack.id },
-        onTap: taps ? (products.length > 0 ? () => taps.rack(products) : taps.empty) : undefined,
+        onTap: taps ? () => taps.rack(rack.id) : undefined,
       },
     );
   }
@@ -562,11 +527,14 @@ function insideObjects(
   const posLevel = upgradeLevelOf(shop, "pos");
   for (const counter of floor.counters) {
     const g = new Group();
-    g.add(instance(models.counter, { Accent: layout[counter.key]?.color ?? c.sign }));
+    const body = instance(models.counter, { Accent: layout[counter.key]?.color ?? c.sign });
+    g.add(body);
+    const copies: BatchedCopy[] = [[models.counter, body]];
     if (posLevel > 0) {
       const pos = instance(models.pos_terminal);
       pos.position.set(-0.3, 0, 0);
       g.add(pos);
+      copies.push([models.pos_terminal, pos]);
     }
     out.push({
       key: counter.key,
@@ -575,6 +543,7 @@ function insideObjects(
       rotation: turn(counter.rot * Q),
       userData: { editKey: counter.key },
       onTap: taps?.counter,
+      copies,
     });
   }
 
@@ -637,7 +606,8 @@ function outsideObjects(models: Models, floor: ShopFloor, shop: ShopModule, taps
 }
 
 interface Taps {
-  rack(products: ShopProduct[]): void;
+  /** A rack by its id: its goods as the newest record has them, or the empty slot. */
+  rack(id: string): void;
   empty(): void;
   counter(): void;
   expand(): void;
@@ -648,10 +618,11 @@ interface OutsideTaps {
 }
 
 function People({ models, figures }: { models: Models; figures: ReturnType<typeof cashierFigures> }) {
-  const objects = useMemo(
-    () => figures.map((f) => ({ f, object: instance(models.person, personColors(f.index)) })),
-    [models, figures],
-  );
+  // A figure is made once per place in the line-up and kept while the queue grows and shrinks.
+  const person = models.person;
+  const pool = useMemo(() => new KeptCopies((index: number) => instance(person, personColors(index))), [person]);
+  const objects = useMemo(() => figures.map((f) => ({ f, object: pool.take(f.index) })), [pool, figures]);
+  useBatched(useMemo(() => objects.map((o) => [person, o.object] as const), [objects, person]));
   return (
     <>
       {objects.map(({ f, object }) => (
@@ -679,7 +650,7 @@ export function Shop3D(props: Shop3DProps) {
     shop.products,
     shop.lineCapacity,
     shop.fridge,
-    shop.upgrades,
+    upgradeLevelsKey(shop),
     shop.expansions,
   ]);
   // Rebuilt only when the goods, the upgrades or the text of the effective layout change.
@@ -769,9 +740,11 @@ export function Shop3D(props: Shop3DProps) {
       top={controlsTop}
       right={frame?.right ?? 0}
       left={frame?.left ?? 0}
+      bottom={frame ? (frame.bottom ?? 0) + CAPTION_ROW + 6 : 8}
     />
   ) : (
-    <View style={[styles.switch, { top: 10 + controlsTop, right: 10 + (frame?.right ?? 0) }]}>
+    <View style={[styles.switch, { top: 10 - SWITCH_PAD + controlsTop, right: 10 + (frame?.right ?? 0) }]}>
+      <View style={styles.switchBack} pointerEvents="none" />
       {(
         [
           ["🛒 Inside", false],
@@ -784,9 +757,11 @@ export function Shop3D(props: Shop3DProps) {
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityState={{ selected: outside === out }}
-          style={[styles.switchPill, outside === out && styles.switchOn]}
+          style={styles.switchTouch}
         >
-          <Text style={[styles.switchText, outside === out && styles.switchTextOn]}>{label}</Text>
+          <View style={[styles.switchPill, outside === out && styles.switchOn]}>
+            <Text style={[styles.switchText, outside === out && styles.switchTextOn]}>{label}</Text>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -799,7 +774,11 @@ export function Shop3D(props: Shop3DProps) {
   });
   const taps = useMemo<Taps>(
     () => ({
-      rack: (products) => handlers.current.onRack(products),
+      rack: (id) => {
+        const products = latest.current.floor.racks.find((r) => r.id === id)?.products ?? [];
+        if (products.length > 0) handlers.current.onRack(products);
+        else handlers.current.onEmptySlot();
+      },
       empty: () => handlers.current.onEmptySlot(),
       counter: () => handlers.current.onCounter(),
       expand: () => handlers.current.onExpand(),
@@ -811,7 +790,9 @@ export function Shop3D(props: Shop3DProps) {
     [],
   );
 
-  const upgradesKey = JSON.stringify(shop.upgrades);
+  const upgradesKey = upgradeLevelsKey(shop);
+  // The room, its racks and pieces: built again only when the layout changes, not when goods sell.
+  const roomKey = roomKeyOf(floor);
   const objects = useMemo(() => {
     if (!models) return { placed: [], statics: [] };
     // The tap handlers only read the newest props through their ref when a tap comes, never here.
@@ -821,8 +802,9 @@ export function Shop3D(props: Shop3DProps) {
       : insideObjects(models, floor, shop, effective, editing ? null : taps);
     /* eslint-enable react-hooks/refs */
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [models, outside, floor, upgradesKey, layoutText, editing, taps, outsideTaps]);
+  }, [models, outside, roomKey, upgradesKey, layoutText, editing, taps, outsideTaps]);
 
+  const batched = useMemo(() => objects.placed.flatMap((o) => o.copies ?? []), [objects]);
   const goods = useMemo(() => goodsCopies(floor.racks, floor.theme), [floor]);
   const counterLevel = upgradeLevelOf(shop, "counter");
   const waiting = Array.isArray(shop.customers) ? shop.customers.length : 0;
@@ -937,7 +919,8 @@ export function Shop3D(props: Shop3DProps) {
             />
           ))
         : null}
-      {models ? <Instanced models={models} copies={objects.statics} /> : null}
+      <Batched copies={batched} />
+      {models ? <Merged models={models} copies={objects.statics} /> : null}
       {models && !outside ? <Instanced models={models} copies={goods} /> : null}
       {models && !outside ? <People models={models} figures={figures} /> : null}
       {selectedPiece ? <SelRing piece={selectedPiece} /> : null}
@@ -982,6 +965,9 @@ export function Shop3D(props: Shop3DProps) {
   );
 }
 
+// The touch boxes of the view switch reach this far above and below its drawn track.
+const SWITCH_PAD = 10;
+
 const styles = StyleSheet.create({
   card: { borderRadius: 18, overflow: "hidden", marginBottom: 12 },
   caption: { backgroundColor: "rgba(15,61,46,0.92)", paddingVertical: 6, paddingHorizontal: 10 },
@@ -1005,14 +991,18 @@ const styles = StyleSheet.create({
     borderColor: "#FFFFFF",
   },
   closedText: { color: "#FFFFFF", fontWeight: "900", fontSize: 15 },
-  switch: {
+  // Each choice is a 44-point-high touch box around its small pill; the dark track is drawn behind them.
+  switch: { position: "absolute", flexDirection: "row", paddingHorizontal: 3, gap: 2 },
+  switchBack: {
     position: "absolute",
-    flexDirection: "row",
+    left: 0,
+    right: 0,
+    top: SWITCH_PAD - 3,
+    bottom: SWITCH_PAD - 3,
     backgroundColor: "rgba(0,0,0,0.45)",
     borderRadius: 999,
-    padding: 3,
-    gap: 2,
   },
+  switchTouch: { height: 44, justifyContent: "center" },
   switchPill: { paddingHorizontal: 11, paddingVertical: 5, borderRadius: 999 },
   switchOn: { backgroundColor: "#FFFFFF" },
   switchText: { color: "#FFFFFF", fontWeight: "800", fontSize: 12 },
@@ -1021,6 +1011,8 @@ const styles = StyleSheet.create({
   editTag: { backgroundColor: "#F2A81D", borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   editTagText: { color: "#3A2600", fontWeight: "900", fontSize: 12 },
   grow: { flex: 1 },
+  // A 44-point-high touch box around the drawn pill, reaching past its row without making it taller.
+  barTouch: { height: 44, marginVertical: -9, justifyContent: "center" },
   barBtn: { borderRadius: 999, paddingHorizontal: 11, paddingVertical: 6 },
   barBtnText: { color: "#FFFFFF", fontWeight: "800", fontSize: 12 },
   pressed: { opacity: 0.7 },
@@ -1028,11 +1020,12 @@ const styles = StyleSheet.create({
   swatchBar: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
     backgroundColor: "rgba(0,0,0,0.45)",
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 5,
   },
+  // A 44-point touch box around each small swatch, reaching over the bar's rim without making it taller.
+  swatchTouch: { width: 44, height: 44, marginVertical: -10, alignItems: "center", justifyContent: "center" },
   swatch: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: "#FFFFFF" },
 });

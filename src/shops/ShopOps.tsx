@@ -10,6 +10,8 @@ import type { ShopPanelProps } from "./shopPanelTypes";
 import {
   arrivalText,
   cashiersOf,
+  NIGHT_FROM,
+  NIGHT_TO,
   hoursText,
   lowStockOf,
   nightCashiersOf,
@@ -17,6 +19,7 @@ import {
   reorderCostOf,
   reorderLinesOf,
   serviceWarningOf,
+  shopHoursText,
   sizeLineOf,
 } from "./shopRules";
 import type { ShopModule } from "../records/shop";
@@ -59,7 +62,7 @@ function StatusCard({ shop, satisfaction }: { shop: ShopModule; satisfaction: nu
   return (
     <Card style={shop.isOpenNow ? styles.openCard : null}>
       <T bold style={styles.cardTitle}>
-        {(shop.isOpenNow ? "🟢 Open now" : "🔴 Closed now") + " · " + hoursText(shop.openHour, shop.closeHour)}
+        {(shop.isOpenNow ? "🟢 Open now" : "🔴 Closed now") + " · " + shopHoursText(shop)}
       </T>
       <T small muted>
         {sizeLineOf(shop)}
@@ -189,7 +192,9 @@ function NightCard({ shop }: { shop: ShopModule }) {
         🌙 Open 24 hours
       </T>
       <T small>
-        {"Night shift 22:00–07:00: " +
+        {"Night shift " +
+          hoursText(NIGHT_FROM, NIGHT_TO) +
+          ": " +
           cashiersOf(shop) +
           "/" +
           nightCashiersOf(shop) +

@@ -46,9 +46,6 @@ export function ShopPanel(props: ShopPanelProps) {
   );
 }
 
-/** Height of the 3D shop's caption bar, which runs along the bottom of the frame under the buttons. */
-const CAPTION_ROW = 28;
-
 /** The scene view: the 3D shop over the whole screen with the status pill, the buttons and their sheets. */
 function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps & { onOpen(p: ShopProduct): void }) {
   const router = useRouter();
@@ -89,14 +86,14 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
         onSaveLayout={saveLayoutWith(act, (text) => toast.show(text, "success"))}
       />
       <View style={[styles.statusRow, { top: f.top + 8, left: f.left, right: f.right }]} pointerEvents="none">
-        <View style={styles.status}>
+        <View style={styles.status} testID="shop-status">
           <Text style={styles.statusText} numberOfLines={1}>
             {statusText(shop, data.summary.satisfaction)}
           </Text>
         </View>
       </View>
       <View
-        style={[styles.buttons, { bottom: f.bottom + 8 + CAPTION_ROW, left: f.left + 8, right: f.right + 8 }]}
+        style={[styles.buttons, { bottom: 8, left: f.left + 8, right: Math.max(f.right + 8, f.work ?? 0) }]}
         pointerEvents="box-none"
       >
         {shop.ownerOperated ? (
@@ -108,7 +105,7 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
               label="Run counter"
               size={46}
               color="primary"
-              onPress={() => void act("owner_operate", { on: true }, "You are running this shop")}
+              onPress={() => act("owner_operate", { on: true }, "You are running this shop")}
             />
           </Hint>
         )}
@@ -120,7 +117,7 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
             color="danger"
             badge
             onPress={() =>
-              void act("order", { lines: reorderLinesOf(shop.products) }, "Order placed — delivery in about 4 hours 🚚")
+              act("order", { lines: reorderLinesOf(shop.products) }, "Order placed — delivery in about 4 hours 🚚")
             }
           />
         ) : null}
@@ -131,7 +128,7 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
             label="Leave"
             size={40}
             color="ghost"
-            onPress={() => void act("owner_operate", { on: false }, "You left the counter")}
+            onPress={() => act("owner_operate", { on: false }, "You left the counter")}
           />
         ) : null}
       </View>

@@ -8,6 +8,7 @@ import Svg, { Ellipse, Line, Polygon, Rect } from "react-native-svg";
 import { pts, shade, type Pt } from "../scene3d/iso";
 import { shopThemeOf, THEMES } from "./layout";
 import { rackBadge } from "./shopScene";
+import { opensAtOf } from "./shopRules";
 import {
   boxPts,
   buildRacks,
@@ -341,7 +342,7 @@ export function ShopScene({ shop, name, staff, onRack, onCounter, onEmptySlot }:
     " to price or restock · tap the counter to serve customers";
   const g = W ? geometryOf(W) : null;
   const waiting = Array.isArray(shop.customers) ? shop.customers.length : 0;
-  const closed = shop.isOpenNow ? null : "CLOSED · opens " + String(shop.openHour).padStart(2, "0") + ":00";
+  const closed = shop.isOpenNow ? null : "CLOSED · opens " + String(opensAtOf(shop)).padStart(2, "0") + ":00";
 
   return (
     <View style={styles.block} onLayout={onLayout} testID="shop-2d">

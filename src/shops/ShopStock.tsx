@@ -299,9 +299,9 @@ export function ProductSheet({
   };
   const saveReorder = () => {
     if (!p) return;
-    const threshold = wholeUnitsOf(inputs.reorder);
+    const threshold = wholeUnitsOf(inputs.reorder, 0);
     if (threshold === null) {
-      toast.show(WHOLE, "error");
+      toast.show("Enter a whole number, 0 or more", "error");
       return;
     }
     return send("set_reorder", { code: p.code, threshold }, "Reorder point saved");
@@ -417,7 +417,7 @@ function CartSheet({
       <View testID="cart-sheet">
         {lines.length === 0 ? (
           <T muted style={styles.block}>
-            The cart is empty. Tap ＋ on products to add them.
+            The cart is empty. Tap + on products to add them.
           </T>
         ) : null}
         {lines.map(([code, units]) => {
@@ -437,7 +437,7 @@ function CartSheet({
               </View>
               <Button small variant="ghost" title="−" onPress={() => cart.update((c) => cartAdd(c, code, -step))} />
               <Text style={styles.units}>{units}</Text>
-              <Button small variant="ghost" title="＋" onPress={() => cart.update((c) => cartAdd(c, code, step))} />
+              <Button small variant="ghost" title="+" onPress={() => cart.update((c) => cartAdd(c, code, step))} />
             </View>
           );
         })}

@@ -402,12 +402,16 @@ export interface LabelSpec {
   big?: boolean;
 }
 
+/** Height of the seats tag over the floor's front edge (at 0.2 it would sit under the button row). */
+export const SEATS_TAG_HEIGHT = 1.4;
+
 export function insideLabels(cafe: Pick<CafeModule, "seated" | "seats" | "tables" | "outdoorTables">): LabelSpec[] {
   const indoor = indoorTablesOf(cafe);
   const tables = count(cafe.tables);
   let text = "🪑 " + count(cafe.seated) + "/" + count(cafe.seats) + " seats taken";
   if (tables > indoor) text += " · " + (tables - indoor) + " tables outside/upstairs";
-  return [{ id: "seats", position: [3, 0.2, 4.8], text, background: "rgba(15,61,46,0.85)" }];
+  // Over the front edge of the floor, raised clear of the round buttons along the screen's bottom.
+  return [{ id: "seats", position: [3, SEATS_TAG_HEIGHT, 4.8], text, background: "rgba(15,61,46,0.85)" }];
 }
 
 export function outsideLabels(cafe: Pick<CafeModule, "venue" | "rooms">, name: string): LabelSpec[] {
@@ -501,4 +505,23 @@ export function stepWaiter(w: WaiterState, dt: number, indoorTables: number, ran
   w.z += (dz / dist) * step;
   w.yaw = Math.atan2(dx, dz);
   return true;
+}
+
+/** Whether a piece comes and goes with the guests: a person, or the cup or plate before a guest. */
+const comesAndGoes = (p: Piece) => p.model === "person" || p.key.startsWith("item");
+
+/**
+ * The room's still pieces apart from those that come and go with the guests (people and what stands
+ * before them), which are kept by key and placed instead, so that a new guest leaves the room as it is.
+ */
+export function splitPieces(pieces: readonly Piece[]): { still: Piece[]; people: Piece[] } {
+  const still: Piece[] = [];
+  const people: Piece[] = [];
+  for (const p of pieces) (comesAndGoes(p) ? people : still).push(p);
+  return { still, people };
+}
+
+/** A kept piece's identity: the same key, model, colours and pose keep the same copy. */
+export function figureKey(p: Piece): string {
+  return p.key + "|" + p.model + "|" + JSON.stringify(p.colors ?? {}) + (p.sit ? "|sit" : "");
 }

@@ -14,6 +14,8 @@ export interface PanelFrame {
   right: number;
   bottom: number;
   left: number;
+  /** How far from the right edge the business screen's WORK button reaches along the bottom. */
+  work?: number;
 }
 
 export interface ShopPanelProps {

@@ -17,7 +17,11 @@ import {
   feeText,
   floorAreaOf,
   groupThousands,
+  NIGHT_FROM,
+  NIGHT_TO,
   hoursText,
+  opensAtOf,
+  shopHoursText,
   lowStockOf,
   marginOf,
   nightCovered,
@@ -109,6 +113,25 @@ test("hours, floor area, size line and night cover", () => {
   assert.equal(nightCovered({ cashiers: 2, nightCashiers: 3 }), false);
 });
 
+test("a 24-hour shop keeps the hours its night cover allows and opens again when the night shift ends", () => {
+  const day = { openHour: 8, closeHour: 21, open24h: false };
+  const cases: [Partial<ShopModule>, string, number][] = [
+    [day, "08:00–21:00", 8],
+    [{ ...day, openHour: 10, closeHour: 23 }, "10:00–23:00", 10],
+    // Going 24-hour keeps the old day hours in the record; they no longer say when the shop opens.
+    [{ ...day, open24h: true }, "07:00–22:00", 7],
+    [{ ...day, open24h: true, cashiers: 1 }, "07:00–22:00", 7],
+    [{ ...day, open24h: true, cashiers: 2 }, "00:00–24:00", 7],
+    [{ ...day, open24h: true, cashiers: 2, nightCashiers: 3 }, "07:00–22:00", 7],
+  ];
+  for (const [over, hours, opens] of cases) {
+    const s = shop(over);
+    assert.equal(shopHoursText(s), hours, JSON.stringify(over));
+    assert.equal(opensAtOf(s), opens, JSON.stringify(over));
+  }
+  assert.equal(hoursText(NIGHT_FROM, NIGHT_TO), "22:00–07:00");
+});
+
 test("counts grouped in thousands", () => {
   const table: [number, string][] = [
     [0, "0"],
@@ -160,6 +183,15 @@ test("typed unit counts must be whole numbers above 0", () => {
     ["99999999999999999999", null],
   ];
   for (const [text, want] of table) assert.equal(wholeUnitsOf(text), want, JSON.stringify(text));
+  // A reorder point of 0 (never reorder) is a count like any other; what is no whole number still is not.
+  const points: [string, number | null][] = [
+    ["0", 0],
+    [" 15 ", 15],
+    ["", null],
+    ["-1", null],
+    ["2.5", null],
+  ];
+  for (const [text, want] of points) assert.equal(wholeUnitsOf(text, 0), want, "reorder " + JSON.stringify(text));
 });
 
 test("the cart keeps first-added order, grows, shrinks by steps and drops lines at 0", () => {

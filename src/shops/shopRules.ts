@@ -34,6 +34,24 @@ export function hoursText(openHour: number, closeHour: number): string {
   return two(openHour) + ":00–" + two(closeHour) + ":00";
 }
 
+// The night shift of a shop open 24 hours: it stays open from 22:00 to 07:00 only with enough cashiers,
+// and opens again at 07:00 whatever its day hours were before it went 24-hour.
+export const NIGHT_FROM = 22;
+export const NIGHT_TO = 7;
+
+/** The hours the shop keeps: its day hours, or for a 24-hour shop 00:00–24:00 with the night covered, else 07:00–22:00. */
+export function shopHoursText(
+  shop: Pick<ShopModule, "openHour" | "closeHour" | "open24h" | "cashiers" | "nightCashiers">,
+): string {
+  if (!shop.open24h) return hoursText(shop.openHour, shop.closeHour);
+  return nightCovered(shop) ? hoursText(0, 24) : hoursText(NIGHT_TO, NIGHT_FROM);
+}
+
+/** The hour a closed shop opens again: the end of the night shift for a 24-hour shop, else its opening hour. */
+export function opensAtOf(shop: Pick<ShopModule, "openHour" | "open24h">): number {
+  return shop.open24h ? NIGHT_TO : shop.openHour;
+}
+
 export function floorAreaOf(shop: Pick<ShopModule, "areaM2" | "expansions">): number {
   return (shop.areaM2 ?? 0) + (shop.expansions?.owned ?? []).reduce((sum, e) => sum + (e.m2 ?? 0), 0);
 }
@@ -91,7 +109,7 @@ export function defaultOrderQtyOf(p: Pick<ShopProduct, "reorderQty">): number {
   return Math.max(p.reorderQty, 10);
 }
 
-/** The cart's "−"/"＋" step: half the default order, halves rounded up, at least 1. */
+/** The cart's "−"/"+" step: half the default order, halves rounded up, at least 1. */
 export function cartStepOf(p: Pick<ShopProduct, "reorderQty">): number {
   return Math.max(1, Math.round(defaultOrderQtyOf(p) / 2));
 }
@@ -113,12 +131,15 @@ export function expiryText(t: number): string {
   );
 }
 
-/** A typed unit count: a whole number above 0, else null (so "abc", "0", "2.5" and "" send nothing). */
-export function wholeUnitsOf(text: string): number | null {
+/**
+ * A typed unit count: a whole number of at least `least` (1 unless given), else null (so "abc", "2.5",
+ * "" and, for an order, "0" send nothing). A reorder point may be 0.
+ */
+export function wholeUnitsOf(text: string, least = 1): number | null {
   const t = text.trim();
   if (!/^\d+$/.test(t)) return null;
   const n = Number(t);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
+  return Number.isSafeInteger(n) && n >= least ? n : null;
 }
 
 /** The field's number for the cost shown on "Order now": 0 when it is not a number. */

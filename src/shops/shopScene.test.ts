@@ -13,6 +13,7 @@ import {
   personColors,
   queueFigures,
   rackBadge,
+  roomKeyOf,
   shopFloor,
   shopperInterval,
   shopperPath,
@@ -111,7 +112,7 @@ test("seven waiting customers make a queue of four", () => {
 test("rack badges, first matching rule", () => {
   const p = (qty: number, incoming = 0) => ({ qty, reorderThreshold: 5, incoming });
   const cases: [ReturnType<typeof p>[], string | null][] = [
-    [[], "＋ Add"],
+    [[], "+ Add"],
     [[p(0), p(20)], "⚠️ Restock!"],
     [[p(0), p(20, 10)], "🚚 On the way"],
     [[p(3)], "📉 Low"],
@@ -130,6 +131,8 @@ test("closed texts: opening hour, and the night shift by the shop's own night ca
     "CLOSED · night shift needs 3 cashiers",
   );
   assert.equal(closedText({ ...base, isOpenNow: true }), null);
+  // A 24-hour shop closed by day (its night shift just ended uncovered) opens with the day, not at its old hours.
+  assert.equal(closedText({ ...base, openHour: 8, open24h: true }), "CLOSED · opens 07:00");
 });
 
 test("captions and the status pill", () => {
@@ -141,9 +144,14 @@ test("captions and the status pill", () => {
   assert.match(captionOf("grocery", true, false, false), /tap the door to go in/);
   assert.match(captionOf("grocery", false, true, false), /^Edit layout/);
   assert.equal(
-    statusText({ isOpenNow: true, openHour: 7, closeHour: 22, trafficNow: 30, capacityPerHour: 40 }, 81),
+    statusText(
+      { isOpenNow: true, openHour: 7, closeHour: 22, open24h: false, trafficNow: 30, capacityPerHour: 40 },
+      81,
+    ),
     "🟢 Open 07:00–22:00 · 🚶 30/h · 🧾 40/h · 😊 81%",
   );
+  const allNight = { isOpenNow: true, openHour: 8, closeHour: 21, open24h: true, trafficNow: 30, capacityPerHour: 40 };
+  assert.equal(statusText({ ...allNight, cashiers: 2 }, 81), "🟢 Open 00:00–24:00 · 🚶 30/h · 🧾 40/h · 😊 81%");
 });
 
 test("lamps: two per lighting level at four places", () => {
@@ -249,4 +257,23 @@ test("the counter is never moved where its till cannot be reached", () => {
   // Another counter may stand there.
   const two = shopFloor(shop(9, { upgrades: [lvl("counter", 1)] }), {}).pieces;
   assert.deepEqual(dragPiece(l, two, "counter1", 2.5, 1.75, 5).counter1, { x: 2.5, z: 1.75, rot: 0 });
+});
+
+test("the room stays while goods sell and arrive, and changes with the layout or the upgrades", () => {
+  const base = shop(6);
+  const key = roomKeyOf(shopFloor(base, {}));
+  const sold = { ...base, products: base.products.map((p, i) => ({ ...p, qty: i === 0 ? 0 : p.qty - 3 })) };
+  assert.equal(roomKeyOf(shopFloor(sold, {})), key);
+  const rack = shopFloor(base, {}).racks[0];
+  const moved: ShopLayout = { [rack.id]: { x: rack.cell.x + 1, z: rack.cell.y, rot: 1 } };
+  const cases: [string, string][] = [
+    ["a rack moved", roomKeyOf(shopFloor(base, moved))],
+    [
+      "a rack painted",
+      roomKeyOf(shopFloor(base, { [rack.id]: { x: rack.cell.x, z: rack.cell.y, rot: 0, color: "#E53935" } })),
+    ],
+    ["more counters", roomKeyOf(shopFloor({ ...base, upgrades: [lvl("counter", 3)] }, {}))],
+    ["another kind of store", roomKeyOf(shopFloor({ ...base, storeType: "clothing_store" }, {}))],
+  ];
+  for (const [what, other] of cases) assert.notEqual(other, key, what);
 });

@@ -15,6 +15,7 @@ import {
   upgradeLevelOf,
   type ShopColours,
 } from "./layout";
+import { opensAtOf, shopHoursText } from "./shopRules";
 import type { LayoutPiece, ShopLayout, ShopModule, ShopProduct, ShopRack, ShopTheme } from "../records/shop";
 
 // ---------------------------------------------------------------- people
@@ -53,6 +54,15 @@ export interface ShopFloor {
   pieces: LayoutPiece[];
   /** Counters 0 … min(3, counter level). */
   counters: LayoutPiece[];
+}
+
+/**
+ * What the still room is built from, as a key: the floor without the racks' goods, so that a sale or
+ * a delivery keeps the room and only the goods on the racks change.
+ */
+export function roomKeyOf(floor: ShopFloor): string {
+  const { racks, ...rest } = floor;
+  return JSON.stringify({ ...rest, racks: racks.map(({ products: _goods, ...rack }) => rack) });
 }
 
 /** The shop's floor with a layout applied (the editor's working copy, or the saved one). */
@@ -139,7 +149,7 @@ type BadgeProduct = Pick<ShopProduct, "qty" | "reorderThreshold" | "incoming">;
 
 /** The stock badge over a rack, or null when it needs none. */
 export function rackBadge(products: readonly BadgeProduct[]): PillLook | null {
-  if (products.length === 0) return { text: "＋ Add", bg: "rgba(31,138,91,0.9)" };
+  if (products.length === 0) return { text: "+ Add", bg: "rgba(31,138,91,0.9)" };
   const coming = products.some((p) => (p.incoming ?? 0) > 0);
   const onTheWay = { text: "🚚 On the way", bg: "#2F6FEB" };
   if (products.some((p) => p.qty <= 0)) return coming ? onTheWay : { text: "⚠️ Restock!", bg: "#E04848" };
@@ -160,7 +170,7 @@ export function closedText(
     const need = typeof shop.nightCashiers === "number" && shop.nightCashiers > 0 ? shop.nightCashiers : 2;
     return "CLOSED · night shift needs " + need + (need === 1 ? " cashier" : " cashiers");
   }
-  return "CLOSED · opens " + two(shop.openHour) + ":00";
+  return "CLOSED · opens " + two(opensAtOf(shop)) + ":00";
 }
 
 /** The label over counter 0 (null: blank). */
@@ -206,16 +216,17 @@ export function signHeight(level: number): number {
 
 /** The status pill over the scene. */
 export function statusText(
-  shop: Pick<ShopModule, "isOpenNow" | "openHour" | "closeHour" | "trafficNow" | "capacityPerHour">,
+  shop: Pick<
+    ShopModule,
+    "isOpenNow" | "openHour" | "closeHour" | "open24h" | "cashiers" | "nightCashiers" | "trafficNow" | "capacityPerHour"
+  >,
   satisfaction: number,
 ): string {
   return (
     (shop.isOpenNow ? "🟢 Open" : "🔴 Closed") +
     " " +
-    two(shop.openHour) +
-    ":00–" +
-    two(shop.closeHour) +
-    ":00 · 🚶 " +
+    shopHoursText(shop) +
+    " · 🚶 " +
     shop.trafficNow +
     "/h · 🧾 " +
     shop.capacityPerHour +

@@ -12,6 +12,7 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 import { play } from "../core/sound";
 import { CITY_ART } from "./icons";
+import { usePressGuard } from "./primitives/usePressGuard";
 import { game, type BtnVariant } from "./theme";
 
 export interface SkyBackgroundProps {
@@ -51,7 +52,8 @@ export interface IconButtonProps {
   emoji?: string;
   image?: ImageSourcePropType;
   label?: string;
-  onPress?: () => void;
+  /** May return a promise: the button takes no presses until it settles. */
+  onPress?: () => unknown;
   /** A number or text shows in the chip; true shows a plain dot; false, 0 or "" show nothing. */
   badge?: number | string | boolean | null;
   size?: number;
@@ -59,6 +61,8 @@ export interface IconButtonProps {
   color?: BtnVariant | string;
   disabled?: boolean;
 }
+
+const iconTap = () => play("tap", 0.7);
 
 /** A round raised button with an optional label under it. */
 export function IconButton({
@@ -73,16 +77,14 @@ export function IconButton({
 }: IconButtonProps) {
   const [face, lip] = game.btn[variantOf(color)];
   const showBadge = badge !== undefined && badge !== null && badge !== false && badge !== 0 && badge !== "";
+  const guard = usePressGuard(onPress, iconTap);
   return (
     <Pressable
-      disabled={disabled}
-      onPress={() => {
-        play("tap", 0.7);
-        onPress?.();
-      }}
+      disabled={disabled || guard.running}
+      onPress={guard.press}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: !!disabled, busy: guard.running }}
       style={({ pressed }) => [
         styles.iconWrap,
         disabled && styles.half,

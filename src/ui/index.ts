@@ -5,6 +5,7 @@ export { ICON, CITY_ART, HOME_ART, bizArt, type IconName } from "./icons";
 export { T, H1, H2, type TProps } from "./primitives/text";
 export { Row, Divider, Section, Card, type RowProps, type SectionProps, type CardProps } from "./primitives/layout";
 export { Button, type ButtonProps } from "./primitives/Button";
+export { usePressGuard } from "./primitives/usePressGuard";
 export { Segmented, type SegmentedOption, type SegmentedProps } from "./primitives/Segmented";
 export {
   Pill,

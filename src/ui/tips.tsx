@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import {
   Animated,
   Easing,
@@ -6,11 +6,14 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from "react-native";
 import { storage } from "../platform/storage";
+import { tipPlaceOf, type Rect, type Size, type TipAlign, type TipSide } from "./tipPlace";
 import { createTipStore } from "./tipStore";
 
 export { TIP_ORDER, type TipId } from "./tipStore";
@@ -27,8 +30,8 @@ export function resetTips(): void {
   tips.reset();
 }
 
-export type HintSide = "top" | "bottom" | "left" | "right";
-export type HintAlign = "start" | "center" | "end";
+export type HintSide = TipSide;
+export type HintAlign = TipAlign;
 
 export interface HintProps {
   id: string;
@@ -50,9 +53,11 @@ export function Hint({ id, text, side = "top", align = "center", children, style
     return tips.mount(id);
   }, [id]);
   const active = tips.activeTip() === id;
+  const wrap = useRef<View>(null);
 
   return (
     <View
+      ref={wrap}
       style={[style, active && styles.raised]}
       onStartShouldSetResponderCapture={() => {
         if (tips.activeTip() === id) tips.finish(id);
@@ -61,23 +66,61 @@ export function Hint({ id, text, side = "top", align = "center", children, style
       testID={`hint-${id}`}
     >
       {children}
-      {active ? <Coach side={side} align={align} text={text} onPress={() => tips.finish(id)} /> : null}
+      {active ? <Coach target={wrap} side={side} align={align} text={text} onPress={() => tips.finish(id)} /> : null}
     </View>
   );
 }
 
+const sameRect = (a: Rect | null, b: Rect) =>
+  !!a && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/** The wrapper's place in the window, measured again while the tip shows: sheets slide, lists scroll. */
+function useWindowRect(target: RefObject<View | null>): Rect | null {
+  const [rect, setRect] = useState<Rect | null>(null);
+  useEffect(() => {
+    let live = true;
+    const measure = () =>
+      target.current?.measureInWindow((x, y, width, height) => {
+        const next = { x, y, width, height };
+        if (live && width > 0 && height > 0) setRect((r) => (sameRect(r, next) ? r : next));
+      });
+    measure();
+    const timer = setInterval(measure, REMEASURE_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [target]);
+  return rect;
+}
+
+const REMEASURE_MS = 400;
+const sizeOf = (e: LayoutChangeEvent): Size => ({
+  width: Math.ceil(e.nativeEvent.layout.width),
+  height: Math.ceil(e.nativeEvent.layout.height),
+});
+
 function Coach({
+  target,
   side,
   align,
   text,
   onPress,
 }: {
+  target: RefObject<View | null>;
   side: HintSide;
   align: HintAlign;
   text: string;
   onPress: () => void;
 }) {
   const [bounce] = useState(() => new Animated.Value(0));
+  const screen = useWindowDimensions();
+  const rect = useWindowRect(target);
+  const [finger, setFinger] = useState<Size | null>(null);
+  const [bubble, setBubble] = useState<Size | null>(null);
+  const place = rect && finger && bubble ? tipPlaceOf(rect, finger, bubble, screen, side, align) : null;
+  const shown = place?.side ?? side;
+
   useEffect(() => {
     const ease = Easing.inOut(Easing.quad);
     const loop = Animated.loop(
@@ -90,63 +133,49 @@ function Coach({
     return () => loop.stop();
   }, [bounce]);
 
-  const toward = side === "top" || side === "left" ? 8 : -8;
+  const toward = shown === "top" || shown === "left" ? 8 : -8;
   const move = bounce.interpolate({ inputRange: [0, 1], outputRange: [0, toward] });
-  const transform = side === "top" || side === "bottom" ? [{ translateY: move }] : [{ translateX: move }];
-  const finger = (
-    <Animated.Text pointerEvents="none" style={[styles.finger, { transform }]} testID="hint-finger">
-      {FINGER[side]}
-    </Animated.Text>
+  const transform = shown === "top" || shown === "bottom" ? [{ translateY: move }] : [{ translateX: move }];
+  // Until both are measured they stand unseen at the wrapper's corner; then beside the control, in the window.
+  const at = (p: { x: number; y: number } | undefined) =>
+    place && rect && p ? { left: p.x - rect.x, top: p.y - rect.y } : styles.unplaced;
+  return (
+    <>
+      <Animated.Text
+        pointerEvents="none"
+        onLayout={(e) => setFinger(sizeOf(e))}
+        style={[styles.finger, styles.loose, at(place?.finger), { transform }]}
+        testID="hint-finger"
+      >
+        {FINGER[shown]}
+      </Animated.Text>
+      <View
+        pointerEvents={place ? "box-none" : "none"}
+        style={[styles.bubbleBox, styles.loose, at(place?.bubble), { width: bubble?.width ?? BUBBLE_MAX }]}
+      >
+        <Pressable onPress={onPress} onLayout={(e) => setBubble(sizeOf(e))} style={styles.bubble} testID="hint-bubble">
+          <Text style={styles.bubbleText}>{text}</Text>
+        </Pressable>
+      </View>
+    </>
   );
-  const bubble = (
-    <Pressable onPress={onPress} style={styles.bubble} testID="hint-bubble">
-      <Text style={styles.bubbleText}>{text}</Text>
-    </Pressable>
-  );
-  const cross = align === "start" ? styles.start : align === "end" ? styles.end : styles.center;
-  const items = { alignItems: align === "start" ? "flex-start" : align === "end" ? "flex-end" : "center" } as const;
-  switch (side) {
-    case "top":
-      return (
-        <View pointerEvents="box-none" style={[styles.above, cross, items]}>
-          {bubble}
-          {finger}
-        </View>
-      );
-    case "bottom":
-      return (
-        <View pointerEvents="box-none" style={[styles.below, cross, items]}>
-          {finger}
-          {bubble}
-        </View>
-      );
-    case "left":
-      return (
-        <View pointerEvents="box-none" style={styles.leftOf}>
-          {bubble}
-          {finger}
-        </View>
-      );
-    default:
-      return (
-        <View pointerEvents="box-none" style={styles.rightOf}>
-          {finger}
-          {bubble}
-        </View>
-      );
-  }
 }
+
+const BUBBLE_MAX = 190;
 
 const styles = StyleSheet.create({
   raised: { zIndex: 50, elevation: 50 },
+  loose: { position: "absolute" },
+  unplaced: { left: 0, top: 0, opacity: 0 },
   finger: {
     fontSize: 30,
     textShadowColor: "rgba(0,0,0,0.35)",
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 4,
   },
+  bubbleBox: { alignItems: "flex-start" },
   bubble: {
-    maxWidth: 190,
+    maxWidth: BUBBLE_MAX,
     backgroundColor: "#FFFDF4",
     borderWidth: 2.5,
     borderColor: "#F2A81D",
@@ -160,25 +189,4 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   bubbleText: { color: "#3A2600", fontWeight: "900", fontSize: 12.5, textAlign: "center" },
-  above: { position: "absolute", bottom: "100%" },
-  below: { position: "absolute", top: "100%" },
-  center: { left: -80, right: -80 },
-  start: { left: 0, right: -180 },
-  end: { left: -180, right: 0 },
-  leftOf: {
-    position: "absolute",
-    right: "100%",
-    top: -30,
-    bottom: -30,
-    flexDirection: "row",
-    alignItems: "center",
-  },
-  rightOf: {
-    position: "absolute",
-    left: "100%",
-    top: -30,
-    bottom: -30,
-    flexDirection: "row",
-    alignItems: "center",
-  },
 });

@@ -66,7 +66,7 @@ function useGrant() {
     running.current = true;
     setBusy(true);
     try {
-      await api.post("/finance/grant", {});
+      await api.post("/finance/grant", {}, { submission: true });
       toast.show(GRANT_TOAST);
       await refresh();
     } catch (e) {

@@ -138,7 +138,7 @@ export function MapScreen() {
 
   const unlock = async (c: MapCity) => {
     try {
-      await api.post("/cities/" + c.id + "/unlock", {});
+      await api.post("/cities/" + c.id + "/unlock", {}, { submission: true });
     } catch (e) {
       toast.error(e);
       return;
@@ -151,7 +151,7 @@ export function MapScreen() {
 
   const buyHome = async (p: MapProperty) => {
     try {
-      await api.post("/properties/" + p.id + "/buy-home", {});
+      await api.post("/properties/" + p.id + "/buy-home", {}, { submission: true });
     } catch (e) {
       toast.error(e);
       return;

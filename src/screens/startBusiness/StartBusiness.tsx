@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api } from "../../core/api";
+import { created, quote } from "../../core/replies";
 import { useGame } from "../../core/GameProvider";
 import { useApi } from "../../core/useApi";
 import {
@@ -128,16 +129,19 @@ function Breakdown({
   cur,
   onInvest,
   onFinance,
+  onRetry,
 }: {
   snap: QuoteSnapshot;
   cur: Currency;
   onInvest: (q: Quote) => Promise<void>;
   onFinance: () => void;
+  onRetry: () => void;
 }) {
   if (snap.error) {
     return (
       <Card>
         <T style={{ color: colors.danger }}>{snap.error}</T>
+        {snap.pending ? null : <Button variant="ghost" small title="Try again" onPress={onRetry} />}
       </Card>
     );
   }
@@ -216,7 +220,9 @@ export function StartBusiness() {
 
   const [choices, setChoices] = useState<Choices>(START_CHOICES);
   const [snap, setSnap] = useState<QuoteSnapshot>({ quote: null, error: null, pending: false });
-  const [runner] = useState(() => new QuoteRunner((body) => api.post<Quote>("/businesses/quote", body), setSnap));
+  const [runner] = useState(
+    () => new QuoteRunner((body) => api.post<Quote>("/businesses/quote", body, { check: quote }), setSnap),
+  );
   useEffect(() => () => runner.close(), [runner]);
 
   const property = useMemo(
@@ -273,7 +279,7 @@ export function StartBusiness() {
     if (!body) return;
     let id: string;
     try {
-      const made = await api.post<{ id: string }>("/businesses", body);
+      const made = await api.post<{ id: string }>("/businesses", body, { check: created, submission: true });
       id = String(made?.id ?? "");
     } catch (e) {
       toast.error(e);
@@ -442,7 +448,13 @@ export function StartBusiness() {
           )}
 
           <Section title="Investment breakdown">
-            <Breakdown snap={snap} cur={cur} onInvest={invest} onFinance={() => router.push("/(tabs)/finance")} />
+            <Breakdown
+              snap={snap}
+              cur={cur}
+              onInvest={invest}
+              onFinance={() => router.push("/(tabs)/finance")}
+              onRetry={() => runner.retry()}
+            />
           </Section>
         </>
       ) : null}

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { play } from "../../core/sound";
 import { game, space, type BtnVariant } from "../theme";
+import { usePressGuard } from "./usePressGuard";
 
 export interface ButtonProps {
   title: string;
@@ -16,37 +16,17 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function isThenable(v: unknown): v is PromiseLike<unknown> {
-  return typeof v === "object" && v !== null && typeof (v as { then?: unknown }).then === "function";
-}
+const tap = () => play("tap", 0.7);
 
 /** The raised game button. */
 export function Button({ title, onPress, variant = "primary", disabled, loading, small, icon, style }: ButtonProps) {
   const [face, lip, ink] = game.btn[variant];
-  const [running, setRunning] = useState(false);
-  // The ref blocks a second press that lands before the busy state has been drawn.
-  const runningRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const busy = !!loading || running;
+  const guard = usePressGuard(onPress, tap);
+  const busy = !!loading || guard.running;
 
   const press = () => {
-    if (!onPress || disabled || busy || runningRef.current) return;
-    play("tap", 0.7);
-    const result = onPress();
-    if (!isThenable(result)) return;
-    runningRef.current = true;
-    setRunning(true);
-    const done = () => {
-      runningRef.current = false;
-      if (mounted.current) setRunning(false);
-    };
-    result.then(done, done);
+    if (!onPress || disabled || busy) return;
+    guard.press();
   };
 
   const r = small ? 10 : 14;

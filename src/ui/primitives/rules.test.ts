@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { colors } from "../theme";
-import { barGeometry, clampPct, lineHeightFor, meterColor, sparkPoints } from "./rules";
+import { barGeometry, clampPct, lineHeightFor, meterColor, replaceFilled, sparkPoints } from "./rules";
 
 test("meterColor follows the value before rounding", () => {
   const cases: [number, string][] = [
@@ -67,4 +67,17 @@ test("sparkPoints: 2 points clear of the edges; equal values lie on the bottom m
     sparkPoints([4, 4, 4], 100, 36).map((p) => p.y),
     [34, 34, 34],
   );
+});
+
+test("the first change of a filled number field replaces it when keys were typed at its end", () => {
+  const cases: [string, string, string][] = [
+    ["132", "1321", "1"],
+    ["132", "132100", "100"],
+    ["4.42", "3", "3"],
+    ["132", "13", "13"],
+    ["132", "1532", "1532"],
+    ["", "7", "7"],
+    ["132", "132", "132"],
+  ];
+  for (const [filled, next, want] of cases) assert.equal(replaceFilled(filled, next), want, filled + " → " + next);
 });

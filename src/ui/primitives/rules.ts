@@ -1,6 +1,15 @@
 // Small drawing rules of the kit's primitives, kept pure so Node's runner checks them.
 import { colors } from "../theme";
 
+/**
+ * The text of a filled number field after the first change since it took focus: keys typed at the end
+ * of the filled text replace it ("132" and a typed "100" give "100", not "132100"). Any other change
+ * (a deletion, typing over a selection, an edit inside the text) stands as it is.
+ */
+export function replaceFilled(filled: string, next: string): string {
+  return filled !== "" && next.length > filled.length && next.startsWith(filled) ? next.slice(filled.length) : next;
+}
+
 /** A value held within 0..100. */
 export function clampPct(value: number): number {
   return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;

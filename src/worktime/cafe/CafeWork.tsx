@@ -17,10 +17,10 @@ import { play } from "../../core/sound";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { CityBlock } from "../../scene3d/Backdrops";
 import { instance } from "../../scene3d/instance";
-import { mergeStatic } from "../../scene3d/mergeStatic";
+import { mergeStatic, still } from "../../scene3d/mergeStatic";
 import { useModels } from "../../scene3d/models";
 import { Obj } from "../../scene3d/Obj";
-import { useFrame } from "../../scene3d/ThreeView";
+import { useFrame, useSceneApi } from "../../scene3d/ThreeView";
 import { MirrorCrowd } from "../../management/mirror/MirrorCrowd";
 import { sceneRows } from "../../management/mirror/sceneStore";
 import { onEvt, reportPose, reportScene, sendEvt } from "../../management/mirror/senders";
@@ -271,7 +271,7 @@ function buildRoom(models: Models, layout: CafeLayout, tables: number): Group {
     put("cafe_chair", x - 0.45, 0, z, -Math.PI / 2);
     put("cafe_chair", x + 0.45, 0, z, Math.PI / 2);
   }
-  return mergeStatic(root);
+  return still(mergeStatic(root));
 }
 
 interface SceneProps {
@@ -306,6 +306,7 @@ function CafeScene(props: SceneProps) {
       background="#9CCBEB"
       zoomMeters={9}
       target={target}
+      start={START}
       labels={labels}
       onLabels={props.onLabels}
       backdrop={<CityBlock cols={6} rows={5} />}
@@ -418,6 +419,7 @@ function Game(props: InnerProps) {
   const people = useMemo(() => new Group(), []);
   const things = useMemo(() => new Group(), []);
   const figures = useRef(new Map<number, GuestFigure>());
+  const scene = useSceneApi();
   const thingKeys = useRef<string[]>([]);
   const handsKey = useRef("");
 
@@ -474,6 +476,7 @@ function Game(props: InnerProps) {
       if (g.state === "gone") {
         if (fig) {
           people.remove(fig.obj);
+          scene.batch(models.person).remove(fig.obj);
           figures.current.delete(g.id);
         }
         continue;
@@ -483,6 +486,7 @@ function Game(props: InnerProps) {
         fig = { obj, legL: obj.getObjectByName("LegL") ?? undefined, legR: obj.getObjectByName("LegR") ?? undefined };
         figures.current.set(g.id, fig);
         people.add(obj);
+        scene.batch(models.person).add(obj);
       }
       const pose = guestPose(g, t);
       fig.obj.position.set(pose.x, pose.y, pose.z);
@@ -497,13 +501,24 @@ function Game(props: InnerProps) {
       if (thingKeys.current[i] === key) return;
       thingKeys.current[i] = key;
       const old = things.getObjectByName("table" + i);
-      if (old) things.remove(old);
+      if (old) {
+        things.remove(old);
+        for (const o of old.children) {
+          const model = o.userData.model as Object3D | undefined;
+          if (model) scene.batch(model).remove(o);
+        }
+      }
       const g = new Group();
       g.name = "table" + i;
       for (const th of list) {
-        const o = instance(models[th.model], th.colors);
+        const model = models[th.model];
+        const o = instance(model, th.colors);
         o.position.set(th.x, th.y, th.z);
         g.add(o);
+        if (model) {
+          o.userData.model = model;
+          scene.batch(model).add(o);
+        }
       }
       things.add(g);
     });

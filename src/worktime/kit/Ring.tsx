@@ -1,5 +1,5 @@
 // A glowing floor ring that marks a work spot; it pulses while active.
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, type MutableRefObject } from "react";
 import { DoubleSide, Mesh, MeshBasicMaterial, RingGeometry } from "three";
 
 import { Obj } from "../../scene3d/Obj";
@@ -11,25 +11,44 @@ export interface RingProps {
   radius?: number;
   color?: string;
   active?: boolean;
+  /** A point the ring follows every frame instead of standing at (x, z): the player's position. */
+  follow?: MutableRefObject<{ x: number; z: number }>;
+  /** Drawn over everything in the room (a table or shelf in front cannot hide it). */
+  onTop?: boolean;
+  /** A steady opacity instead of the pulse, for a ring that marks rather than calls. */
+  opacity?: number;
 }
+
+/** The player's own ring: white, under the figure wherever it walks, so the player finds it at a glance. */
+export const PLAYER_RING = { radius: 0.5, color: "#FFFFFF", onTop: true, opacity: 0.85 } as const;
 
 export function ringOpacity(active: boolean, t: number): number {
   return active ? 0.55 + 0.3 * Math.sin(4 * t) : 0.18;
 }
 
-function pulse(mesh: Mesh, active: boolean, t: number): void {
-  (mesh.material as MeshBasicMaterial).opacity = ringOpacity(active, t);
+function pulse(mesh: Mesh, active: boolean, t: number, steady: number | undefined): void {
+  (mesh.material as MeshBasicMaterial).opacity = steady ?? ringOpacity(active, t);
 }
 
-export function Ring({ x, z, radius = 0.42, color = "#FFD54F", active = true }: RingProps) {
+export function Ring({
+  x,
+  z,
+  radius = 0.42,
+  color = "#FFD54F",
+  active = true,
+  follow,
+  onTop = false,
+  opacity,
+}: RingProps) {
   const mesh = useMemo(() => {
     const m = new Mesh(
       new RingGeometry(0.78 * radius, radius, 36),
-      new MeshBasicMaterial({ color, transparent: true, side: DoubleSide, depthWrite: false }),
+      new MeshBasicMaterial({ color, transparent: true, side: DoubleSide, depthWrite: false, depthTest: !onTop }),
     );
     m.rotation.x = -Math.PI / 2;
+    if (onTop) m.renderOrder = 10;
     return m;
-  }, [radius, color]);
+  }, [radius, color, onTop]);
   useEffect(
     () => () => {
       mesh.geometry.dispose();
@@ -37,6 +56,9 @@ export function Ring({ x, z, radius = 0.42, color = "#FFD54F", active = true }: 
     },
     [mesh],
   );
-  useFrame(({ t }) => pulse(mesh, active, t));
+  useFrame(({ t }) => {
+    pulse(mesh, active, t, opacity);
+    if (follow) mesh.position.set(follow.current.x, 0.03, follow.current.z);
+  });
   return <Obj object={mesh} position={[x, 0.03, z]} rotation={[-Math.PI / 2, 0, 0]} />;
 }

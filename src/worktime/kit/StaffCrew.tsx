@@ -6,9 +6,9 @@ import type { Object3D } from "three";
 
 import { instance } from "../../scene3d/instance";
 import { Obj } from "../../scene3d/Obj";
-import { useFrame } from "../../scene3d/ThreeView";
+import { useBatched, useFrame } from "../../scene3d/ThreeView";
 import type { WorkLabel } from "./FollowRig";
-import { crewColours, crewOf, crewTag, roamAt, type CrewMember } from "./motion";
+import { crewColours, crewOf, crewTag, crewTagHeight, roamAt, type CrewMember } from "./motion";
 
 export type CrewPost =
   | { x: number; z: number; ry?: number; roam?: undefined }
@@ -32,7 +32,7 @@ interface Figure {
 }
 
 /** One frame of the crew: places, headings and legs; answers the crew's labels. */
-function stepCrew(figures: readonly Figure[], t: number, now: number): WorkLabel[] {
+function stepCrew(figures: readonly Figure[], t: number, now: number, tagY: number): WorkLabel[] {
   const labels: WorkLabel[] = [];
   for (const f of figures) {
     let walking = false;
@@ -50,7 +50,7 @@ function stepCrew(figures: readonly Figure[], t: number, now: number): WorkLabel
     if (f.legs[1]) f.legs[1].rotation.x = -q;
     labels.push({
       id: "crew" + f.member.id,
-      position: { x: f.obj.position.x, y: 1.65, z: f.obj.position.z },
+      position: { x: f.obj.position.x, y: tagY, z: f.obj.position.z },
       node: <CrewTag text={f.tag} />,
     });
   }
@@ -92,8 +92,9 @@ export function StaffCrew({ staff, person, postFor, labelsOut: labelsOutRef, sca
   );
 
   useFrame(({ t }) => {
-    labelsOutRef.current = stepCrew(figures, t, Date.now());
+    labelsOutRef.current = stepCrew(figures, t, Date.now(), crewTagHeight(scale));
   });
+  useBatched(useMemo(() => figures.map((f) => [person, f.obj] as const), [figures, person]));
 
   return (
     <>

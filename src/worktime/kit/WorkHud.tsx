@@ -38,8 +38,10 @@ export function WorkHud({
             {figures}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={onExit} style={styles.exit} testID="work-exit">
-          <Text style={styles.exitText}>✕ Exit</Text>
+        <Pressable accessibilityRole="button" onPress={onExit} style={styles.exitTouch} testID="work-exit">
+          <View style={styles.exit}>
+            <Text style={styles.exitText}>✕ Exit</Text>
+          </View>
         </Pressable>
       </View>
       <View pointerEvents="none" style={[styles.hintBox, { maxWidth: hintWidth }]}>
@@ -74,6 +76,8 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: "rgba(15,61,46,0.9)", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
   title: { color: "#FFFFFF", fontWeight: "800", fontSize: 13 },
   figures: { color: "#CDE7DA", fontSize: 12, marginTop: 2 },
+  // A 44-point-high touch box around the pill, which stays where the row puts it.
+  exitTouch: { height: 44, marginTop: -6.5, justifyContent: "center" },
   exit: { backgroundColor: "rgba(0,0,0,0.55)", borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
   exitText: { color: "#FFFFFF", fontWeight: "900", fontSize: 13 },
   hintBox: {

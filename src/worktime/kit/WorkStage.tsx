@@ -1,5 +1,6 @@
 // The 3D set-up every work game shares: the camera looking down on the room from its corner, the
-// follow rig (lights, easing after the player, labels projected to the screen), the backdrop around
+// follow rig (lights, easing after the player, labels projected to the screen), the player's ring
+// under the figure, the backdrop around
 // the room, the still room itself, the crew and a part-timer's ghost. The game brings its room,
 // crew posts and its own figures and rules (the children).
 import { useMemo, type MutableRefObject, type ReactNode } from "react";
@@ -10,6 +11,7 @@ import { PartTimerGhost } from "../../management/mirror/PartTimerGhost";
 import { Obj } from "../../scene3d/Obj";
 import { ThreeView } from "../../scene3d/ThreeView";
 import { FollowRig, type ProjectedLabel, type WorkLabel } from "./FollowRig";
+import { PLAYER_RING, Ring } from "./Ring";
 import { StaffCrew, type StaffCrewProps } from "./StaffCrew";
 
 export interface WorkStageProps {
@@ -19,6 +21,8 @@ export interface WorkStageProps {
   /** Floor metres across the view. */
   zoomMeters: number;
   target: MutableRefObject<{ x: number; y: number; z: number }>;
+  /** Where the player starts: the player's ring stands there until the figure moves. */
+  start: { x: number; z: number };
   labels: MutableRefObject<WorkLabel[]>;
   onLabels: (l: ProjectedLabel[]) => void;
   /** The city block or countryside around the room. */
@@ -34,6 +38,7 @@ export function WorkStage({
   background,
   zoomMeters,
   target,
+  start,
   labels,
   onLabels,
   backdrop,
@@ -50,6 +55,7 @@ export function WorkStage({
   return (
     <ThreeView camera={camera} background={background} style={StyleSheet.absoluteFill} testID={testID}>
       <FollowRig target={target} zoomMeters={zoomMeters} labels={labels} onLabels={onLabels} />
+      <Ring x={start.x} z={start.z} {...PLAYER_RING} follow={target} />
       {backdrop}
       <Obj object={room} />
       <StaffCrew {...crew} />

@@ -4,7 +4,7 @@ export { Joystick } from "./Joystick";
 export { PlayerCtl } from "./PlayerCtl";
 export { FollowRig, LABEL_EVERY_S, type WorkLabel, type ProjectedLabel, type FollowRigProps } from "./FollowRig";
 export { Labels, Bubble, useHud, HUD_EVERY_MS, type BubbleProps } from "./Overlay";
-export { Ring, ringOpacity, type RingProps } from "./Ring";
+export { PLAYER_RING, Ring, ringOpacity, type RingProps } from "./Ring";
 export { StaffCrew, type CrewPost, type StaffCrewProps } from "./StaffCrew";
 export { WorkHud, type WorkHudProps } from "./WorkHud";
 export { WorkStage, type WorkStageProps } from "./WorkStage";

@@ -7,6 +7,7 @@ import {
   crewColours,
   crewOf,
   crewTag,
+  crewTagHeight,
   followStep,
   limbSwing,
   near,
@@ -133,5 +134,17 @@ describe("the staff crew", () => {
     assert.deepEqual(crewColours("cook", 5), { Shirt: "#FAFAFA", Skin: "#C68642", Hair: "#795548", Pants: "#37474F" });
     assert.equal(crewColours("astronaut", 0).Shirt, "#5C6BC0");
     assert.deepEqual(crewOf(undefined), []);
+  });
+});
+
+describe("crew tags", () => {
+  it("float just over their own figure's head at the figure's size", () => {
+    const cases: [number, number][] = [
+      [1, 1.65],
+      [0.7, 1.155],
+      [0, 1.65],
+      [Number.NaN, 1.65],
+    ];
+    for (const [scale, y] of cases) assert.ok(Math.abs(crewTagHeight(scale) - y) < 1e-9, String(scale));
   });
 });

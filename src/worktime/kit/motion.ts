@@ -197,6 +197,17 @@ export function crewOf<M extends CrewMember>(
 }
 
 /** The crew tag: the name's first word, " · ", and the role label (or the role with its first "_" as a blank). */
+/** Where a crew tag floats over a full-size figure. */
+export const CREW_TAG_HEIGHT = 1.65;
+
+/**
+ * The height of a crew member's tag over the floor: just over the head of its figure at the figure's own
+ * size. Left at full height over a smaller figure, the tag would float over whoever stands behind it.
+ */
+export function crewTagHeight(scale: number): number {
+  return CREW_TAG_HEIGHT * (Number.isFinite(scale) && scale > 0 ? scale : 1);
+}
+
 export function crewTag(m: CrewMember): string {
   const first =
     String(m.name ?? "")

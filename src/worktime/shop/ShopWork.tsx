@@ -15,11 +15,11 @@ import { play } from "../../core/sound";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { CityBlock } from "../../scene3d/Backdrops";
 import { instance } from "../../scene3d/instance";
-import { disposeMerged, mergeStatic } from "../../scene3d/mergeStatic";
+import { disposeMerged, mergeStatic, still } from "../../scene3d/mergeStatic";
 import { useModels } from "../../scene3d/models";
 import { Obj } from "../../scene3d/Obj";
 import { productLook } from "../../scene3d/productLook";
-import { useFrame } from "../../scene3d/ThreeView";
+import { useFrame, useSceneApi } from "../../scene3d/ThreeView";
 import { MirrorCrowd, useLiveScene } from "../../management/mirror";
 import { crowdColorsOf } from "../../management/mirror/motion";
 import type { Evt } from "../../management/mirror/protocol";
@@ -143,7 +143,7 @@ function buildRoom(models: Models, geom: ShopGeom): Group {
     }
     put(rackGroup, rack.cell.x, 0, rack.cell.y, (rack.rot ?? 0) * Q);
   }
-  return mergeStatic(root);
+  return still(mergeStatic(root));
 }
 
 /** What the room shows, as a key: it is built again only when this changes. */
@@ -335,6 +335,7 @@ function ShopScene(props: SceneProps) {
       background="#9CCBEB"
       zoomMeters={9}
       target={target}
+      start={START}
       labels={labels}
       onLabels={props.onLabels}
       backdrop={<CityBlock cols={6} rows={geom.rows} />}
@@ -382,6 +383,7 @@ function Game(props: InnerProps) {
   const ctl = usePlayer(models);
   const world = useRef(newHostWorld());
   const crowd = useMemo(() => new Group(), []);
+  const scene = useSceneApi();
   const figures = useRef(new Map<number, Shopper>());
   const boxes = useRef(new Map<number, Object3D>());
   const held = useRef(0);
@@ -453,11 +455,15 @@ function Game(props: InnerProps) {
       const obj = instance(models.person, crowdColorsOf(id));
       const legs = ["LegL", "LegR"].map((n) => obj.getObjectByName(n)).filter((o): o is Object3D => !!o);
       crowd.add(obj);
+      scene.batch(models.person).add(obj);
       figures.current.set(id, { obj, legs, x: NaN, z: NaN });
     }
     for (const id of out.gone) {
       const f = figures.current.get(id);
-      if (f) crowd.remove(f.obj);
+      if (f) {
+        crowd.remove(f.obj);
+        scene.batch(models.person).remove(f.obj);
+      }
       figures.current.delete(id);
     }
     for (const s of w.who) {
@@ -477,6 +483,7 @@ function Game(props: InnerProps) {
     for (const [id, obj] of boxes.current) {
       if (onFloor.has(id)) continue;
       crowd.remove(obj);
+      scene.batch(models.prod_box).remove(obj);
       boxes.current.delete(id);
     }
     for (const b of w.mess) {
@@ -485,6 +492,7 @@ function Game(props: InnerProps) {
       obj.position.set(b.x, 0, b.z);
       obj.rotation.set(Math.PI / 2, 0, b.spin);
       crowd.add(obj);
+      scene.batch(models.prod_box).add(obj);
       boxes.current.set(b.id, obj);
     }
     // The stack in hand, made anew whenever the count changes.
