@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, Vie
 
 import { play } from "../core/sound";
 import { motionValue, type MotionValue, type Play } from "../platform/motion";
-import { usePressGuard } from "../ui";
+import { MIN_TOUCH, touchSlop, usePressGuard } from "../ui";
 import { MT } from "./theme";
 import type { LivesInfo } from "../records/match";
 
@@ -119,6 +119,7 @@ export function RoundBtn({
         play("tap", 0.6);
         onPress();
       }}
+      style={ROUND_SLOP}
     >
       <Animated.View style={[s.round, { transform: [{ scale: p.scale }] }]}>
         <Text style={s.roundText}>{label}</Text>
@@ -165,7 +166,7 @@ export function BigBtn({
 /** A popup inside the screen: a dimmed layer and a card; `onClose` adds the cross and backdrop taps. */
 export function Modal({ onClose, children, testID }: { onClose?: () => void; children?: ReactNode; testID?: string }) {
   return (
-    <View style={s.modalLayer} testID={testID}>
+    <View style={s.modalLayer} testID={testID} role="dialog" aria-modal>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel={onClose ? "Close popup" : undefined}
@@ -179,16 +180,22 @@ export function Modal({ onClose, children, testID }: { onClose?: () => void; chi
             accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={onClose}
-            style={s.cross}
+            style={[s.crossBox, CROSS_SLOP]}
             hitSlop={8}
           >
-            <Text style={s.crossText}>✕</Text>
+            <View style={s.cross}>
+              <Text style={s.crossText}>✕</Text>
+            </View>
           </Pressable>
         ) : null}
       </View>
     </View>
   );
 }
+
+// The round buttons are drawn 40 across and the popup's cross 30: their touch boxes reach the least area.
+const ROUND_SLOP = touchSlop(40, 40);
+const CROSS_SLOP = touchSlop(30, 30);
 
 const s = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 2 },
@@ -228,6 +235,7 @@ const s = StyleSheet.create({
   roundText: { fontWeight: "800", color: MT.ink, fontSize: 16 },
   big: {
     minWidth: 110,
+    minHeight: MIN_TOUCH,
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 10,
@@ -262,10 +270,8 @@ const s = StyleSheet.create({
     borderColor: MT.panelEdge,
     alignItems: "center",
   },
+  crossBox: { position: "absolute", top: 8, right: 10 },
   cross: {
-    position: "absolute",
-    top: 8,
-    right: 10,
     width: 30,
     height: 30,
     borderRadius: 15,

@@ -15,6 +15,7 @@ import {
 } from "react";
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from "react-native";
 import { Color, Scene, WebGLRenderer, type Camera, type Object3D } from "three";
+import { gameSurface } from "../ui/surface";
 
 import { SceneBatches, type ModelBatch } from "./batch";
 
@@ -198,7 +199,7 @@ export function ThreeView({ camera, background, style, onFrame, children, testID
   };
 
   return (
-    <View style={style} onLayout={onLayout} testID={testID}>
+    <View style={[gameSurface, style]} onLayout={onLayout} testID={testID}>
       <GLView style={StyleSheet.absoluteFill} onContextCreate={onContextCreate} />
       <SceneContext.Provider value={api}>{children}</SceneContext.Provider>
     </View>

@@ -262,33 +262,7 @@ export function Counter({ id }: { id: string }) {
               </Section>
             </View>
             <View style={styles.right}>
-              <Section title="Basket">
-                <Card>
-                  {basket.length === 0 ? <T muted>Nothing scanned yet.</T> : null}
-                  {basket.map(([code, n]) => {
-                    const p = products.find((x) => x.code === code);
-                    return (
-                      <View key={code} style={styles.line} testID={"basket-" + code}>
-                        <T style={styles.grow} numberOfLines={1}>
-                          {(p?.emoji ?? "") + " " + (p?.name ?? code)}
-                        </T>
-                        <Button
-                          small
-                          variant="ghost"
-                          title="−"
-                          onPress={() => setBasket((b) => cartAdd(b, code, -1))}
-                        />
-                        <Text style={styles.count}>{n}</Text>
-                        <Button small variant="ghost" title="+" onPress={() => setBasket((b) => cartAdd(b, code, 1))} />
-                        <T bold style={styles.amount}>
-                          {money((p?.sellPrice ?? 0) * n, cur)}
-                        </T>
-                      </View>
-                    );
-                  })}
-                  <LineItem strong label="Total" value={money(total, cur)} />
-                </Card>
-              </Section>
+              {/* Payment comes first: its buttons stay in sight and in place however long the basket grows. */}
               <Section title="Payment">
                 <View style={styles.methods}>
                   {PAYMENT_METHODS.map((m) => (
@@ -329,6 +303,33 @@ export function Counter({ id }: { id: string }) {
                   onPress={complete}
                   style={styles.complete}
                 />
+              </Section>
+              <Section title="Basket">
+                <Card>
+                  {basket.length === 0 ? <T muted>Nothing scanned yet.</T> : null}
+                  {basket.map(([code, n]) => {
+                    const p = products.find((x) => x.code === code);
+                    return (
+                      <View key={code} style={styles.line} testID={"basket-" + code}>
+                        <T style={styles.grow} numberOfLines={1}>
+                          {(p?.emoji ?? "") + " " + (p?.name ?? code)}
+                        </T>
+                        <Button
+                          small
+                          variant="ghost"
+                          title="−"
+                          onPress={() => setBasket((b) => cartAdd(b, code, -1))}
+                        />
+                        <Text style={styles.count}>{n}</Text>
+                        <Button small variant="ghost" title="+" onPress={() => setBasket((b) => cartAdd(b, code, 1))} />
+                        <T bold style={styles.amount}>
+                          {money((p?.sellPrice ?? 0) * n, cur)}
+                        </T>
+                      </View>
+                    );
+                  })}
+                  <LineItem strong label="Total" value={money(total, cur)} />
+                </Card>
               </Section>
             </View>
           </View>

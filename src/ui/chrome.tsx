@@ -13,6 +13,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 import { play } from "../core/sound";
 import { CITY_ART } from "./icons";
 import { usePressGuard } from "./primitives/usePressGuard";
+import { MIN_TOUCH, touchSlop } from "./primitives/rules";
 import { game, type BtnVariant } from "./theme";
 
 export interface SkyBackgroundProps {
@@ -87,6 +88,7 @@ export function IconButton({
       accessibilityState={{ disabled: !!disabled, busy: guard.running }}
       style={({ pressed }) => [
         styles.iconWrap,
+        touchSlop(size, size + 4),
         disabled && styles.half,
         pressed && !disabled && { transform: [{ scale: 0.92 }] },
       ]}
@@ -128,7 +130,7 @@ export function IconButton({
         ) : null}
       </View>
       {label ? (
-        <Text numberOfLines={1} style={[styles.iconLabel, { maxWidth: size + 28 }]}>
+        <Text numberOfLines={1} style={[styles.iconLabel, { maxWidth: size + 44 }]}>
           {label}
         </Text>
       ) : null}
@@ -174,12 +176,14 @@ export function Counter({ icon, image, value, onPress, plus, tint = "#FFD45C" }:
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={value}
-      style={({ pressed }) => [styles.counter, pressed && { opacity: 0.8 }]}
+      style={({ pressed }) => [COUNTER_SLOP, pressed && { opacity: 0.8 }]}
     >
-      {content}
+      <View style={styles.counter}>{content}</View>
     </Pressable>
   );
 }
+
+const COUNTER_SLOP = touchSlop(MIN_TOUCH, 32);
 
 export function Ribbon({ title, style }: { title?: string; style?: StyleProp<ViewStyle> }) {
   return (
@@ -205,7 +209,11 @@ export function CloseButton({ onPress, style }: { onPress: () => void; style?: S
       hitSlop={10}
       accessibilityRole="button"
       accessibilityLabel="Close"
-      style={({ pressed }) => [style, pressed && { transform: [{ scale: 0.9 }] }]}
+      style={({ pressed }) => [
+        style,
+        touchSlop(34, 37, StyleSheet.flatten(style)),
+        pressed && { transform: [{ scale: 0.9 }] },
+      ]}
     >
       <View style={styles.closeLip}>
         <View style={styles.closeFace}>
@@ -278,8 +286,13 @@ const styles = StyleSheet.create({
   },
   badgeDot: { width: 18, paddingHorizontal: 0 },
   badgeText: { color: "#FFFFFF", fontSize: 10, fontWeight: "900" },
+  // The label sits on a dark plate so that it reads over any picture behind it (a white wall too).
   iconLabel: {
     marginTop: 3,
+    paddingHorizontal: 4,
+    borderRadius: 6,
+    overflow: "hidden",
+    backgroundColor: "rgba(8,22,40,0.72)",
     color: "#FFFFFF",
     fontWeight: "900",
     fontSize: 11.5,

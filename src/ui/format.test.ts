@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import {
+  businessRoute,
   capitalize,
   centsToInput,
   gameDateLabel,
@@ -106,4 +107,9 @@ test("gameDuration, pct and capitalize", () => {
   assert.equal(capitalize("heavy_rain"), "Heavy rain");
   assert.equal(capitalize("crop_farm"), "Crop farm");
   assert.equal(capitalize(""), "");
+});
+
+test("businessRoute carries the business id encoded", () => {
+  assert.equal(businessRoute("b-12"), "/business/b-12");
+  assert.equal(businessRoute("b/12?tab=x"), "/business/b%2F12%3Ftab%3Dx");
 });

@@ -4,6 +4,11 @@ import { DASH, intDigits, shiftRound, validDigits } from "../records/money";
 
 export { money, type MoneyCurrency, type MoneyOptions } from "../records/money";
 
+/** The app route of one business's screen (the id encoded, as every path carries it). */
+export function businessRoute(id: string): string {
+  return "/business/" + encodeURIComponent(id);
+}
+
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 

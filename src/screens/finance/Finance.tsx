@@ -41,6 +41,7 @@ import {
   type FinanceRecord,
   type MoveFrom,
   type SheetKind,
+  repayPath,
 } from "./financeRules";
 
 export function Finance() {
@@ -314,7 +315,7 @@ export function Finance() {
             run(
               (value) =>
                 loan
-                  ? api.post("/finance/loans/" + loan.id + "/repay", { amount: value }, { submission: true })
+                  ? api.post(repayPath(loan.id), { amount: value }, { submission: true })
                   : Promise.reject(new Error("You have no loan to repay.")),
               "Repayment made",
               true,

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { chartBars, dayLabelOf, firstDayLabel, rateText, readAmount } from "./financeRules";
+import { chartBars, dayLabelOf, firstDayLabel, rateText, readAmount, repayPath } from "./financeRules";
 
 describe("readAmount", () => {
   const cases: [string, number | null][] = [
@@ -57,5 +57,12 @@ describe("rateText", () => {
     assert.equal(rateText(0.085), "9%");
     assert.equal(rateText(0.02), "2%");
     assert.equal(rateText(0.13), "13%");
+  });
+});
+
+describe("repayPath", () => {
+  it("carries the loan's id encoded", () => {
+    assert.equal(repayPath("loan-1"), "/finance/loans/loan-1/repay");
+    assert.equal(repayPath("l/2#x"), "/finance/loans/l%2F2%23x/repay");
   });
 });

@@ -1,7 +1,7 @@
 // Starting a business on a property: the type (when the property takes more than one), rent or buy,
 // a name and the type's options; a price quote after every change, and the investment that opens
 // the business for exactly the quoted amount.
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useLocalSearchParams, useRouter, type Href } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -28,6 +28,7 @@ import {
   money,
   space,
   useToast,
+  businessRoute,
 } from "../../ui";
 import type { Currency } from "../../records/game";
 import {
@@ -287,7 +288,7 @@ export function StartBusiness() {
     }
     toast.show("Your business is open! 🎉");
     await refresh();
-    router.replace("/business/" + id);
+    router.replace(businessRoute(id) as Href);
   };
 
   return (

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 import { play } from "../../core/sound";
 import { game, space, type BtnVariant } from "../theme";
 import { usePressGuard } from "./usePressGuard";
+import { MIN_TOUCH, touchSlop } from "./rules";
 
 export interface ButtonProps {
   title: string;
@@ -30,6 +31,7 @@ export function Button({ title, onPress, variant = "primary", disabled, loading,
   };
 
   const r = small ? 10 : 14;
+  const faceHeight = small ? 34 : 44;
   return (
     <Pressable
       onPress={press}
@@ -37,7 +39,7 @@ export function Button({ title, onPress, variant = "primary", disabled, loading,
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: !!disabled, busy }}
-      style={style}
+      style={[style, touchSlop(MIN_TOUCH, faceHeight + 4, StyleSheet.flatten(style))]}
     >
       {({ pressed }) => {
         const down = pressed && !disabled && !busy;
@@ -54,7 +56,8 @@ export function Button({ title, onPress, variant = "primary", disabled, loading,
                 {
                   backgroundColor: face,
                   borderRadius: r,
-                  minHeight: small ? 34 : 44,
+                  minHeight: faceHeight,
+                  minWidth: MIN_TOUCH,
                   paddingHorizontal: small ? space(3) : space(4),
                   borderColor: variant === "ghost" ? "#DDE3EC" : "rgba(255,255,255,0.45)",
                 },

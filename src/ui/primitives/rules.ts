@@ -68,3 +68,54 @@ export function sparkPoints(values: readonly number[], width: number, height: nu
     y: height - 2 - ((v - min) / range) * (height - 4),
   }));
 }
+
+/** The least touch area of a control, in points, each way. */
+export const MIN_TOUCH = 44;
+
+type Margin = unknown;
+/** The margins a caller may have given a control (a flattened style). */
+export interface MarginStyle {
+  margin?: Margin;
+  marginVertical?: Margin;
+  marginHorizontal?: Margin;
+  marginTop?: Margin;
+  marginBottom?: Margin;
+  marginLeft?: Margin;
+  marginRight?: Margin;
+}
+
+export interface SlopStyle {
+  paddingVertical?: number;
+  paddingHorizontal?: number;
+  marginTop?: number;
+  marginBottom?: number;
+  marginLeft?: number;
+  marginRight?: number;
+}
+
+/**
+ * The style that grows a control drawn `width` × `height` to the least touch area without moving it or
+ * anything around it: padding on each short side, taken back by an equal negative margin (added to the
+ * caller's own number margins; a margin of another kind is left as it is). React Native's `hitSlop` does
+ * this on a phone, but react-native-web ignores it: the box itself is what the browser hits.
+ */
+export function touchSlop(width: number, height: number, style: MarginStyle = {}): SlopStyle {
+  const padX = Math.max(0, (MIN_TOUCH - width) / 2);
+  const padY = Math.max(0, (MIN_TOUCH - height) / 2);
+  const out: SlopStyle = {};
+  const side = (key: "marginTop" | "marginBottom" | "marginLeft" | "marginRight", axis: Margin, pad: number) => {
+    const own = style[key] ?? axis ?? style.margin ?? 0;
+    if (typeof own === "number" && Number.isFinite(own)) out[key] = own - pad;
+  };
+  if (padY > 0) {
+    out.paddingVertical = padY;
+    side("marginTop", style.marginVertical, padY);
+    side("marginBottom", style.marginVertical, padY);
+  }
+  if (padX > 0) {
+    out.paddingHorizontal = padX;
+    side("marginLeft", style.marginHorizontal, padX);
+    side("marginRight", style.marginHorizontal, padX);
+  }
+  return out;
+}
