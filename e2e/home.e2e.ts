@@ -7,7 +7,7 @@ import { TERMS_VERSION } from "../devserver/routes/auth";
 import { kindMakerOf, newBusinessRecord } from "../devserver/game/businesses";
 import { gameOf } from "../devserver/game/model";
 import type { TestServer } from "../devserver/testing";
-import type { GameState } from "../src/core/gameState";
+import type { GameState } from "../src/records/game";
 import { expect, test } from "./fixtures";
 import { stillScreen } from "./settle";
 

@@ -4,8 +4,8 @@
 import type { Page } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
-import type { GameState } from "../src/core/gameState";
-import type { ChestReply } from "../src/match/types";
+import type { GameState } from "../src/records/game";
+import type { ChestReply } from "../src/records/match";
 import { expect, test } from "./fixtures";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });

@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 
 import type { TestServer } from "../devserver/testing";
 import { createGame, levelSpec } from "../src/match/engine";
-import type { MatchView, StartReply } from "../src/match/types";
+import type { MatchView, StartReply } from "../src/records/match";
 import { expect, test } from "./fixtures";
 import { playToEnd } from "./matchKit";
 import { preparePage } from "./workKit";

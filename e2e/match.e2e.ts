@@ -6,7 +6,7 @@ import type { Page, Response } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import { createGame, levelSpec, playMove, starsFor } from "../src/match/engine";
-import type { MatchResult, StartReply } from "../src/match/types";
+import type { MatchResult, StartReply } from "../src/records/match";
 import { expect, test } from "./fixtures";
 import { bestMove, swipe } from "./matchKit";
 

@@ -6,7 +6,7 @@ import type { Page } from "@playwright/test";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { TestServer } from "../devserver/testing";
 import { createGame, levelSpec, playMove, type MatchGame, type Move } from "../src/match/engine";
-import type { StartReply } from "../src/match/types";
+import type { StartReply } from "../src/records/match";
 import { expect, test } from "./fixtures";
 
 /** Level 16 on a seeded board: gel, pieces to collect, and a first swipe that cascades. */

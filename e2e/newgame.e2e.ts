@@ -6,7 +6,7 @@ import type { Page } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { TestServer } from "../devserver/testing";
-import type { GameState } from "../src/core/gameState";
+import type { GameState } from "../src/records/game";
 import { expect, test } from "./fixtures";
 import { drawnShare, nextFrames, shownOpacity, stillScreen } from "./settle";
 

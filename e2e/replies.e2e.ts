@@ -7,7 +7,7 @@ import type { Page } from "@playwright/test";
 import type { TestServer } from "../devserver/testing";
 import { BAD_REPLY_MESSAGE } from "../src/core/replies";
 import { createGame, levelSpec, type MatchGame } from "../src/match/engine";
-import type { StartReply } from "../src/match/types";
+import type { StartReply } from "../src/records/match";
 import { expect, test } from "./fixtures";
 import { playToEnd } from "./matchKit";
 import { PHONE_SIZES } from "./reach";

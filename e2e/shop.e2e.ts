@@ -5,8 +5,8 @@ import type { Page } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { TestServer } from "../devserver/testing";
-import type { BusinessRecord } from "../src/management/types";
-import type { ShopModule } from "../src/shops/types";
+import type { BusinessRecord } from "../src/records/business";
+import type { ShopModule } from "../src/records/shop";
 import { expect, test } from "./fixtures";
 
 type Shop = BusinessRecord<ShopModule>;

@@ -4,8 +4,8 @@
 import type { Locator, Page } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
-import type { BusinessRecord } from "../src/management/types";
-import type { ShopModule } from "../src/shops/types";
+import type { BusinessRecord } from "../src/records/business";
+import type { ShopModule } from "../src/records/shop";
 import { expect, test } from "./fixtures";
 import { drawnShare } from "./settle";
 

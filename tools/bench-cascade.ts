@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 
 import { createGame, levelSpec, playMove, type Move } from "../src/match/engine";
-import type { StartReply } from "../src/match/types";
+import type { StartReply } from "../src/records/match";
 
 export interface Cascade {
   level: number;

@@ -2,7 +2,7 @@
 // A business is kept as its whole `BusinessRecord` plus private bookkeeping under `internal`,
 // which never leaves the server. Endpoint modules register the actions of their kind
 // (`registerAction`) and the makers of new businesses (`registerKind`).
-import type { BusinessRecord, BusinessModuleBase } from "../../src/management/types";
+import type { BusinessRecord, BusinessModuleBase } from "../../src/records/business";
 import { ownEntry } from "../http";
 import type { Env } from "../server";
 import type { Player, World } from "../world";

@@ -7,7 +7,7 @@
 //
 // Amounts are minor units of the game's currency; menu prices are written in US cents and scaled by
 // the country's price level. Hours are read from the game time in UTC.
-import type { CafeModule, MenuItem } from "../../src/shops/types";
+import type { CafeModule, MenuItem } from "../../src/records/shop";
 import { bodyValue, httpError, keepsNumberRule, numberField, ownEntry } from "../http";
 import {
   countCustomers,

@@ -9,7 +9,7 @@
 // parts of the module (storage totals, order fill state, crops, weather, goals) up to date and runs
 // after every tick and action.
 import { plantingCostOf } from "../../src/management/plantingCost";
-import type { BusinessModuleBase } from "../../src/management/types";
+import type { BusinessModuleBase } from "../../src/records/business";
 import { httpError, keepsNumberRule, numberField, ownEntry } from "../http";
 import type { Player, World } from "../world";
 import { countCustomers, registerKind, type NewBusinessCtx, type ServerBusiness } from "./businesses";

@@ -2,7 +2,7 @@
 // on the match-3 level map alike. Progress comes from looking after the farm and from match-3 wins
 // (`progressGoals`); a finished goal is collected once (`claimGoal`) for its gift and replaced by a
 // new goal. Kept in `player.data.goals`.
-import type { MatchJob } from "../../src/management/types";
+import type { MatchJob } from "../../src/records/business";
 import { httpError } from "../http";
 import type { Player, World } from "../world";
 import { book } from "./ledger";

@@ -14,7 +14,7 @@ import {
   type BoosterCounts,
   type BoosterName,
 } from "../../src/match/engine";
-import type { ChestReward, MatchJob, MatchResult, MatchView } from "../../src/match/types";
+import type { ChestReward, MatchJob, MatchResult, MatchView } from "../../src/records/match";
 import { httpError, keepsNumberRule, numberField } from "../http";
 import type { Player, World } from "../world";
 import { book } from "./ledger";

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-import type { AvatarLook, Currency, GameNotification, GameState, HustleState } from "../../src/core/gameState";
+import type { AvatarLook, Currency, GameNotification, GameState, HustleState } from "../../src/records/game";
 import { GAME_SPEED, type Player, type World } from "../world";
 import type { ServerBusiness } from "./businesses";
 import { book, dailyFlows, gameDayOf, LedgerError, type Transaction } from "./ledger";

@@ -3,7 +3,7 @@
 // messages ("pt_pos", "pt_scene", "pt_evt") between the two players of one running shift only.
 // Shift times are on the real clock; the business's manager pays the part-timer per job at the end, and
 // what the business account cannot cover then waits as a bill.
-import type { AvatarLook } from "../../src/core/gameState";
+import type { AvatarLook } from "../../src/records/game";
 import type { SocketHub } from "../socket";
 import type { Player, World } from "../world";
 import { businessOf } from "./businesses";

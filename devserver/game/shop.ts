@@ -10,8 +10,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-import type { Upgrade } from "../../src/management/types";
-import type { CounterCustomer, PaymentMethod, PendingOrder, ShopModule, ShopProduct } from "../../src/shops/types";
+import type { Upgrade } from "../../src/records/business";
+import type { CounterCustomer, PaymentMethod, PendingOrder, ShopModule, ShopProduct } from "../../src/records/shop";
 import { bodyValue, httpError, numberField, numberValue } from "../http";
 import { GAME_SPEED, type World } from "../world";
 import { CATALOGUE, isStoreType, type CatalogueItem, type StoreType } from "./shopCatalogue";

@@ -1,7 +1,7 @@
 // Who a business can employ and who applies: the hiring roles of each kind and the day's candidates.
 // Every new business record takes its roles from `rolesFor(type)`. Candidates are drawn from the
 // business, the role and the game day, so the same list shows all day long; hired ones drop out.
-import type { HireRole, StaffMember } from "../../src/management/types";
+import type { HireRole, StaffMember } from "../../src/records/business";
 import { ownEntry } from "../http";
 import type { ServerBusiness } from "./businesses";
 

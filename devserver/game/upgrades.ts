@@ -6,7 +6,7 @@
 // and read a bought level back with `upgradeLevelOf(module, code)`. The goals' progress is brought up
 // to date by the "upgrades" ticker from the business's own figures, and "buy_upgrade" / "expand"
 // (registered here) settle a purchase through the ledger.
-import type { Upgrade, UpgradeGoal, UpgradeLevel } from "../../src/management/types";
+import type { Upgrade, UpgradeGoal, UpgradeLevel } from "../../src/records/business";
 import { httpError, ownEntry } from "../http";
 import { kindOf, registerAction, type ActionCtx, type ServerBusiness } from "./businesses";
 import { registerTicker } from "./clock";

@@ -3,12 +3,12 @@
 // them. A bill is paid at once when the business account holds enough; otherwise it is kept in the
 // record's `bills`, the owner is alerted, unpaid staff lose morale, and kept bills are paid on their
 // own as soon as the account can cover them (or when the owner settles them).
-import type { Bill } from "../../src/management/types";
+import type { Bill } from "../../src/records/business";
 import type { World } from "../world";
 import type { ServerBusiness } from "./businesses";
 import { registerTicker } from "./clock";
 import { book, canPay } from "./ledger";
-import { money } from "../../src/ui/format";
+import { money } from "../../src/records/money";
 import { countryOf, notify, resolveAlerts, type GameRecord } from "./model";
 import { extensionRentOf, upgradeLevelOf } from "./upgrades";
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import { DEFAULT_LOOK } from "../../src/scene3d/look";
+import { DEFAULT_LOOK } from "../../src/records/look";
 import { startTestServer, type TestServer } from "../testing";
 
 let srv: TestServer;

@@ -6,7 +6,7 @@ import { gameOf } from "../game/model";
 import { httpError, type Router } from "../http";
 import type { Env } from "../server";
 import type { Player } from "../world";
-import { DEFAULT_LOOK, LOOK_FIELDS, type AvatarLook } from "../../src/scene3d/look";
+import { DEFAULT_LOOK, LOOK_FIELDS, type AvatarLook } from "../../src/records/look";
 
 interface Item {
   id: string;

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import type { BusinessRecord } from "../../src/management/types";
-import type { CafeModule, MenuItem } from "../../src/shops/types";
+import type { BusinessRecord } from "../../src/records/business";
+import type { CafeModule, MenuItem } from "../../src/records/shop";
 import { newBusinessRecord } from "../game/businesses";
 import { ledgerBalance } from "../game/ledger";
 import { gameOf, type GameRecord } from "../game/model";

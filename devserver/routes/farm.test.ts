@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import type { BusinessRecord, MatchJob } from "../../src/management/types";
+import type { BusinessRecord, MatchJob } from "../../src/records/business";
 import { ledgerBalance } from "../game/ledger";
 import { gameOf } from "../game/model";
 import { startTestServer, type TestServer } from "../testing";

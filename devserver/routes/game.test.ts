@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { WebSocket } from "ws";
 
-import type { GameState } from "../../src/core/gameState";
-import { asGameState } from "../../src/core/gameState";
+import type { GameState } from "../../src/records/game";
+import { asGameState } from "../../src/records/game";
 import { startTestServer, type TestServer } from "../testing";
 
 let srv: TestServer;

@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import type { BusinessRecord, Upgrade } from "../../src/management/types";
+import type { BusinessRecord, Upgrade } from "../../src/records/business";
 import { ledgerBalance } from "../game/ledger";
 import { gameOf } from "../game/model";
 import { startTestServer, type TestServer } from "../testing";

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import type { GameState } from "../../src/core/gameState";
+import type { GameState } from "../../src/records/game";
 import {
   cloneGrid,
   createGame,
@@ -11,7 +11,7 @@ import {
   type MatchGame,
   type Move,
 } from "../../src/match/engine";
-import type { ChestReply, MatchJob, MatchResult, MatchView, StartReply } from "../../src/match/types";
+import type { ChestReply, MatchJob, MatchResult, MatchView, StartReply } from "../../src/records/match";
 import { startTestServer, type TestServer } from "../testing";
 
 let srv: TestServer;

@@ -3,7 +3,7 @@
 // can be spent on the farm's fields), and boosters from goal gifts join the saved match boosters.
 import { addTimeSkips, goalsOf, jobsView, progressGoals, timeSkipsOf } from "../game/goals";
 import { matchGoals } from "../game/match";
-import type { MatchJob } from "../../src/match/types";
+import type { MatchJob } from "../../src/records/match";
 import type { Router } from "../http";
 import type { Env } from "../server";
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import type { GameState } from "../../src/core/gameState";
+import type { GameState } from "../../src/records/game";
 import {
   cloneGrid,
   createGame,
@@ -12,7 +12,7 @@ import {
   type MatchGame,
   type Move,
 } from "../../src/match/engine";
-import type { MatchResult, MatchView, StartReply } from "../../src/match/types";
+import type { MatchResult, MatchView, StartReply } from "../../src/records/match";
 import { LIFE_MS, matchGoals, REFILL_GEMS, topRewardOf } from "../game/match";
 import { startTestServer, type TestServer } from "../testing";
 

@@ -1,6 +1,6 @@
 // Money between a business and its owner: withdrawals to the owner's bank, investment from it (both
 // answer the bare new record), and settling every kept bill that the accounts can cover.
-import { money } from "../../src/ui/format";
+import { money } from "../../src/records/money";
 import { businessOf, recordOf, refreshFigures, type ServerBusiness } from "../game/businesses";
 import { balanceOf, book } from "../game/ledger";
 import { countryOf, gameOf, type GameRecord } from "../game/model";

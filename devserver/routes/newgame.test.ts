@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import type { GameState } from "../../src/core/gameState";
+import type { GameState } from "../../src/records/game";
 import { startTestServer, type TestServer } from "../testing";
 
 let srv: TestServer;

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-import type { AvatarLook, Currency } from "../../src/core/gameState";
+import type { AvatarLook, Currency } from "../../src/records/game";
 import { buildGameState, COUNTRIES, createGame, gameOf, type Country } from "../game/model";
 import { httpError, type Router } from "../http";
 import type { Env } from "../server";

@@ -5,11 +5,11 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import type { Plot } from "../../src/management/farmTypes";
+import type { Plot } from "../../src/records/farm";
 import { chooserPlots } from "../../src/management/farmRules";
 import { plantingCostOf } from "../../src/management/plantingCost";
 import { reorderCostOf, reorderLinesOf } from "../../src/shops/shopRules";
-import type { ShopProduct } from "../../src/shops/types";
+import type { ShopProduct } from "../../src/records/shop";
 import { gameOf, patchGame } from "../game/model";
 import { apiCall, startTestServer, type TestServer } from "../testing";
 

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import type { GameState } from "../../src/core/gameState";
-import type { BusinessRecord } from "../../src/management/types";
-import type { CounterCustomer, ShopModule, ShopProduct } from "../../src/shops/types";
+import type { GameState } from "../../src/records/game";
+import type { BusinessRecord } from "../../src/records/business";
+import type { CounterCustomer, ShopModule, ShopProduct } from "../../src/records/shop";
 import { ledgerBalance } from "../game/ledger";
 import { gameOf, type GameRecord } from "../game/model";
 import { deliveriesOf, DELIVERY_MS, priceAppeal } from "../game/shop";

@@ -3,8 +3,8 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
-import type { BusinessRecord } from "../../src/management/types";
-import type { CafeModule, ShopModule, ShopProduct } from "../../src/shops/types";
+import type { BusinessRecord } from "../../src/records/business";
+import type { CafeModule, ShopModule, ShopProduct } from "../../src/records/shop";
 import { ledgerBalance } from "../game/ledger";
 import { gameOf, type GameRecord } from "../game/model";
 import { startTestServer, type TestServer } from "../testing";

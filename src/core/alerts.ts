@@ -1,7 +1,7 @@
 // Phone alerts without a renderer: the channel and task names, the pull of alerts to notify (made
 // directly, with the stored token, so that it also runs in a background run without the app's
 // holders), the phone notification made from an alert, where a tap leads, and the energy reminder.
-import type { GameNotification, HustleState } from "./gameState";
+import type { GameNotification, HustleState } from "../records/game";
 import { API_URL } from "./config";
 import { storage } from "../platform/storage";
 import type { NoticeSpec } from "../platform/notifications";

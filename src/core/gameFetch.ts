@@ -1,6 +1,6 @@
 // GET /game/state, checked: a reply that does not read as a GameState fails like any other request.
 import { api, ApiError } from "./api";
-import { asGameState, type GameState } from "./gameState";
+import { asGameState, type GameState } from "../records/game";
 
 export async function fetchGameState(): Promise<GameState> {
   const reply = await api.get("/game/state");

@@ -2,7 +2,7 @@
 // "level_up" effect, the time a state arrived), fetching with stale-reply guards, `live`, and the
 // connection run of the current session. GameProvider wires it to React, the HTTP client, the
 // socket and the app's foreground events.
-import { asGameState, gameTimeAt, type GameState } from "./gameState";
+import { asGameState, gameTimeAt, type GameState } from "../records/game";
 import { createStore } from "./store";
 import { startConnectionRun, type ConnectionRun, type LinkDeps } from "./gameLink";
 

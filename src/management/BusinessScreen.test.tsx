@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 
 import type { TestServer } from "../../devserver/testing";
 import { nav, renderInApp, startWire, storeToken } from "../screens/testHarness";
-import type { BusinessRecord } from "./types";
+import type { BusinessRecord } from "../records/business";
 
 jest.mock("expo-router", () => require("../screens/testHarness").expoRouterStub);
 
@@ -14,7 +14,8 @@ let BusinessScreen: typeof import("./BusinessScreen").BusinessScreen;
 
 beforeAll(async () => {
   srv = await startWire();
-  ({ BusinessScreen } = require("./BusinessScreen") as typeof import("./BusinessScreen"));
+  // The screen as the business route draws it: with the other kinds' panels plugged in.
+  ({ BusinessScreen } = require("../kinds") as typeof import("../kinds"));
 });
 afterAll(() => srv.close());
 beforeEach(async () => {

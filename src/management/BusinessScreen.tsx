@@ -53,10 +53,10 @@ import {
 import { scenePanelOf, sheetPanelOf, type PanelCtx } from "./businessViews";
 import { createAct, type Act } from "./dispatcher";
 import { FarmOrderBoard } from "./FarmOrderBoard";
-import type { FarmModule } from "./farmTypes";
+import type { FarmModule } from "../records/farm";
 import { GoalsBoard, GoalsRail } from "./Goals";
 import { PartTimeLive, PartTimerCtx, usePartTime, type PartTimer } from "./partTime";
-import type { BusinessRecord } from "./types";
+import type { BusinessRecord } from "../records/business";
 
 const BACKDROP = "#9CCBEB";
 const INK = "#3B2410";

@@ -5,7 +5,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import type { TestServer } from "../../devserver/testing";
 import { renderInApp, startWire } from "../screens/testHarness";
-import type { FarmModule, FarmOrder } from "./farmTypes";
+import type { FarmModule, FarmOrder } from "../records/farm";
 
 jest.mock("expo-router", () => require("../screens/testHarness").expoRouterStub);
 

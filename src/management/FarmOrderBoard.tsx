@@ -3,14 +3,14 @@
 // time skip, a waiting customer is brought at once. Every change is one action through `act`.
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from "react-native";
 
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import { useGame } from "../core/GameProvider";
 import { realHoursLeft } from "../scene3d/iso";
 import { MIN_TOUCH, money, useTicker } from "../ui";
 import type { Act } from "./dispatcher";
 import { boardIntro, deliverToast, itemEnough, itemLabel, noteTilt, speedOf } from "./farmRules";
 import { BoardLayer, BoardTop } from "./BoardTop";
-import type { FarmModule, FarmOrder } from "./farmTypes";
+import type { FarmModule, FarmOrder } from "../records/farm";
 
 const WOOD = "#A8692E";
 const WOOD_DARK = "#6E4319";

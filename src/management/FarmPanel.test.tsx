@@ -6,8 +6,8 @@ import { useEffect, useState } from "react";
 
 import type { TestServer } from "../../devserver/testing";
 import { nav, renderInApp, startWire } from "../screens/testHarness";
-import type { Crop, FarmModule, Plot } from "./farmTypes";
-import type { BusinessRecord } from "./types";
+import type { Crop, FarmModule, Plot } from "../records/farm";
+import type { BusinessRecord } from "../records/business";
 
 jest.mock("expo-router", () => require("../screens/testHarness").expoRouterStub);
 

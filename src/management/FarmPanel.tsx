@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api } from "../core/api";
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import { useGame } from "../core/GameProvider";
 import {
   Button,
@@ -68,8 +68,8 @@ import {
   waterColorOf,
   type MapPropertyLike,
 } from "./farmRules";
-import type { Crop, FarmModule, LandOffer, Plot, StorageEntry } from "./farmTypes";
-import type { BusinessRecord } from "./types";
+import type { Crop, FarmModule, LandOffer, Plot, StorageEntry } from "../records/farm";
+import type { BusinessRecord } from "../records/business";
 
 export interface FarmPanelProps {
   data: BusinessRecord;

@@ -3,7 +3,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import type { TestServer } from "../../devserver/testing";
 import { renderInApp, startWire } from "../screens/testHarness";
-import type { FarmModule, Plot } from "./farmTypes";
+import type { FarmModule, Plot } from "../records/farm";
 
 jest.mock("expo-router", () => require("../screens/testHarness").expoRouterStub);
 

@@ -8,7 +8,7 @@ import Svg, { Circle, Defs, Ellipse, G, Line, LinearGradient, Path, Polygon, Sto
 
 import { isoCell, onTile, pts, shade, tileCorners, type Pt } from "../scene3d/iso";
 import { cropLookOf, SKY, skyFor, stageOf, type CropLook, type Stage } from "./cropLooks";
-import type { FarmModule, Plot } from "./farmTypes";
+import type { FarmModule, Plot } from "../records/farm";
 import { FieldLabel } from "./FieldLabel";
 import {
   cellOf,

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useGame } from "../core/GameProvider";
 import { useTicker } from "../ui";
 import { fieldLabelOf, type FieldLabelTone } from "./cropLooks";
-import type { Plot } from "./farmTypes";
+import type { Plot } from "../records/farm";
 
 const LOOKS: Record<FieldLabelTone, { bg: string; fg: string }> = {
   plant: { bg: "rgba(31,138,91,0.92)", fg: "#FFFFFF" },

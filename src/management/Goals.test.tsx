@@ -6,7 +6,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { TestServer } from "../../devserver/testing";
 import { nav, renderInApp, startWire, storeToken } from "../screens/testHarness";
-import type { MatchJob } from "./types";
+import type { MatchJob } from "../records/business";
 
 jest.mock("expo-router", () => require("../screens/testHarness").expoRouterStub);
 

@@ -14,12 +14,12 @@ import {
 } from "react-native";
 
 import { api } from "../core/api";
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import { play } from "../core/sound";
 import { MIN_TOUCH, money } from "../ui";
 import { BOOSTER_EMOJI, GOAL_TILT, giftText, goalFill } from "./farmRules";
 import { BoardLayer, BoardTop } from "./BoardTop";
-import type { MatchJob } from "./types";
+import type { MatchJob } from "../records/business";
 
 export { giftText };
 

@@ -20,7 +20,7 @@ import {
   suspendedLineOf,
   withGoals,
 } from "./businessRules";
-import type { BusinessRecord } from "./types";
+import type { BusinessRecord } from "../records/business";
 
 describe("kind and menu", () => {
   it("runs every module kind but farm and cafe as a shop", () => {

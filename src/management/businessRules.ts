@@ -1,7 +1,7 @@
 // The business screen's rules without react: which kind a record is run as, its menu column, the
 // header's pill, bar and lines, the scene frame and the sheet titles. Pure: Node's runner tests it.
 import type { BtnVariant } from "../ui/theme";
-import type { BusinessRecord } from "./types";
+import type { BusinessRecord } from "../records/business";
 
 export type BusinessKind = "farm" | "cafe" | "shop";
 export type BusinessView = "ops" | "storage" | "menu" | "stock" | "upgrades" | "staff" | "money";

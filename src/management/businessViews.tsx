@@ -1,18 +1,16 @@
 // Which panel fills the business screen's scene and each of its sheets, per kind. The screen draws
 // nothing of a kind's own: adding a kind's scene or a view's panel is one entry in these tables.
-// A view without a panel opens its sheet empty, as a clean slot for that panel.
+// A view without a panel opens its sheet empty, as a clean slot for that panel. The farm's entries
+// are this folder's own; other kinds plug theirs in from their own folders with `registerKind`.
 import type { ReactNode } from "react";
 
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import type { BusinessKind, BusinessView, SceneFrame } from "./businessRules";
 import type { Act } from "./dispatcher";
-import type { FarmModule } from "./farmTypes";
+import type { FarmModule } from "../records/farm";
 import { FarmPanel } from "./FarmPanel";
 import { PartTimePanel, type PartTimeRecord, type PartTimeState } from "./partTime";
-import type { BusinessRecord } from "./types";
-import { CafePanel } from "../shops/CafePanel";
-import { ShopPanel } from "../shops/ShopPanel";
-import type { CafeModule, ShopModule } from "../shops/types";
+import type { BusinessRecord } from "../records/business";
 import { MoneyPanel } from "./money";
 import { StaffPanel } from "./staff";
 import { FarmUpgrades } from "./upgrades";
@@ -39,8 +37,6 @@ export interface PanelCtx {
 export type Panel = (ctx: PanelCtx) => ReactNode;
 
 const farmOf = (c: PanelCtx) => c.data.module as FarmModule;
-const shopOf = (c: PanelCtx) => c.data.module as ShopModule;
-const cafeOf = (c: PanelCtx) => c.data.module as CafeModule;
 
 /** After a dismissal: the new record in place, and the part-time state again (its manager may have left). */
 const staffChange = (c: PanelCtx) => (record: BusinessRecord) => {
@@ -62,8 +58,6 @@ export const SCENE_PANELS: Partial<Record<BusinessKind, Panel>> = {
       onOrders={c.onOrders}
     />
   ),
-  cafe: (c) => <CafePanel view="scene" data={c.data} cafe={cafeOf(c)} cur={c.cur} act={c.act} frame={c.frame} />,
-  shop: (c) => <ShopPanel view="scene" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} frame={c.frame} />,
 };
 
 /** The sheets' panels by kind and view; "*" serves every kind that has no entry of its own. */
@@ -72,16 +66,6 @@ export const SHEET_PANELS: Partial<Record<BusinessKind | "*", Partial<Record<Bus
     ops: (c) => <FarmPanel data={c.data} farm={farmOf(c)} cur={c.cur} act={c.act} reload={c.reload} />,
     storage: (c) => <FarmPanel storageOnly data={c.data} farm={farmOf(c)} cur={c.cur} act={c.act} reload={c.reload} />,
     upgrades: (c) => <FarmUpgrades farm={farmOf(c)} cur={c.cur} act={c.act} />,
-  },
-  cafe: {
-    ops: (c) => <CafePanel view="ops" data={c.data} cafe={cafeOf(c)} cur={c.cur} act={c.act} />,
-    menu: (c) => <CafePanel view="menu" data={c.data} cafe={cafeOf(c)} cur={c.cur} act={c.act} />,
-    upgrades: (c) => <CafePanel view="upgrades" data={c.data} cafe={cafeOf(c)} cur={c.cur} act={c.act} />,
-  },
-  shop: {
-    ops: (c) => <ShopPanel view="ops" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} />,
-    stock: (c) => <ShopPanel view="stock" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} />,
-    upgrades: (c) => <ShopPanel view="upgrades" data={c.data} shop={shopOf(c)} cur={c.cur} act={c.act} />,
   },
   "*": {
     staff: (c) => (
@@ -96,6 +80,18 @@ export const SHEET_PANELS: Partial<Record<BusinessKind | "*", Partial<Record<Bus
     money: (c) => <MoneyPanel data={c.data} cur={c.cur} onChange={c.setRecord} />,
   },
 };
+
+/** What a kind brings to the business screen: its scene panel and its sheets' panels by view. */
+export interface KindPanels {
+  scene?: Panel;
+  sheets?: Partial<Record<BusinessView, Panel>>;
+}
+
+/** Plugs a kind's panels into the tables (called from the kind's own side, before the screen first draws it). */
+export function registerKind(kind: BusinessKind, panels: KindPanels): void {
+  if (panels.scene) SCENE_PANELS[kind] = panels.scene;
+  if (panels.sheets) SHEET_PANELS[kind] = panels.sheets;
+}
 
 export function scenePanelOf(kind: BusinessKind): Panel | null {
   return SCENE_PANELS[kind] ?? null;

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { it } from "node:test";
 
 import { CROPS, DEFAULT_CROP, cropLookOf, fieldLabelOf, skyFor, stageOf } from "./cropLooks";
-import type { Cycle } from "./farmTypes";
+import type { Cycle } from "../records/farm";
 
 const cycle = (status: string, progress: number, health = 80) => ({ status, progress, health });
 

@@ -1,7 +1,7 @@
 // The look rules every farm view shares: the crop look table with its fallback, the growth stage of
 // a crop cycle, and the farm sky by weather. Pure: no react.
 import { realHoursLeft } from "../scene3d/iso";
-import type { Cycle } from "./farmTypes";
+import type { Cycle } from "../records/farm";
 
 export type CropKind = "grain" | "corn" | "bush" | "root" | "fruit" | "cabbage";
 

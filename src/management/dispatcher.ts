@@ -3,7 +3,7 @@
 // action's sound plays, the caller's success text shows, and the game state is refreshed; on any
 // failure "error" plays, the error shows, the record stays, and the caller gets null. Never rejects.
 import { actionReply, BAD_REPLY_MESSAGE } from "../core/replies";
-import type { BusinessRecord } from "./types";
+import type { BusinessRecord } from "../records/business";
 
 /** Sends one business action; resolves with the server's `result`, or null on any failure. */
 export type Act = (action: string, body?: Record<string, unknown>, successText?: string) => Promise<unknown>;

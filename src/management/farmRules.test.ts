@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import type { Cycle, Plot } from "./farmTypes";
+import type { Cycle, Plot } from "../records/farm";
 import { plantingCostOf } from "./plantingCost";
 import {
   chooserPlots,

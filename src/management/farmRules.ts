@@ -3,9 +3,9 @@
 // the order board and the goals' gift texts. Pure: Node's runner tests it.
 import { realHoursLeft } from "../scene3d/iso";
 import { money, parseTyped, realSpan, type MoneyCurrency } from "../ui/format";
-import type { CareKind, Crop, Cycle, FarmModule, FarmOrder, LandOffer, Plot, StorageEntry } from "./farmTypes";
+import type { CareKind, Crop, Cycle, FarmModule, FarmOrder, LandOffer, Plot, StorageEntry } from "../records/farm";
 import { plantingCostOf } from "./plantingCost";
-import type { MatchJob } from "./types";
+import type { MatchJob } from "../records/business";
 
 /** Game speed when the state carries none. */
 export const DEFAULT_SPEED = 24;

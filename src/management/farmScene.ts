@@ -4,25 +4,7 @@ import type { ComponentType } from "react";
 
 import { lazyView } from "../ui/lazyView";
 
-import type { Currency } from "../core/gameState";
-import type { SceneFrame } from "./businessRules";
-import type { FarmModule, LandOffer } from "./farmTypes";
-
-export interface Farm3DProps {
-  farm: FarmModule;
-  cur: Currency | null;
-  frame?: Partial<SceneFrame>;
-  /** An empty field was tapped. */
-  onPlant(plotId: string): void;
-  /** A field whose crop is not ready was tapped. */
-  onSelect(plotId: string): void;
-  /** Picked beds, or the whole field when `beds` is absent; resolves truthy once the server took it. */
-  onHarvest(plotId: string, beds?: number[]): unknown;
-  /** A wild plot was tapped. */
-  onClear(plotId: string): void;
-  /** A for-sale plot was tapped. */
-  onLand(offer: LandOffer): void;
-}
+import type { Farm3DProps } from "./farm3d/farm3dProps";
 
 /** The 3D farm drawn in the farm's scene slot (loaded with three.js when first drawn); null while the app has none. */
 export const FARM_SCENE: ComponentType<Farm3DProps> | null = lazyView(() => import("../views3d").then((m) => m.Farm3D));

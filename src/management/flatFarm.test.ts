@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { it } from "node:test";
 
-import type { Plot } from "./farmTypes";
+import type { Plot } from "../records/farm";
 import { drawOrder, flatGeometry, flatGrid, flatSoilOf, flatTapOf, jitterOf, rainDrops, swayTiming } from "./flatFarm";
 
 const plot = (o: Partial<Plot> = {}): Plot => ({ id: "p", name: "Field 1", areaHa: 1, ...o });

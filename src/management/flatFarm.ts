@@ -3,7 +3,7 @@
 // places and jitter. Pixels on the screen, y down.
 import { isoCell, type Pt } from "../scene3d/iso";
 import { stageOf, type Stage } from "./cropLooks";
-import type { Plot } from "./farmTypes";
+import type { Plot } from "../records/farm";
 
 export interface FlatGeometry {
   cols: number;

@@ -1,7 +1,16 @@
 // What the business panels of other kinds, the match-3 map and the work games use of this folder.
 export { BusinessScreen, type BusinessScreenProps } from "./BusinessScreen";
 export { createAct, actionPath, type Act, type ActDeps } from "./dispatcher";
-export { SCENE_PANELS, SHEET_PANELS, scenePanelOf, sheetPanelOf, type Panel, type PanelCtx } from "./businessViews";
+export {
+  SCENE_PANELS,
+  SHEET_PANELS,
+  registerKind,
+  scenePanelOf,
+  sheetPanelOf,
+  type KindPanels,
+  type Panel,
+  type PanelCtx,
+} from "./businessViews";
 export {
   MENU,
   kindOf,
@@ -15,7 +24,8 @@ export { FarmPanel, type FarmPanelProps } from "./FarmPanel";
 export { FarmOrderBoard, OrderClock, type FarmOrderBoardProps } from "./FarmOrderBoard";
 export { GoalsRail, GoalsBoard, type GoalsRailProps, type GoalsBoardProps } from "./Goals";
 export { giftText, STRESS, nextFarmEvent, reloadDelayOf } from "./farmRules";
-export { FARM_SCENE, type Farm3DProps } from "./farmScene";
+export { FARM_SCENE } from "./farmScene";
+export { type Farm3DProps } from "./farm3d/farm3dProps";
 export { CROPS, DEFAULT_CROP, SKY, cropLookOf, skyFor, stageOf, type CropLook, type Stage } from "./cropLooks";
 export {
   PartTimerCtx,
@@ -60,5 +70,5 @@ export {
 } from "./upgrades";
 export { StaffPanel, Hire, type StaffPanelProps, type Candidate } from "./staff";
 export { MoneyPanel, type MoneyPanelProps } from "./money";
-export type * from "./farmTypes";
-export type * from "./types";
+export type * from "../records/farm";
+export type * from "../records/business";

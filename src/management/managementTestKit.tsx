@@ -6,8 +6,8 @@
 import { useEffect, type ReactNode } from "react";
 
 import type { TestServer } from "../../devserver/testing";
-import type { Currency } from "../core/gameState";
-import type { BusinessRecord } from "./types";
+import type { Currency } from "../records/game";
+import type { BusinessRecord } from "../records/business";
 import type { Act } from "./upgrades/act";
 
 export { nav, renderInApp, startWire, storeToken } from "../screens/testHarness";

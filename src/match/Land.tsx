@@ -9,7 +9,7 @@ import Svg, { Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from "react-n
 import { bushFlowersOf, curve, decorOf, patchesOf, progressPath, sceneryOf, type SceneryItem } from "./landscape";
 import { chapterSizeOf, wonInChapter, type MapZone } from "./mapLayout";
 import { Barn, Bush, Field, Flowers, Hay, House, Pine, Pond, Shop, Silo, Tree, Tufts, Windmill } from "./Scenery";
-import type { MatchView } from "./types";
+import type { MatchView } from "../records/match";
 
 function riverPath(H: number): string {
   const f = (v: number) => v.toFixed(1);

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { ReactElement } from "react";
 
-import type { ChestReward, LivesInfo, MatchView } from "./types";
+import type { ChestReward, LivesInfo, MatchView } from "../records/match";
 
 const played: string[] = [];
 jest.mock("../core/sound", () => ({ play: (name: string) => played.push(name) }));

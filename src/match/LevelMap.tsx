@@ -21,7 +21,7 @@ import { useRouter } from "expo-router";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Svg, { Ellipse, Path, Rect } from "react-native-svg";
 
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import { play } from "../core/sound";
 import { GoalsBoard, GoalsRail } from "../management/Goals";
 import { money } from "../ui/format";
@@ -46,7 +46,7 @@ import {
   type MapSpot,
 } from "./mapLayout";
 import { BOOSTER_INFO, MT, THEMES, themeFor } from "./theme";
-import type { ChestReward, LivesInfo, MatchJob, MatchView } from "./types";
+import type { ChestReward, LivesInfo, MatchJob, MatchView } from "../records/match";
 
 export interface LevelMapProps {
   view: MatchView | null;

@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { TestServer } from "../../devserver/testing";
-import type { GameState } from "../core/gameState";
+import type { GameState } from "../records/game";
 import { findPlainMove, playMove, type Move } from "./engine";
 import type { PlayingProps } from "./Playing";
 import { nav, renderInApp, startWire, storeToken } from "../screens/testHarness";

@@ -43,8 +43,8 @@ import type {
   MatchRun,
   MatchView,
   StartReply,
-} from "./types";
-import type { Currency } from "../core/gameState";
+} from "../records/match";
+import type { Currency } from "../records/game";
 
 /** How long a failed finish waits before it is sent again by itself. */
 export const FINISH_RETRY_MS = 4000;

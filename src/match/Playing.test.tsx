@@ -7,7 +7,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { createGame, levelSpec } from "./engine";
 import { Playing } from "./Playing";
 import { MT } from "./theme";
-import type { MatchRun } from "./types";
+import type { MatchRun } from "../records/match";
 
 const played: [string, number][] = [];
 jest.mock("../core/sound", () => ({ play: (name: string, gain: number) => played.push([name, gain]) }));

@@ -24,7 +24,7 @@ import { BigBtn, createStore, Modal, Panel, RoundBtn, Stars, usePlay, useStore, 
 import { MatchBoard } from "./MatchBoard";
 import { points } from "./matchRules";
 import { BOOSTER_INFO, fireworksLayout, MT, sceneFor, themeFor } from "./theme";
-import type { MatchRun } from "./types";
+import type { MatchRun } from "../records/match";
 
 const SLOT_KEYS = [
   "c0",

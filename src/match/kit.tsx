@@ -7,7 +7,7 @@ import { play } from "../core/sound";
 import { motionValue, type MotionValue, type Play } from "../platform/motion";
 import { MIN_TOUCH, touchSlop, usePressGuard } from "../ui";
 import { MT } from "./theme";
-import type { LivesInfo } from "./types";
+import type { LivesInfo } from "../records/match";
 
 /** Animations run on the native driver where there is one. */
 export const ND = Platform.OS !== "web";

@@ -18,7 +18,7 @@ import {
   zonesNear,
 } from "./mapLayout";
 import { MT, THEMES } from "./theme";
-import type { ChapterChest } from "./types";
+import type { ChapterChest } from "../records/match";
 
 const NO_GOALS: LevelGoals = {
   collect: [],

@@ -3,7 +3,7 @@
 // Pure: no react, so Node's runner covers it.
 import { levelSpec, type LevelGoals } from "./engine";
 import { MT, themeFor, THEMES, type Theme } from "./theme";
-import type { ChapterChest, MatchView } from "./types";
+import type { ChapterChest, MatchView } from "../records/match";
 
 export type MapSpot =
   { kind: "level"; n: number; x: number; y: number } | { kind: "chest"; k: number; x: number; y: number };

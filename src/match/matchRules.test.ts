@@ -16,7 +16,7 @@ import {
   lossHint,
   resultTitle,
 } from "./matchRules";
-import type { MatchResult, MatchView } from "./types";
+import type { MatchResult, MatchView } from "../records/match";
 
 const NO_GOALS = levelSpec(1).goals;
 

@@ -3,7 +3,7 @@
 // Pure: no react.
 import { BOOSTERS, hasGoals, type LevelSpec } from "./engine";
 import { BOOSTER_INFO, themeFor } from "./theme";
-import type { LivesInfo, MatchResult, MatchView } from "./types";
+import type { LivesInfo, MatchResult, MatchView } from "../records/match";
 
 /** A number with the phone locale's digit grouping (12,450 in English). */
 export function points(n: number): string {

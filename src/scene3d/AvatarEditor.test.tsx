@@ -3,7 +3,7 @@ import { useState } from "react";
 
 import { AvatarEditor } from "./AvatarEditor";
 import type { AvatarOptions } from "./avatarOptions";
-import { DEFAULT_LOOK, type AvatarLook } from "./look";
+import { DEFAULT_LOOK, type AvatarLook } from "../records/look";
 
 // The 3D preview needs a GL view; these tests are about the choices around it.
 jest.mock("./Avatar3D", () => ({ Avatar3D: () => null }));

@@ -18,7 +18,7 @@ import {
   styleLockText,
   type AvatarOptions,
 } from "./avatarOptions";
-import type { AvatarLook, LookField } from "./look";
+import type { AvatarLook, LookField } from "../records/look";
 
 // The preview brings three.js; it loads on first use so that screens holding the editor (and the
 // first screen of the app) do not wait for it.

@@ -4,9 +4,9 @@
 import type { Material, Mesh, Object3D } from "three";
 
 import { baseName, instance, type ColorMap } from "./instance";
-import { DEFAULT_LOOK, type AvatarLook } from "./look";
+import { DEFAULT_LOOK, type AvatarLook } from "../records/look";
 
-export { DEFAULT_LOOK, type AvatarLook } from "./look";
+export { DEFAULT_LOOK, type AvatarLook } from "../records/look";
 
 /** The models a figure may need. */
 export const AVATAR_MODELS = [

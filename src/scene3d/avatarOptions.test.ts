@@ -17,7 +17,7 @@ import {
   type AvatarOptions,
   type StyleChoice,
 } from "./avatarOptions";
-import { DEFAULT_LOOK, lookFrom } from "./look";
+import { DEFAULT_LOOK, lookFrom } from "../records/look";
 
 const style = (id: string, unlocked: boolean, level = 1): StyleChoice => ({ id, name: id, unlocked, level });
 

@@ -1,7 +1,7 @@
 // Rules of the avatar editor (pure): the wardrobe the server offers (GET /avatar/options and
 // GET /avatar/catalog), the editor's tabs and style emoji, which choices are locked, the unlocked
 // count, and how a pick changes a look.
-import { DEFAULT_LOOK, lookFrom, type AvatarLook, type LookField } from "./look";
+import { DEFAULT_LOOK, lookFrom, type AvatarLook, type LookField } from "../records/look";
 
 export interface ColorChoice {
   color: string;

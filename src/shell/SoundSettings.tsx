@@ -9,7 +9,7 @@ import { Card } from "../ui/primitives/layout";
 import { T } from "../ui/primitives/text";
 import { colors, space } from "../ui/theme";
 import { useGame } from "../core/GameProvider";
-import { levelOf } from "../core/gameState";
+import { levelOf } from "../records/game";
 import {
   getSoundSettings,
   mediaVolume,

@@ -8,7 +8,7 @@ import { TopBar } from "../ui/hud";
 import { gameTimeLabel, money } from "../ui/format";
 import { colors, game } from "../ui/theme";
 import { useTicker } from "../ui/widgets";
-import { xpFraction } from "../core/gameState";
+import { xpFraction } from "../records/game";
 import { useGame } from "../core/GameProvider";
 import { canGoBackOf, headerTitleOf } from "./routes";
 

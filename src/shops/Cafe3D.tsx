@@ -38,7 +38,7 @@ import {
   type WaiterState,
 } from "./cafeScene";
 import { disposeMerged, mergePlaced, still } from "../scene3d/mergeStatic";
-import type { CafeModule } from "./types";
+import type { CafeModule } from "../records/shop";
 
 export interface Cafe3DProps {
   cafe: CafeModule;

@@ -4,9 +4,9 @@ import { Alert } from "react-native";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { TestServer } from "../../devserver/testing";
-import type { BusinessRecord } from "../management/types";
+import type { BusinessRecord } from "../records/business";
 import { nav, renderInApp, startWire, storeToken } from "../screens/testHarness";
-import type { CafeModule } from "./types";
+import type { CafeModule } from "../records/shop";
 
 jest.mock("expo-router", () => require("../screens/testHarness").expoRouterStub);
 // The 3D cafe draws through WebGL, which the component tests lack; this stand-in shows what it is given.

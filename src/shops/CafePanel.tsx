@@ -6,11 +6,11 @@
 import { Suspense, lazy, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import { useGame } from "../core/GameProvider";
-import { gemsOf } from "../core/gameState";
+import { gemsOf } from "../records/game";
 import { UpgradeCarousel } from "../management/upgrades";
-import type { BusinessRecord } from "../management/types";
+import type { BusinessRecord } from "../records/business";
 import { askToConfirm } from "../screens/confirm";
 import {
   Button,
@@ -48,7 +48,7 @@ import {
   type MenuCategory,
 } from "./cafeRules";
 import { groupThousands } from "./shopRules";
-import type { CafeModule, MenuItem } from "./types";
+import type { CafeModule, MenuItem } from "../records/shop";
 
 export type CafeAct = (action: string, body?: Record<string, unknown>, success?: string) => Promise<unknown>;
 export type CafeView = "scene" | "ops" | "menu" | "upgrades" | (string & {});

@@ -41,7 +41,9 @@ async function openCounter(shop: Record<string, unknown> = {}) {
     ...shop,
   });
   const res = await fetch(srv.url + "/api/businesses/" + id, { headers: { Authorization: "Bearer " + token } });
-  const record = (await res.json()) as import("../management/types").BusinessRecord<import("./types").ShopModule>;
+  const record = (await res.json()) as import("../records/business").BusinessRecord<
+    import("../records/shop").ShopModule
+  >;
   await storeToken(token);
   await renderInApp(<Counter id={id} />);
   return { id, record, customers: record.module.customers };

@@ -7,8 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { api, ApiError } from "../core/api";
 import { actionReply } from "../core/replies";
 import { useApi, useGame } from "../core/GameProvider";
-import { speedOf } from "../core/gameState";
-import type { BusinessRecord } from "../management/types";
+import { speedOf } from "../records/game";
+import type { BusinessRecord } from "../records/business";
 import {
   Button,
   Card,
@@ -42,7 +42,7 @@ import {
   timeLeftText,
   type Basket,
 } from "./shopRules";
-import type { CounterCustomer, PaymentMethod, ShopModule } from "./types";
+import type { CounterCustomer, PaymentMethod, ShopModule } from "../records/shop";
 
 /** What the checkout answers in `result`. */
 export interface CheckoutResult {

@@ -56,7 +56,7 @@ import {
   type PillLook,
   type ShopFloor,
 } from "./shopScene";
-import type { LayoutPiece, ShopLayout, ShopModule, ShopProduct, ShopRack, ShopTheme } from "./types";
+import type { LayoutPiece, ShopLayout, ShopModule, ShopProduct, ShopRack, ShopTheme } from "../records/shop";
 
 export interface Shop3DFrame {
   height: number;

@@ -3,10 +3,10 @@
 import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import { askToConfirm } from "../screens/confirm";
 import { Button, Card, MIN_TOUCH, Row, Section, T, colors, money, space } from "../ui";
-import type { ShopPanelProps } from "./ShopPanel";
+import type { ShopPanelProps } from "./shopPanelTypes";
 import {
   arrivalText,
   cashiersOf,
@@ -22,7 +22,7 @@ import {
   shopHoursText,
   sizeLineOf,
 } from "./shopRules";
-import type { ShopModule } from "./types";
+import type { ShopModule } from "../records/shop";
 
 const HOUR_PLANS: { title: string; open: number; close: number }[] = [
   { title: "Early (7–20)", open: 7, close: 20 },

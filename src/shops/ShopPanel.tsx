@@ -7,10 +7,8 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Currency } from "../core/gameState";
 import { useGame } from "../core/GameProvider";
-import { gemsOf } from "../core/gameState";
-import type { BusinessRecord } from "../management/types";
+import { gemsOf } from "../records/game";
 import { ExpansionCarousel, UpgradeCarousel } from "../management/upgrades";
 import { Card, Hint, IconButton, Sheet, T, colors, lazyView, money, space, useToast } from "../ui";
 import { saveLayoutWith } from "./saveLayout";
@@ -18,34 +16,11 @@ import { statusText } from "./shopScene";
 import { groupThousands, lowStockOf, reorderLinesOf } from "./shopRules";
 import { ShopOps } from "./ShopOps";
 import { ProductSheet, ShopStock, useShopCart } from "./ShopStock";
-import type { ShopModule, ShopProduct } from "./types";
+import type { ShopProduct } from "../records/shop";
+import type { ShopPanelProps } from "./shopPanelTypes";
 
 /** The 3D shop loads with three.js when the scene first shows. */
 const Shop3D = lazyView(() => import("../views3d").then((m) => m.Shop3D));
-
-/** The business screen's dispatcher: resolves to the reply's `result`, or null on failure (already reported). */
-export type ShopAct = (action: string, body?: Record<string, unknown>, success?: string) => Promise<unknown>;
-
-export type ShopView = "scene" | "ops" | "stock" | "upgrades" | (string & {});
-
-export interface PanelFrame {
-  height: number;
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-  /** How far from the right edge the business screen's WORK button reaches along the bottom. */
-  work?: number;
-}
-
-export interface ShopPanelProps {
-  data: BusinessRecord;
-  shop: ShopModule;
-  cur: Currency | null | undefined;
-  act: ShopAct;
-  view: ShopView;
-  frame?: PanelFrame;
-}
 
 export function ShopPanel(props: ShopPanelProps) {
   const cart = useShopCart(props.data.summary.id);

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import type { TestServer } from "../../devserver/testing";
-import type { BusinessRecord } from "../management/types";
+import type { BusinessRecord } from "../records/business";
 import { nav, renderInApp, startWire, storeToken } from "../screens/testHarness";
 import { ShopScene } from "./ShopScene";
-import type { ShopModule, ShopProduct } from "./types";
+import type { ShopModule, ShopProduct } from "../records/shop";
 
 jest.mock("expo-router", () => require("../screens/testHarness").expoRouterStub);
 

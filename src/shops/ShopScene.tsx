@@ -20,7 +20,7 @@ import {
   walkOf,
   type Geometry,
 } from "./shopScene2d";
-import type { ShopModule, ShopProduct, ShopRack } from "./types";
+import type { ShopModule, ShopProduct, ShopRack } from "../records/shop";
 
 export interface ShopSceneProps {
   shop: ShopModule;

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import {
   Button,
   Empty,
@@ -25,7 +25,7 @@ import {
   useToast,
 } from "../ui";
 import { cartOf, holdCart, setCart, subscribeCarts } from "./cartStore";
-import type { ShopAct } from "./ShopPanel";
+import type { ShopAct } from "./shopPanelTypes";
 import {
   cartAdd,
   cartOrderLines,
@@ -44,7 +44,7 @@ import {
   type Cart,
   type StockFilter,
 } from "./shopRules";
-import type { ShopModule, ShopProduct } from "./types";
+import type { ShopModule, ShopProduct } from "../records/shop";
 
 const ORDERED = "Order placed — the truck is on its way 🚚";
 const WHOLE = "Enter a whole number above 0";

@@ -17,7 +17,7 @@ import {
   venueLineOf,
   venueNameOf,
 } from "./cafeRules";
-import type { MenuItem } from "./types";
+import type { MenuItem } from "../records/shop";
 
 const item = (code: string, more: Partial<MenuItem> = {}): MenuItem => ({
   code,

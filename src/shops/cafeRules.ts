@@ -3,7 +3,7 @@
 // Pure: no react, no react-native.
 import { centsToInput, parseAmount } from "../ui/format";
 import { hour2 } from "./cafeScene";
-import type { CafeModule, MenuItem } from "./types";
+import type { CafeModule, MenuItem } from "../records/shop";
 
 export interface MenuCategory {
   id: string;

@@ -4,7 +4,7 @@
 //
 // Frame: floor metres, x from the left wall (−0.56) to the street front (5.56), z from the back wall
 // (−0.56) to the side wall (4.56); the door is in the front at z 2.8; y up; turns are about y.
-import type { CafeModule } from "./types";
+import type { CafeModule } from "../records/shop";
 
 export type Vec3 = [number, number, number];
 

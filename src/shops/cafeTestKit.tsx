@@ -5,12 +5,12 @@ import { useCallback } from "react";
 import { View } from "react-native";
 
 import { api } from "../core/api";
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import { useApi, useGame } from "../core/GameProvider";
-import type { BusinessRecord } from "../management/types";
+import type { BusinessRecord } from "../records/business";
 import { useToast } from "../ui";
 import { CafePanel, type CafeView } from "./CafePanel";
-import type { CafeModule } from "./types";
+import type { CafeModule } from "../records/shop";
 
 type CafeRecord = BusinessRecord<CafeModule>;
 

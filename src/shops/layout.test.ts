@@ -24,7 +24,7 @@ import {
   upgradeLevelsKey,
   type RackShop,
 } from "./layout";
-import type { LayoutPiece, ShopLayout, ShopProduct, ShopRack, ShopTheme } from "./types";
+import type { LayoutPiece, ShopLayout, ShopProduct, ShopRack, ShopTheme } from "../records/shop";
 
 // ---------------------------------------------------------------- fixtures
 

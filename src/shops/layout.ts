@@ -7,7 +7,7 @@
 // the left wall at x -0.5 to the street side at x 5.5 (door at z 2.8); rows from the back wall at
 // z -0.5 to depth - 0.5, depth = 5 + 2 per owned extension.
 
-import type { Upgrade } from "../management/types";
+import type { Upgrade } from "../records/business";
 import type {
   LayoutEntry,
   LayoutPiece,
@@ -18,9 +18,9 @@ import type {
   ShopProduct,
   ShopRack,
   ShopTheme,
-} from "./types";
+} from "../records/shop";
 
-export type { LayoutEntry, LayoutPiece, RackKind, RackSlot, ShopLayout, ShopRack, ShopTheme } from "./types";
+export type { LayoutEntry, LayoutPiece, RackKind, RackSlot, ShopLayout, ShopRack, ShopTheme } from "../records/shop";
 
 // ---------------------------------------------------------------- tables
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
 import { startTestServer, type TestServer } from "../../devserver/testing";
-import type { BusinessRecord } from "../management/types";
+import type { BusinessRecord } from "../records/business";
 import { afterSave, saveLayoutWith, SAVED_TEXT } from "./saveLayout";
 
 let srv: TestServer;

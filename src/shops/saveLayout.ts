@@ -1,6 +1,6 @@
 // Saving the layout editor's work: the business action and what the editor does once it answers.
 // Pure: no react; the shop panel and the 3D shop use these.
-import type { ShopLayout } from "./types";
+import type { ShopLayout } from "../records/shop";
 
 export const SAVED_TEXT = "Layout saved ✓";
 

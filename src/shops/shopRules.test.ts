@@ -38,7 +38,7 @@ import {
   wholeUnitsOf,
   type Cart,
 } from "./shopRules";
-import type { CounterCustomer, ShopModule, ShopProduct } from "./types";
+import type { CounterCustomer, ShopModule, ShopProduct } from "../records/shop";
 
 function product(code: string, over: Partial<ShopProduct> = {}): ShopProduct {
   return {

@@ -3,7 +3,7 @@
 // rows and margins, the supplier cart, and the counter's basket, times left, fees and change.
 // Pure: no react, no react-native.
 import { parseAmount } from "../ui/format";
-import type { CounterCustomer, PaymentMethod, ShopModule, ShopProduct } from "./types";
+import type { CounterCustomer, PaymentMethod, ShopModule, ShopProduct } from "../records/shop";
 
 // ---------------------------------------------------------------- the overview
 

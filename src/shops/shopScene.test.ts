@@ -23,7 +23,7 @@ import {
   turnPiece,
   type SceneShop,
 } from "./shopScene";
-import type { LayoutPiece, ShopLayout, ShopProduct } from "./types";
+import type { LayoutPiece, ShopLayout, ShopProduct } from "../records/shop";
 
 let serial = 0;
 function product(over: Partial<ShopProduct> = {}): ShopProduct {

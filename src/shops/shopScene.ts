@@ -16,7 +16,7 @@ import {
   type ShopColours,
 } from "./layout";
 import { opensAtOf, shopHoursText } from "./shopRules";
-import type { LayoutPiece, ShopLayout, ShopModule, ShopProduct, ShopRack, ShopTheme } from "./types";
+import type { LayoutPiece, ShopLayout, ShopModule, ShopProduct, ShopRack, ShopTheme } from "../records/shop";
 
 // ---------------------------------------------------------------- people
 

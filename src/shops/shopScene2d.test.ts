@@ -11,7 +11,7 @@ import {
   shopperEveryMs,
   walkOf,
 } from "./shopScene2d";
-import type { ShopProduct } from "./types";
+import type { ShopProduct } from "../records/shop";
 
 let n = 0;
 const product = (over: Partial<ShopProduct> = {}): ShopProduct => ({

@@ -3,7 +3,7 @@
 // Pure: no react; `ShopScene` draws these with react-native-svg.
 import { isoCell, type Pt } from "../scene3d/iso";
 import { cellsOf, fillOf, layoutRacks, type RackShop } from "./layout";
-import type { ShopRack, ShopTheme } from "./types";
+import type { ShopRack, ShopTheme } from "../records/shop";
 
 export const C = 6;
 export const R = 5;

@@ -6,10 +6,11 @@ import { View } from "react-native";
 
 import { api } from "../core/api";
 import { useApi, useGame } from "../core/GameProvider";
-import type { BusinessRecord } from "../management/types";
+import type { BusinessRecord } from "../records/business";
 import { useToast } from "../ui";
-import { ShopPanel, type ShopView } from "./ShopPanel";
-import type { ShopModule } from "./types";
+import { ShopPanel } from "./ShopPanel";
+import { type ShopView } from "./shopPanelTypes";
+import type { ShopModule } from "../records/shop";
 
 type ShopRecord = BusinessRecord<ShopModule>;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import type { GameState } from "../core/gameState";
+import type { GameState } from "../records/game";
 import { hudState } from "./hudFixture";
 import { TopBar } from "./hud";
 

@@ -1,5 +1,5 @@
 // A complete game state for the top bar's tests.
-import { DEFAULT_LOOK, type GameState } from "../core/gameState";
+import { DEFAULT_LOOK, type GameState } from "../records/game";
 
 export function hudState(
   over: { profile?: Partial<GameState["profile"]> } & Partial<Omit<GameState, "profile">> = {},

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { play } from "../core/sound";
 import { Counter } from "./chrome";
 import { touchSlop } from "./primitives/rules";
-import { gemsOf, hasRewardDot, xpFraction, type GameState } from "../core/gameState";
+import { gemsOf, hasRewardDot, xpFraction, type GameState } from "../records/game";
 import { gameTimeLabel, money, shortDate } from "./format";
 import { ICON } from "./icons";
 import { colors, game } from "./theme";

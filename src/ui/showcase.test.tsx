@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import type { BusinessSummary } from "../core/gameState";
+import type { BusinessSummary } from "../records/game";
 import { hudState } from "./hudFixture";
 import {
   BizTile,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 import type { StyleProp, TextStyle, ViewStyle } from "react-native";
-import type { BusinessSummary, GameNotification } from "../core/gameState";
+import type { BusinessSummary, GameNotification } from "../records/game";
 import { play } from "../core/sound";
 import { colors } from "./theme";
 import { Avatar, BizTile, BusinessCard, NewBizTile, NotificationRow, useTicker } from "./widgets";

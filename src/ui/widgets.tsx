@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useRouter } from "expo-router";
 import { play } from "../core/sound";
-import { healthOf, type BusinessSummary, type Currency, type GameNotification } from "../core/gameState";
+import { healthOf, type BusinessSummary, type Currency, type GameNotification } from "../records/game";
 import { businessRoute, money } from "./format";
 import { bizArt } from "./icons";
 import { Card } from "./primitives/layout";

@@ -13,16 +13,16 @@ import { StyleSheet, Text, View } from "react-native";
 import { api, ApiError } from "../core/api";
 import { useAuth } from "../core/AuthProvider";
 import { useApi, useGame } from "../core/GameProvider";
-import type { Currency } from "../core/gameState";
+import type { Currency } from "../records/game";
 import { wsSend } from "../core/socket";
 import { play, setMusic } from "../core/sound";
 import { sfxForAction } from "../core/soundTables";
 import { lazyView, useToast } from "../ui";
-import type { FarmModule } from "../management/farmTypes";
+import type { FarmModule } from "../records/farm";
 import { markExited, setPoseSink, setSceneSink } from "../management/mirror/senders";
 import { PartTimerCtx, usePartTime, type PartTimer } from "../management/partTime";
-import type { BusinessRecord } from "../management/types";
-import type { CafeModule, ShopModule } from "../shops/types";
+import type { BusinessRecord } from "../records/business";
+import type { CafeModule, ShopModule } from "../records/shop";
 import type { CrewMember } from "./kit";
 import {
   bannerText,

@@ -4,7 +4,7 @@ import { useCallback } from "react";
 
 import { lazyView } from "../../ui";
 
-const BusinessScreen = lazyView(() => import("../../management/BusinessScreen").then((m) => m.BusinessScreen));
+const BusinessScreen = lazyView(() => import("../../kinds").then((m) => m.BusinessScreen));
 
 export default function BusinessRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -16,9 +16,9 @@ import { Stage, type StageAnchor } from "../../scene3d/Stage";
 import { Batched, type BatchedCopy } from "../../scene3d/ThreeView";
 import { money } from "../../ui";
 import { SKY, skyFor, stageOf } from "../cropLooks";
-import type { Farm3DProps } from "../farmScene";
+import type { Farm3DProps } from "./farm3dProps";
 import { FieldLabel } from "../FieldLabel";
-import type { LandOffer, Plot } from "../farmTypes";
+import type { LandOffer, Plot } from "../../records/farm";
 import { PartTimerGhost } from "../mirror/PartTimerGhost";
 import {
   BED_OFFSETS,

@@ -21,14 +21,14 @@ import {
 } from "three";
 
 import { useGame } from "../../core/GameProvider";
-import { lookOf } from "../../core/gameState";
+import { lookOf } from "../../records/game";
 import { buildAvatar } from "../../scene3d/avatar";
 import { instance } from "../../scene3d/instance";
 import { Obj } from "../../scene3d/Obj";
 import type { Vec3 } from "../../scene3d/stageMath";
 import { useBatched, useFrame } from "../../scene3d/ThreeView";
 import { useTicker } from "../../ui";
-import type { FarmModule, FarmTask, Plot } from "../farmTypes";
+import type { FarmModule, FarmTask, Plot } from "../../records/farm";
 import { FieldLabel } from "../FieldLabel";
 import { swayCrops, type CropField } from "./crops3d";
 import {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import type { Plot } from "../farmTypes";
+import type { Plot } from "../../records/farm";
 import {
   cloudPlace,
   crewOf,

@@ -3,7 +3,7 @@
 // how much debris a clearing has removed, the task and wild-land label texts, the clouds' paths, the
 // rain, and the particle pool's fixed arrays.
 import type { Vec3 } from "../../scene3d/stageMath";
-import type { FarmModule, Plot } from "../farmTypes";
+import type { FarmModule, Plot } from "../../records/farm";
 
 export const MAX_CREW = 6;
 export const SHIRTS = ["#C0392B", "#2E86C1", "#7D3C98", "#D68910", "#138D75", "#5D6D7E"];

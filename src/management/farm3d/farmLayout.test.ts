@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import type { FarmModule, Plot } from "../farmTypes";
-import type { Upgrade } from "../types";
+import type { FarmModule, Plot } from "../../records/farm";
+import type { Upgrade } from "../../records/business";
 import {
   bedsLeftOf,
   buildingsOf,

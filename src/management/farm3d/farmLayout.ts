@@ -5,7 +5,7 @@
 import type { ColorMap } from "../../scene3d/instance";
 import type { Vec3 } from "../../scene3d/stageMath";
 import { CROPS, DEFAULT_CROP, cropLookOf, stageOf } from "../cropLooks";
-import type { FarmModule, LandOffer, Plot } from "../farmTypes";
+import type { FarmModule, LandOffer, Plot } from "../../records/farm";
 import { patchLayout, WILD_IDS } from "./wild";
 
 export const TILE = 1.25;

@@ -5,7 +5,7 @@ import { StyleSheet } from "react-native";
 import { configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { TestServer } from "../../../devserver/testing";
-import type { BusinessRecord } from "../types";
+import type { BusinessRecord } from "../../records/business";
 import { BusinessHarness, nav, renderInApp, seedBusiness, startWire, storeToken } from "../managementTestKit";
 
 jest.mock("expo-router", () => require("../../screens/testHarness").expoRouterStub);

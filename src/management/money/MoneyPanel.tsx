@@ -6,7 +6,7 @@ import { useRouter } from "expo-router";
 
 import { api } from "../../core/api";
 import { businessRecord } from "../../core/replies";
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { useGame } from "../../core/GameProvider";
 import {
   BarChart,
@@ -24,7 +24,7 @@ import {
   T,
   useToast,
 } from "../../ui";
-import type { BusinessRecord } from "../types";
+import type { BusinessRecord } from "../../records/business";
 import {
   checkAmount,
   customersLineOf,

@@ -1,7 +1,7 @@
 // The card that tells the owner a part-timer is working at the business right now.
 import { StyleSheet, Text, View } from "react-native";
 
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { colors, money, radius, space, T } from "../../ui";
 import { jobsText, minutesWorked } from "./partTimeRecord";
 import { TipButtons } from "./TipButtons";

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Switch, Text } from "react-native";
 
 import type { TestServer } from "../../../devserver/testing";
-import type { BusinessRecord } from "../types";
+import type { BusinessRecord } from "../../records/business";
 import { nav, renderInApp, startWire, storeToken } from "../../screens/testHarness";
 
 jest.mock("expo-router", () => require("../../screens/testHarness").expoRouterStub);

@@ -5,10 +5,10 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Switch, View } from "react-native";
 
 import { api } from "../../core/api";
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { play } from "../../core/sound";
 import { Button, colors, money, radius, space, T, useToast } from "../../ui";
-import type { BusinessRecord } from "../types";
+import type { BusinessRecord } from "../../records/business";
 import { asPartTimeRecord, hireManagerTitle, managerRoleOf } from "./partTimeRecord";
 import { TipButtons } from "./TipButtons";
 import type { PartTimeState } from "./usePartTime";

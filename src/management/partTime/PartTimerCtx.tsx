@@ -3,7 +3,7 @@
 // "worker" or absent) and the part-timer's shift screen (the owner, `from` "owner").
 import { createContext, useContext } from "react";
 
-import type { AvatarLook } from "../../core/gameState";
+import type { AvatarLook } from "../../records/game";
 
 export interface PartTimer {
   businessId: string;

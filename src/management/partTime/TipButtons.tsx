@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { api } from "../../core/api";
 import { play } from "../../core/sound";
 import { Button, money, space, useToast } from "../../ui";

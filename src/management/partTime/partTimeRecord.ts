@@ -1,6 +1,6 @@
 // The part-time record of one business and the texts its cards show. Pure: no react.
-import type { AvatarLook } from "../../core/gameState";
-import type { HireRole } from "../types";
+import type { AvatarLook } from "../../records/game";
+import type { HireRole } from "../../records/business";
 
 export interface PayTier {
   tier: number;

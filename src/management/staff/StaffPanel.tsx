@@ -6,10 +6,10 @@ import { StyleSheet, View } from "react-native";
 import { useRouter } from "expo-router";
 
 import { api } from "../../core/api";
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { askToConfirm } from "../../screens/confirm";
 import { Button, Card, Empty, LineItem, Meter, money, Section, Sheet, space, T, useToast } from "../../ui";
-import type { BusinessRecord, StaffMember } from "../types";
+import type { BusinessRecord, StaffMember } from "../../records/business";
 import { hirePathOf, payrollOf, severanceOf } from "./staffRules";
 
 export interface StaffPanelProps {

@@ -1,5 +1,5 @@
 // What the staff sheet and the hire screen show, from the records alone. Pure.
-import type { StaffMember } from "../types";
+import type { StaffMember } from "../../records/business";
 
 /** The sum of every employee's monthly salary. */
 export function payrollOf(staff: readonly StaffMember[]): number {

@@ -2,7 +2,7 @@
 // buy and gem buttons) or locked.
 import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { Button, money, Pill, T } from "../../ui";
 import type { Act } from "./act";
 import { CardShell, Carousel } from "./Carousel";

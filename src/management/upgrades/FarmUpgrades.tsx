@@ -2,10 +2,10 @@
 // the closing line.
 import { StyleSheet, Text, View } from "react-native";
 
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { useGame } from "../../core/GameProvider";
 import { colors, money, radius, space, T } from "../../ui";
-import type { Upgrade } from "../types";
+import type { Upgrade } from "../../records/business";
 import type { Act } from "./act";
 import { UpgradeCarousel } from "./UpgradeCarousel";
 import { grouped } from "./upgradeRules";

@@ -1,9 +1,9 @@
 // The goals of one level or extension: a label with its mark, the progress text and a thin bar each.
 import { StyleSheet, Text, View } from "react-native";
 
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { colors, Meter, T } from "../../ui";
-import type { UpgradeGoal } from "../types";
+import type { UpgradeGoal } from "../../records/business";
 import { goalLabel, goalMark, goalPct, goalProgressText } from "./upgradeRules";
 
 export function GoalList({ goals, cur, dim }: { goals: readonly UpgradeGoal[]; cur?: Currency | null; dim?: boolean }) {

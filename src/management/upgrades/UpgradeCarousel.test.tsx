@@ -4,7 +4,7 @@
 import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { TestServer } from "../../../devserver/testing";
-import type { Upgrade } from "../types";
+import type { Upgrade } from "../../records/business";
 import { BusinessHarness, renderInApp, seedBusiness, startWire, storeToken } from "../managementTestKit";
 
 jest.mock("expo-router", () => require("../../screens/testHarness").expoRouterStub);

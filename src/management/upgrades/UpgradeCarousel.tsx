@@ -2,9 +2,9 @@
 // cost, effect, goals and the buy or skip button of the level that can be bought next.
 import { StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { Button, colors, money, Pill, T } from "../../ui";
-import type { Upgrade, UpgradeLevel } from "../types";
+import type { Upgrade, UpgradeLevel } from "../../records/business";
 import type { Act } from "./act";
 import { CardShell, Carousel } from "./Carousel";
 import { GoalList } from "./GoalList";

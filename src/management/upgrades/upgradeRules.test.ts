@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import type { Upgrade, UpgradeGoal } from "../types";
+import type { Upgrade, UpgradeGoal } from "../../records/business";
 import {
   effectLineOf,
   expansionStartOf,

@@ -2,7 +2,7 @@
 // texts, effect texts, card states, button titles, toast texts and picture keys. Pure.
 import type { MoneyCurrency } from "../../ui/format";
 import { money } from "../../ui/format";
-import type { Upgrade, UpgradeGoal, UpgradeLevel } from "../types";
+import type { Upgrade, UpgradeGoal, UpgradeLevel } from "../../records/business";
 
 /** A whole number with thousands separators: 12,500. */
 export function grouped(n: number): string {

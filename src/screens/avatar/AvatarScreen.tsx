@@ -8,7 +8,7 @@ import { api } from "../../core/api";
 import { useApi, useGame, type GameContext } from "../../core/GameProvider";
 import { AvatarEditor } from "../../scene3d/AvatarEditor";
 import { levelPill, optionsFrom, startingLook, type AvatarOptionsReply } from "../../scene3d/avatarOptions";
-import type { AvatarLook } from "../../scene3d/look";
+import type { AvatarLook } from "../../records/look";
 import { Button, Card, ErrorView, Loading, Pill, Screen, T, space, useToast } from "../../ui";
 
 /** Waits for the game state's refresh and turns a failure that the holder recorded into an error. */

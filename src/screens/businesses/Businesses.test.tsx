@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import type { TestServer } from "../../../devserver/testing";
-import type { BusinessSummary, GameState } from "../../core/gameState";
+import type { BusinessSummary, GameState } from "../../records/game";
 import { nav, renderInApp, startWire, storeToken } from "../testHarness";
 
 jest.mock("expo-router", () => require("../testHarness").expoRouterStub);

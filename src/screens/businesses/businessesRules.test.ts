@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import type { BusinessSummary } from "../../core/gameState";
+import type { BusinessSummary } from "../../records/game";
 import { businessTotals, newTileLabel, ribbonTitle, tilesCentred, tileWidthFor } from "./businessesRules";
 
 function biz(profit: number, value: number, balance: number): BusinessSummary {

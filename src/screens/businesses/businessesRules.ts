@@ -1,5 +1,5 @@
 // The figures and tile sizes of the Business tab, all derived from the game state. Pure: no react.
-import type { BusinessSummary } from "../../core/gameState";
+import type { BusinessSummary } from "../../records/game";
 
 export interface BusinessTotals {
   /** The sum of today's profits (may be negative). */

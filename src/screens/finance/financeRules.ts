@@ -1,6 +1,6 @@
 // The Finance tab's rules without a renderer: the record's shape, the chart's bars and day labels,
 // the amount a sheet sends, and the texts built from the loan terms.
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { parseAmount, pct } from "../../ui/format";
 
 export interface FinanceLoan {

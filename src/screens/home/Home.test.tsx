@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { TestServer } from "../../../devserver/testing";
-import type { BusinessSummary, GameState } from "../../core/gameState";
+import type { BusinessSummary, GameState } from "../../records/game";
 import { nav, renderInApp, startWire, storeToken } from "../testHarness";
 
 jest.mock("expo-router", () => ({

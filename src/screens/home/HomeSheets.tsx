@@ -2,7 +2,7 @@
 import { useRouter, type Href } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
-import type { Currency, GameState } from "../../core/gameState";
+import type { Currency, GameState } from "../../records/game";
 import type { AdsHandle } from "../../shell/adsView";
 import { SoundSettings } from "../../shell/SoundSettings";
 import { Button, Empty, NotificationRow, T, businessRoute, money, resetTips, space, useToast } from "../../ui";

@@ -6,7 +6,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from "react-nat
 
 import { api } from "../../core/api";
 import { useGame } from "../../core/GameProvider";
-import type { HustleState } from "../../core/gameState";
+import type { HustleState } from "../../records/game";
 import { play } from "../../core/sound";
 import type { AdsHandle } from "../../shell/adsView";
 import { Button, Card, Meter, T, colors, money, space, useToast } from "../../ui";

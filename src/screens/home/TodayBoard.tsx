@@ -1,7 +1,7 @@
 // Today's figures of the whole company as a HUD panel: income, costs and the signed profit.
 import { StyleSheet, Text, View } from "react-native";
 
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { game, money } from "../../ui";
 
 export interface TodayBoardProps {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import type { GameNotification } from "../../core/gameState";
+import type { GameNotification } from "../../records/game";
 import {
   alertRows,
   alertsBadge,

@@ -1,7 +1,7 @@
 // What the Home tab shows, from the game state and the ads configuration alone. Pure: no react.
 // The server's records are read defensively: an ads configuration without its `cash`, `starter` or
 // `tapBoost` record simply offers nothing of that kind.
-import type { GameNotification, GameState } from "../../core/gameState";
+import type { GameNotification, GameState } from "../../records/game";
 
 export type SheetName = "earn" | "jobs" | "cash" | "alerts" | "settings";
 

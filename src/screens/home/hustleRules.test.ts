@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import type { HustleState } from "../../core/gameState";
+import type { HustleState } from "../../records/game";
 import {
   boostButtonTitle,
   boostLine,

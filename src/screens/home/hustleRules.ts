@@ -1,7 +1,7 @@
 // The side hustle's rules: the figures the card shows from a `HustleState`, and the tap batcher that
 // counts taps on the phone and sends them at most once a second, at most 200 to a request. Pure:
 // the request, the revision and the redraw are handed in.
-import type { HustleState } from "../../core/gameState";
+import type { HustleState } from "../../records/game";
 
 export const MAX_BATCH = 200;
 export const FLUSH_MS = 1000;

@@ -1,6 +1,6 @@
 // The leaderboards' rules without a renderer: the request path, the row values, short numbers and
 // the tycoon race bars.
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { money } from "../../ui/format";
 
 export type Board = "xp" | "networth" | "country";

@@ -2,7 +2,7 @@
 // action, and the sheet that unlocks a city.
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import {
   Button,
   Card,

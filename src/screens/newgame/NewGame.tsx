@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { api } from "../../core/api";
 import { useAuth } from "../../core/AuthProvider";
 import { useApi } from "../../core/GameProvider";
-import { DEFAULT_LOOK, type AvatarLook } from "../../core/gameState";
+import { DEFAULT_LOOK, type AvatarLook } from "../../records/game";
 import { AvatarEditor } from "../../scene3d/AvatarEditor";
 import type { AvatarOptions } from "../../scene3d/avatarOptions";
 import { Button, ErrorView, Field, GamePanel, KeyboardAwareScrollView, Loading, game, space, useToast } from "../../ui";

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { DEFAULT_LOOK } from "../../core/gameState";
+import { DEFAULT_LOOK } from "../../records/game";
 import {
   wizardExit,
   BADGES,

@@ -1,7 +1,7 @@
 // The rules of the new-game wizard: the records it reads, the country search and its columns, the
 // cities that may be picked, the texts of the economy panel, the name rule, the request body, and
 // the guard that keeps a late country reply from overriding a newer pick. Pure: no react.
-import type { AvatarLook, Currency } from "../../core/gameState";
+import type { AvatarLook, Currency } from "../../records/game";
 import { capitalize, money, pct } from "../../ui/format";
 
 /** One row of GET /countries. */

@@ -1,5 +1,5 @@
 // The notifications screen's order and looks, without a renderer.
-import type { GameNotification } from "../../core/gameState";
+import type { GameNotification } from "../../records/game";
 
 export interface ListedNotification extends GameNotification {
   read: boolean;

@@ -10,7 +10,7 @@ import { APP_BUILD, APP_VERSION } from "../../core/appInfo";
 import { useAuth } from "../../core/AuthProvider";
 import { useApi, useGame } from "../../core/GameProvider";
 import { currentLegal } from "../../core/legal";
-import { lookOf } from "../../core/gameState";
+import { lookOf } from "../../records/game";
 import { openUrl } from "../../core/links";
 import { SoundSettings } from "../../shell/SoundSettings";
 import {

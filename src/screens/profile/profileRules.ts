@@ -1,5 +1,5 @@
 // The profile tab's rules without a renderer: the record's shape and the texts built from it.
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 
 export interface ProfileRecord {
   country: {

@@ -30,7 +30,7 @@ import {
   useToast,
   businessRoute,
 } from "../../ui";
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import {
   QuoteRunner,
   SPECIALITIES,

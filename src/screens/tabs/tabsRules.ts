@@ -1,6 +1,6 @@
 // The rules of the tab group: its table of tabs, the sign-in gates in front of it, the order of the
 // dock, the Home badge and which tabs start the city music. Pure: no react.
-import type { GameState } from "../../core/gameState";
+import type { GameState } from "../../records/game";
 import type { IconName } from "../../ui/icons";
 import type { BtnVariant } from "../../ui/theme";
 

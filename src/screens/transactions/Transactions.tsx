@@ -6,7 +6,7 @@ import { RefreshControl, StyleSheet, Text, View } from "react-native";
 import { api } from "../../core/api";
 import { transactionsPage } from "../../core/replies";
 import { useAuth } from "../../core/AuthProvider";
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { useGame } from "../../core/GameProvider";
 import {
   Button,

@@ -8,11 +8,11 @@
 // purpose (frames, timers, replies).
 /* eslint-disable react-hooks/refs, react-hooks/immutability */
 import { useEffect, useMemo, useRef, useState, type MutableRefObject, type ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
-import { Group, OrthographicCamera, type Object3D } from "three";
+import { View } from "react-native";
+import { Group, type Object3D } from "three";
 
 import { useGame } from "../../core/GameProvider";
-import { lookOf, type Currency } from "../../core/gameState";
+import { lookOf, type Currency } from "../../records/game";
 import { play } from "../../core/sound";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { CityBlock } from "../../scene3d/Backdrops";
@@ -20,32 +20,29 @@ import { instance } from "../../scene3d/instance";
 import { mergeStatic, still } from "../../scene3d/mergeStatic";
 import { useModels } from "../../scene3d/models";
 import { Obj } from "../../scene3d/Obj";
-import { ThreeView, useFrame, useSceneApi } from "../../scene3d/ThreeView";
+import { useFrame, useSceneApi } from "../../scene3d/ThreeView";
 import { MirrorCrowd } from "../../management/mirror/MirrorCrowd";
-import { PartTimerGhost } from "../../management/mirror/PartTimerGhost";
 import { sceneRows } from "../../management/mirror/sceneStore";
 import { onEvt, reportPose, reportScene, sendEvt } from "../../management/mirror/senders";
 import { useLiveScene } from "../../management/mirror/useLiveScene";
 import type { Evt } from "../../management/mirror/protocol";
 import { usePartTimer } from "../../management/partTime/PartTimerCtx";
 import { TABLE_SPOTS } from "../../shops/cafeScene";
-import type { CafeModule } from "../../shops/types";
+import type { CafeModule } from "../../records/shop";
 import { claimsFor, firstName } from "../claims";
 import {
   Bubble,
   type CrewMember,
-  FollowRig,
-  Joystick,
-  Labels,
   PlayerCtl,
   type ProjectedLabel,
-  PLAYER_RING,
   Ring,
-  StaffCrew,
   type Stick,
   useHud,
+  useWorkControls,
   WorkHud,
   type WorkLabel,
+  WorkStage,
+  WorkView,
 } from "../kit";
 import { cafeSceneRows, tablesUsedOf, type MenuItem } from "./cafeSim";
 import {
@@ -128,9 +125,8 @@ export function CafeWork({ cafe, cur, onServe, onExit, staff = [] }: CafeWorkPro
   const world = useRef<WorkWorld>(newWorkWorld());
   const guest = useRef<GuestState>(newGuestState());
   const [hud, hudRef] = useHud<HudRecord>(newHud());
-  const joy = useRef<Stick>({ x: 0, y: 0 });
+  const controls = useWorkControls();
   const target = useRef({ x: START.x, y: 0, z: START.z });
-  const [labels, setLabels] = useState<ProjectedLabel[]>([]);
   const partner = usePartTimer();
   const live = useLiveScene();
   const asGuest = !!partner && partner.from !== "owner" && live;
@@ -169,7 +165,12 @@ export function CafeWork({ cafe, cur, onServe, onExit, staff = [] }: CafeWorkPro
   }, [asGuest]);
 
   return (
-    <View style={styles.root} testID={asGuest ? "cafe-work-together" : "cafe-work"}>
+    <WorkView
+      testID={asGuest ? "cafe-work-together" : "cafe-work"}
+      background="#1E2228"
+      controls={controls}
+      hud={<Hud hud={hud} cur={cur} title={titleOf(cafe.isOpenNow === true)} onExit={onExit} belowBanner={onShift} />}
+    >
       {models ? (
         <CafeScene
           models={models}
@@ -179,7 +180,7 @@ export function CafeWork({ cafe, cur, onServe, onExit, staff = [] }: CafeWorkPro
           layout={layout}
           tables={tables}
           solids={solids}
-          joy={joy}
+          joy={controls.joy}
           target={target}
           world={world}
           guest={guest}
@@ -187,13 +188,10 @@ export function CafeWork({ cafe, cur, onServe, onExit, staff = [] }: CafeWorkPro
           onServe={onServe}
           staff={staff}
           asGuest={asGuest}
-          onLabels={setLabels}
+          onLabels={controls.onLabels}
         />
       ) : null}
-      <Labels items={labels} />
-      <Joystick out={joy} />
-      <Hud hud={hud} cur={cur} title={titleOf(cafe.isOpenNow === true)} onExit={onExit} belowBanner={onShift} />
-    </View>
+    </WorkView>
   );
 }
 
@@ -297,27 +295,26 @@ interface SceneProps {
 
 function CafeScene(props: SceneProps) {
   const { models, layout, tables, target, staff } = props;
-  const camera = useMemo(() => {
-    const c = new OrthographicCamera(-1, 1, 1, -1, 0.1, 200);
-    c.zoom = 60;
-    c.position.set(10, 10, 10);
-    return c;
-  }, []);
   const room = useMemo(() => buildRoom(models, layout, tables), [models, layout, tables]);
   const labels = useRef<WorkLabel[]>([]);
   const crewLabels = useRef<WorkLabel[]>([]);
   const postFor = useMemo(() => (m: CrewMember, i: number) => crewPost(m, i, layout), [layout]);
   const inner = { ...props, labels, crewLabels };
   return (
-    <ThreeView camera={camera} background="#9CCBEB" style={StyleSheet.absoluteFill} testID="cafe-scene">
-      <FollowRig target={target} zoomMeters={9} labels={labels} onLabels={props.onLabels} />
-      <Ring x={START.x} z={START.z} {...PLAYER_RING} follow={target} />
-      <CityBlock cols={6} rows={5} />
-      <Obj object={room} />
-      <StaffCrew staff={staff} person={models.person} postFor={postFor} labelsOut={crewLabels} />
-      <PartTimerGhost />
+    <WorkStage
+      testID="cafe-scene"
+      background="#9CCBEB"
+      zoomMeters={9}
+      target={target}
+      start={START}
+      labels={labels}
+      onLabels={props.onLabels}
+      backdrop={<CityBlock cols={6} rows={5} />}
+      room={room}
+      crew={{ staff, person: models.person, postFor, labelsOut: crewLabels }}
+    >
       {props.asGuest ? <GuestGame key="guest" {...inner} /> : <Game key="host" {...inner} />}
-    </ThreeView>
+    </WorkStage>
   );
 }
 
@@ -611,7 +608,3 @@ function GuestGame(props: InnerProps) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#1E2228", overflow: "hidden" },
-});

@@ -4,39 +4,35 @@
 // render cycle on purpose (frames, timers, replies).
 /* eslint-disable react-hooks/refs, react-hooks/immutability */
 import { useEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { Group, OrthographicCamera, type Object3D } from "three";
+import { Group, type Object3D } from "three";
 
 import { useGame } from "../../core/GameProvider";
-import { lookOf } from "../../core/gameState";
+import { lookOf } from "../../records/game";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { Countryside } from "../../scene3d/Backdrops";
 import { instance } from "../../scene3d/instance";
 import { useModels } from "../../scene3d/models";
 import { Obj } from "../../scene3d/Obj";
-import { ThreeView, useFrame } from "../../scene3d/ThreeView";
+import { useFrame } from "../../scene3d/ThreeView";
 import { cropLookOf, stageOf } from "../../management/cropLooks";
-import type { FarmModule } from "../../management/farmTypes";
+import type { FarmModule } from "../../records/farm";
 import { modelLength, wildPatch, WILD_IDS } from "../../management/farm3d/wild";
-import { PartTimerGhost } from "../../management/mirror/PartTimerGhost";
 import { usePartTimer } from "../../management/partTime/PartTimerCtx";
 import { reportPose } from "../../management/mirror/senders";
 import {
   Bubble,
   type CrewMember,
   type CrewPost,
-  FollowRig,
-  Joystick,
-  Labels,
   PlayerCtl,
   type ProjectedLabel,
-  PLAYER_RING,
   Ring,
-  StaffCrew,
   type Stick,
   useHud,
+  useWorkControls,
   WorkHud,
   type WorkLabel,
+  WorkStage,
+  WorkView,
 } from "../kit";
 import { disposeMerged, mergeStatic, still } from "../../scene3d/mergeStatic";
 import type { WorkCall } from "../types";
@@ -205,8 +201,7 @@ export function FarmWork({ farm, call, onExit, reload, staff = [] }: FarmWorkPro
   const names = useMemo(() => [...BASE_MODELS, ...stageKey.split(",").filter(Boolean)], [stageKey]);
   const { models } = useModels(names);
   const [hud, hudRec] = useHud<Hud>({ done: 0, hint: HINT_START });
-  const joy = useRef<Stick>({ x: 0, y: 0 });
-  const [labels, setLabels] = useState<ProjectedLabel[]>([]);
+  const controls = useWorkControls();
   // On a shift the work screen's banner holds the top centre: the HUD row sits below it.
   const onShift = usePartTimer()?.from === "owner";
 
@@ -219,7 +214,21 @@ export function FarmWork({ farm, call, onExit, reload, staff = [] }: FarmWorkPro
   }, []);
 
   return (
-    <View style={styles.root} testID="farm-work">
+    <WorkView
+      testID="farm-work"
+      background="#DCEAF5"
+      controls={controls}
+      hud={
+        <WorkHud
+          title="🚜 Farm work mode"
+          figures={"✅ " + hud.done + " jobs done · supplies are paid from the farm account"}
+          hint={hud.hint}
+          onExit={onExit}
+          belowBanner={onShift}
+          testIDs={{ figures: "farm-done", hint: "farm-hint" }}
+        />
+      }
+    >
       {models ? (
         <FarmScene
           key={stageKey}
@@ -229,23 +238,13 @@ export function FarmWork({ farm, call, onExit, reload, staff = [] }: FarmWorkPro
           cols={cols}
           rows={rows}
           call={call}
-          joy={joy}
+          joy={controls.joy}
           hudRec={hudRec}
-          onLabels={setLabels}
+          onLabels={controls.onLabels}
           staff={staff}
         />
       ) : null}
-      <Labels items={labels} />
-      <Joystick out={joy} />
-      <WorkHud
-        title="🚜 Farm work mode"
-        figures={"✅ " + hud.done + " jobs done · supplies are paid from the farm account"}
-        hint={hud.hint}
-        onExit={onExit}
-        belowBanner={onShift}
-        testIDs={{ figures: "farm-done", hint: "farm-hint" }}
-      />
-    </View>
+    </WorkView>
   );
 }
 
@@ -264,12 +263,6 @@ interface SceneProps {
 
 function FarmScene(props: SceneProps) {
   const { models, plots, cols, rows, staff } = props;
-  const camera = useMemo(() => {
-    const c = new OrthographicCamera(-1, 1, 1, -1, 0.1, 200);
-    c.zoom = 60;
-    c.position.set(10, 10, 10);
-    return c;
-  }, []);
   const box = walkBoxOf(cols, rows);
   const plotsKey = JSON.stringify(
     plots.map((p) => [p.id, p.wild, !!p.clearing, stageModelOf(p), soilOf(p.cycle), p.cycle?.bedsLeft]),
@@ -298,16 +291,21 @@ function FarmScene(props: SceneProps) {
       : { x: 0, z: 0, roam: [-0.3, (cols - 1) * 1.25 + 0.3, -0.3, (rows - 1) * 1.25 + 0.3] };
 
   return (
-    <ThreeView camera={camera} background="#DCEAF5" style={StyleSheet.absoluteFill} testID="farm-scene">
-      <FollowRig target={target} zoomMeters={8} labels={labels} onLabels={props.onLabels} />
-      <Ring x={START.x} z={START.z} {...PLAYER_RING} follow={target} />
-      <Countryside {...box} />
-      <Obj object={farmGroup} />
+    <WorkStage
+      testID="farm-scene"
+      background="#DCEAF5"
+      zoomMeters={8}
+      target={target}
+      start={START}
+      labels={labels}
+      onLabels={props.onLabels}
+      backdrop={<Countryside {...box} />}
+      room={farmGroup}
+      crew={{ staff, person, postFor, labelsOut: crewLabels }}
+    >
       <Obj object={ctl.obj} scale={0.7} position={[START.x, 0, START.z]} />
-      <StaffCrew staff={staff} person={person} postFor={postFor} labelsOut={crewLabels} />
-      <PartTimerGhost />
       <Game {...props} ctl={ctl} target={target} labels={labels} crewLabels={crewLabels} />
-    </ThreeView>
+    </WorkStage>
   );
 }
 
@@ -435,7 +433,3 @@ function Game({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#DCEAF5", overflow: "hidden" },
-});

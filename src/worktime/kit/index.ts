@@ -7,3 +7,5 @@ export { Labels, Bubble, useHud, HUD_EVERY_MS, type BubbleProps } from "./Overla
 export { PLAYER_RING, Ring, ringOpacity, type RingProps } from "./Ring";
 export { StaffCrew, type CrewPost, type StaffCrewProps } from "./StaffCrew";
 export { WorkHud, type WorkHudProps } from "./WorkHud";
+export { WorkStage, type WorkStageProps } from "./WorkStage";
+export { WorkView, useWorkControls, type WorkControls, type WorkViewProps } from "./WorkView";

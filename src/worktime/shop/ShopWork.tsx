@@ -7,11 +7,10 @@
 // purpose (frames, timers, replies, relayed messages).
 /* eslint-disable react-hooks/refs, react-hooks/immutability */
 import { useEffect, useMemo, useRef, useState, type MutableRefObject, type ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
-import { Group, OrthographicCamera, type Object3D } from "three";
+import { Group, type Object3D } from "three";
 
 import { useGame } from "../../core/GameProvider";
-import { lookOf, type Currency } from "../../core/gameState";
+import { lookOf, type Currency } from "../../records/game";
 import { play } from "../../core/sound";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { CityBlock } from "../../scene3d/Backdrops";
@@ -20,32 +19,30 @@ import { disposeMerged, mergeStatic, still } from "../../scene3d/mergeStatic";
 import { useModels } from "../../scene3d/models";
 import { Obj } from "../../scene3d/Obj";
 import { productLook } from "../../scene3d/productLook";
-import { ThreeView, useFrame, useSceneApi } from "../../scene3d/ThreeView";
-import { MirrorCrowd, PartTimerGhost, useLiveScene } from "../../management/mirror";
+import { useFrame, useSceneApi } from "../../scene3d/ThreeView";
+import { MirrorCrowd, useLiveScene } from "../../management/mirror";
 import { crowdColorsOf } from "../../management/mirror/motion";
 import type { Evt } from "../../management/mirror/protocol";
 import { sceneRows } from "../../management/mirror/sceneStore";
 import { onEvt, reportPose, reportScene, sendEvt } from "../../management/mirror/senders";
 import { usePartTimer, type PartTimer } from "../../management/partTime/PartTimerCtx";
 import { rackModelOf, slotsFor } from "../../shops/layout";
-import type { ShopLayout, ShopModule } from "../../shops/types";
+import type { ShopLayout, ShopModule } from "../../records/shop";
 import { claimsFor, PendingClaims, type ClaimKind } from "../claims";
 import {
   Bubble,
   type CrewMember,
   type CrewPost,
-  FollowRig,
-  Joystick,
-  Labels,
   PlayerCtl,
   type ProjectedLabel,
-  PLAYER_RING,
   Ring,
-  StaffCrew,
   type Stick,
   useHud,
+  useWorkControls,
   WorkHud,
   type WorkLabel,
+  WorkStage,
+  WorkView,
 } from "../kit";
 import type { WorkCall } from "../types";
 import {
@@ -215,14 +212,28 @@ export function ShopWork({ shop, cur, call, onExit, layout, staff = [] }: ShopWo
   const held = lastProducts.current;
   const models = useMemo(() => (base && held ? { ...base, ...held } : null), [base, held]);
   const [hud, hudRec] = useHud<ShopHud>(newHud());
-  const joy = useRef<Stick>({ x: 0, y: 0 });
-  const [labels, setLabels] = useState<ProjectedLabel[]>([]);
+  const controls = useWorkControls();
   const partner = usePartTimer();
   const onShift = partner?.from === "owner";
   const open = shop.isOpenNow === true;
 
   return (
-    <View style={styles.root} testID="shop-work">
+    <WorkView
+      testID="shop-work"
+      background="#1E2228"
+      controls={controls}
+      hud={
+        <WorkHud
+          title={titleText(geom.theme, open)}
+          figures={statsText(hud, cur)}
+          hint={hud.hint}
+          onExit={onExit}
+          belowBanner={onShift}
+          hands={[0, 1, 2].map((i) => (i < hud.hands ? (geom.theme === "clothing" ? "👚" : "📦") : null))}
+          testIDs={{ title: "shop-title", figures: "shop-stats", hint: "shop-hint", hands: "shop-hands" }}
+        />
+      }
+    >
       {models ? (
         <ShopScene
           models={models}
@@ -231,23 +242,12 @@ export function ShopWork({ shop, cur, call, onExit, layout, staff = [] }: ShopWo
           cur={cur}
           call={call}
           staff={staff}
-          joy={joy}
+          joy={controls.joy}
           hudRec={hudRec}
-          onLabels={setLabels}
+          onLabels={controls.onLabels}
         />
       ) : null}
-      <Labels items={labels} />
-      <Joystick out={joy} />
-      <WorkHud
-        title={titleText(geom.theme, open)}
-        figures={statsText(hud, cur)}
-        hint={hud.hint}
-        onExit={onExit}
-        belowBanner={onShift}
-        hands={[0, 1, 2].map((i) => (i < hud.hands ? (geom.theme === "clothing" ? "👚" : "📦") : null))}
-        testIDs={{ title: "shop-title", figures: "shop-stats", hint: "shop-hint", hands: "shop-hands" }}
-      />
-    </View>
+    </WorkView>
   );
 }
 
@@ -279,12 +279,6 @@ interface GuestLink {
 
 function ShopScene(props: SceneProps) {
   const { models, geom, staff, hudRec } = props;
-  const camera = useMemo(() => {
-    const c = new OrthographicCamera(-1, 1, 1, -1, 0.1, 200);
-    c.zoom = 60;
-    c.position.set(10, 10, 10);
-    return c;
-  }, []);
   const key = roomKey(geom);
   const room = useMemo(
     () => buildRoom(models, geom),
@@ -336,15 +330,20 @@ function ShopScene(props: SceneProps) {
 
   const inner = { ...props, target, labels, crewLabels, partner };
   return (
-    <ThreeView camera={camera} background="#9CCBEB" style={StyleSheet.absoluteFill} testID="shop-scene">
-      <FollowRig target={target} zoomMeters={9} labels={labels} onLabels={props.onLabels} />
-      <Ring x={START.x} z={START.z} {...PLAYER_RING} follow={target} />
-      <CityBlock cols={6} rows={geom.rows} />
-      <Obj object={room} />
-      <StaffCrew staff={staff} person={models.person} postFor={postFor} labelsOut={crewLabels} scale={1} />
-      <PartTimerGhost />
+    <WorkStage
+      testID="shop-scene"
+      background="#9CCBEB"
+      zoomMeters={9}
+      target={target}
+      start={START}
+      labels={labels}
+      onLabels={props.onLabels}
+      backdrop={<CityBlock cols={6} rows={geom.rows} />}
+      room={room}
+      crew={{ staff, person: models.person, postFor, labelsOut: crewLabels, scale: 1 }}
+    >
       {guest ? <GuestGame key="guest" {...inner} link={link} /> : <Game key="host" {...inner} />}
-    </ThreeView>
+    </WorkStage>
   );
 }
 
@@ -579,7 +578,3 @@ function GuestGame(props: InnerProps & { link: GuestLink }) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#1E2228", overflow: "hidden" },
-});

@@ -9,7 +9,7 @@ import { startTestServer, type TestServer } from "../../../devserver/testing";
 import { liveShift, type LiveShift } from "../../../devserver/testShift";
 import type { TestSocket } from "../../../devserver/testSocket";
 import { decodeEvt, decodeScene, type Evt, type SceneRow } from "../../management/mirror/protocol";
-import type { ShopModule } from "../../shops/types";
+import type { ShopModule } from "../../records/shop";
 import { claimsFor, PendingClaims, type ClaimKind } from "../claims";
 import {
   guestAnswer,

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { ST, type Evt, type SceneRow } from "../../management/mirror/protocol";
-import type { ShopProduct } from "../../shops/types";
+import type { ShopProduct } from "../../records/shop";
 import { PendingClaims, type ClaimKind } from "../claims";
 import { penetration, walkStep } from "../kit/motion";
 import {

@@ -3,7 +3,7 @@
 // helping, the till, staff cashiers, mess, hands, tidying, claims), the guest's frame on the owner's
 // phone during a shift (mirrored rows, claims, answers), and the rings, labels and HUD texts.
 // Pure: no react, no three. Time is passed in; randomness comes from the caller.
-import type { Currency } from "../../core/gameState";
+import type { Currency } from "../../records/game";
 import { ST, type Evt, type SceneRow } from "../../management/mirror/protocol";
 import {
   applyLayout,
@@ -15,7 +15,7 @@ import {
   tillOf,
   type ShopColours,
 } from "../../shops/layout";
-import type { ShopLayout, ShopModule, ShopRack, ShopTheme } from "../../shops/types";
+import type { ShopLayout, ShopModule, ShopRack, ShopTheme } from "../../records/shop";
 import { money } from "../../ui/format";
 import { firstName, settleShop, type ClaimKind, type PendingClaims } from "../claims";
 import { near, type FloorBox } from "../kit/motion";

@@ -2,7 +2,7 @@
 // the saved floor arrangement of a shop, and the racks and pieces the layout model derives from them.
 // Types only. Amounts are integer minor units, times are game ms, distances are floor metres.
 
-import type { BusinessModuleBase, Upgrade, UpgradeGoal } from "../management/types";
+import type { BusinessModuleBase, Upgrade, UpgradeGoal } from "./business";
 
 // ---------------------------------------------------------------- shop record
 
@@ -191,7 +191,7 @@ export interface CafeModule extends BusinessModuleBase {
 export type ShopTheme = "grocery" | "clothing";
 
 // The saved layout belongs to the business record, so its types live with it.
-export type { LayoutEntry, ShopLayout } from "../management/types";
+export type { LayoutEntry, ShopLayout } from "./business";
 
 export type RackKind = "shelf" | "rail" | "table" | "fridge";
 

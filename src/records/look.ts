@@ -1,6 +1,6 @@
 // The look of a player's figure (pure, no three): the record the server stores with the profile (and
 // the game state carries), and the look used wherever none is given. The avatar builder in
-// src/scene3d builds the figure from it and offers it on to the 3D kit (scene3d/look.ts).
+// src/scene3d builds the figure from it.
 
 export interface AvatarLook {
   /** Skin colour, "#" and six hex digits. */

@@ -1,7 +1,7 @@
 // Records of the match-3 game as the server sends them: the player's match state, a start's and a
 // finish's reply, a chapter chest's content and the goals of the goals board.
-import type { BoosterCounts, BoosterName, MatchGame } from "./engine";
-import type { MatchJob } from "../management/types";
+import type { BoosterCounts, BoosterName, MatchGame } from "../match/engine";
+import type { MatchJob } from "./business";
 
 export interface ChestReward {
   /** Minor units. */
@@ -18,7 +18,7 @@ export interface ChapterChest {
 }
 
 // The goals of the goals board belong to the business side; the map shows the same goals.
-export type { MatchJob } from "../management/types";
+export type { MatchJob } from "./business";
 
 export interface MatchView {
   lives?: number;

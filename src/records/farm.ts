@@ -1,6 +1,6 @@
 // The farm module of a `BusinessRecord` whose `module.kind` is "farm", as the server sends it.
 // Types only. Amounts are integer minor units; times are game epoch ms; percentages whole 0–100.
-import type { BusinessModuleBase, MatchJob, Upgrade } from "./types";
+import type { BusinessModuleBase, MatchJob, Upgrade } from "./business";
 
 export type CareKind = "water" | "fertilize" | "weed" | "pest";
 

@@ -1,9 +1,9 @@
 // The business record as the game server sends it (GET /businesses/{id} and the `business` of every
 // business action's reply), and the parts of it that every kind of business shares.
-// Types only. The kind-specific `module` records live with their panels (src/shops/types.ts for
-// cafes and shops); amounts are integer minor units of the world's currency, times are game ms.
+// Types only. The kind-specific `module` records live beside it (shop.ts for cafes and shops, farm.ts
+// for farms); amounts are integer minor units of the world's currency, times are game ms.
 
-import type { BusinessSummary } from "../core/gameState";
+import type { BusinessSummary } from "./game";
 
 /** The business's summary: a `businesses` entry of the game state, plus three fields. */
 export interface BusinessRecordSummary extends BusinessSummary {

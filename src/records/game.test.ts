@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { asGameState, NO_TEXT } from "./gameState";
+import { asGameState, NO_TEXT } from "./game";
 
 /** A state as the server sends it, with one business and one alert. */
 function good(): Record<string, unknown> {
