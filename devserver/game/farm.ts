@@ -8,7 +8,7 @@
 // see (storage batches, soil, counters) lives in `biz.internal.farm`. `syncFarm` brings the derived
 // parts of the module (storage totals, order fill state, crops, weather, goals) up to date and runs
 // after every tick and action.
-import { plantingCostOf } from "../../src/management/plantingCost";
+import { plantingCostOf } from "../../src/records/plantingCost";
 import type { BusinessModuleBase } from "../../src/records/business";
 import { httpError, keepsNumberRule, numberField, ownEntry } from "../http";
 import type { Player, World } from "../world";

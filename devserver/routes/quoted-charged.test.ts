@@ -7,7 +7,7 @@ import { after, before, beforeEach, describe, it } from "node:test";
 
 import type { Plot } from "../../src/records/farm";
 import { chooserPlots } from "../../src/management/farmRules";
-import { plantingCostOf } from "../../src/management/plantingCost";
+import { plantingCostOf } from "../../src/records/plantingCost";
 import { reorderCostOf, reorderLinesOf } from "../../src/shops/shopRules";
 import type { ShopProduct } from "../../src/records/shop";
 import { gameOf, patchGame } from "../game/model";

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import type { Cycle, Plot } from "../records/farm";
-import { plantingCostOf } from "./plantingCost";
+import { plantingCostOf } from "../records/plantingCost";
 import {
   chooserPlots,
   chooserIntro,

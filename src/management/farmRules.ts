@@ -4,7 +4,7 @@
 import { realHoursLeft } from "../scene3d/iso";
 import { money, parseTyped, realSpan, type MoneyCurrency } from "../ui/format";
 import type { CareKind, Crop, Cycle, FarmModule, FarmOrder, LandOffer, Plot, StorageEntry } from "../records/farm";
-import { plantingCostOf } from "./plantingCost";
+import { plantingCostOf } from "../records/plantingCost";
 import type { MatchJob } from "../records/business";
 
 /** Game speed when the state carries none. */

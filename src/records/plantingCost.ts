@@ -1,6 +1,6 @@
 // What planting a crop costs, the one rule the crop chooser shows and the game server books: each
 // field's seed at the crop's price per hectare, plus the ground preparation of a field that is not
-// prepared yet, each rounded to a whole minor unit per field. Pure; the devserver imports it too.
+// prepared yet, each rounded to a whole minor unit per field. Pure; the devserver books by it.
 
 export interface PlantedField {
   areaHa: number;
