@@ -283,7 +283,13 @@ test("the level map and the match board", async ({ page, server, shot }) => {
   await player(page, server, "kai");
   await server.control("POST", "/match", { username: "kai", patch: { unlocked: 2, stars: [2], nextSeed: 20261228 } });
   await page.goto(server.url + "/match");
-  await look("levelmap", () => expect(button(page, "Level 2")).toBeEnabled({ timeout: 20_000 }));
+  await look("levelmap", async () => {
+    await expect(button(page, "Level 2")).toBeEnabled({ timeout: 20_000 });
+    // Chapter 1's signpost reads whole: the goals rail floats beside it, not over it.
+    const sign = await page.getByText(/^Chapter 1 · /).boundingBox();
+    const rail = await page.getByTestId("goals-rail").boundingBox();
+    expect(sign && rail && sign.x >= rail.x + rail.width).toBe(true);
+  });
   await button(page, "Level 2").click();
   await look("match-intro", () => expect(page.getByText("🚜 Level 2")).toBeVisible());
   // A phone keeps its size through a game: each size starts its own try.

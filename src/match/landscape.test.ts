@@ -12,6 +12,7 @@ import {
   mapHash,
   progressPath,
   sceneryOf,
+  RAIL_CLEAR_PX,
   signPlaceOf,
   treeToneOf,
   TREE_TONES,
@@ -186,6 +187,8 @@ describe("the signpost", () => {
       assert.ok(clear || (s.x === 50 && s.y === H - 62));
       assert.ok(s.x + 210 <= z.w);
     }
+    // The first chapter's signpost stands clear of the goals rail over the map's left edge, on both phones.
+    for (const h of [360, 390]) assert.ok(signPlaceOf(roadLayout(100, 5, h).zones[0], h).x >= RAIL_CLEAR_PX, String(h));
     const blocked: MapZone = { ...zone(1), w: 200 };
     assert.deepEqual(signPlaceOf(blocked, H), { x: 50, y: H - 62 });
   });

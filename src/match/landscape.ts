@@ -183,12 +183,15 @@ export function progressPath(z: MapZone, unlocked: number, chapterSize: number):
 
 // ---------------------------------------------------------------- the scenery
 
+/** The map's left edge under the farm's goals rail, which floats over the map: no signpost stands there. */
+export const RAIL_CLEAR_PX = 90;
+
 /** Where the signpost stands, in the zone's own pixels. */
 export function signPlaceOf(z: Pick<MapZone, "x0" | "w" | "spots">, height: number): { x: number; y: number } {
   const H = height;
   for (const x of [50, 130, 210, 290, 370]) {
     for (const y of [H - 62, 100, H / 2 - 25]) {
-      if (x + 210 > z.w) continue;
+      if (x + 210 > z.w || z.x0 + x < RAIL_CLEAR_PX) continue;
       const pts: [number, number][] = [
         [x, y],
         [x + 105, y],
