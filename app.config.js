@@ -30,10 +30,14 @@ module.exports = ({ config }) => {
     plugins: [
       ...(config.plugins ?? []),
       "@react-native-google-signin/google-signin",
-      // Google's published test app id unless a real one is set.
+      // Google's published test app id unless a real one is set. The plugin asks for an iOS id as well;
+      // the game ships on Android only, so Google's iOS test id stands there.
       [
         "react-native-google-mobile-ads",
-        { androidAppId: process.env.ADMOB_ANDROID_APP_ID || "ca-app-pub-3940256099942544~3347511713" },
+        {
+          androidAppId: process.env.ADMOB_ANDROID_APP_ID || "ca-app-pub-3940256099942544~3347511713",
+          iosAppId: "ca-app-pub-3940256099942544~1458002511",
+        },
       ],
     ],
   };
