@@ -41,7 +41,7 @@ test("a guest sees the secure form, and a new account goes back to the previous 
   press("Secure my account");
   // The code is shown once, so the form stays although the player is no longer a guest.
   expect(await screen.findByText("Your recovery code")).toBeTruthy();
-  expect(screen.getByText("Account created 🔒")).toBeTruthy();
+  expect(await screen.findByText("Account created 🔒")).toBeTruthy();
   expect(nav.history).toEqual([]);
   press("Continue");
   expect(nav.history).toEqual(["back"]);
