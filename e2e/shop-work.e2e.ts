@@ -174,7 +174,7 @@ test("own work: ring shoppers up at the till, the HUD counts each and the server
   await page.getByRole("button", { name: /WORK/ }).click();
   await expect(page).toHaveURL(new RegExp("/work/" + id + "$"));
   await expect(page.getByTestId("shop-title")).toHaveText("🛒 Shop work mode");
-  await expect(page.getByTestId("shop-stats")).toHaveText("💰 +$0.00 · 🙂 0 served · ✨ 0 tidied");
+  await expect(page.getByTestId("shop-stats")).toHaveText("💰 Sales +$0.00 · 🙂 0 served · ✨ 0 tidied");
   await expect(page.getByText("💳", { exact: true }).or(page.getByText(/^❓ /).first())).toBeVisible({
     timeout: 90_000,
   });
@@ -261,7 +261,7 @@ test("the owner's phone on a live shift: rings up the part-timer's shopper by a 
     expect(claim.id).toBe(7);
     rows = [];
     host.send({ type: "pt_evt", k: "ok_sale", id: 7, h: true });
-    await expect(page.getByTestId("shop-stats")).toHaveText(/^💰 \+\$\d+\.\d\d · 🙂 1 served · ✨ 0 tidied$/);
+    await expect(page.getByTestId("shop-stats")).toHaveText(/^💰 Sales \+\$\d+\.\d\d · 🙂 1 served · ✨ 0 tidied$/);
     await shot(page, "shop-guest-sold");
     expect(byHand().length).toBe(1);
     expect(byHand()[0].amount).toBe(await earnedShown(page));
@@ -318,7 +318,7 @@ test("a sale the server refuses is not counted and shows no pop", async ({ page,
   await expect(refused).toBeVisible({ timeout: 20_000 });
   await shot(page, "shop-work-refused");
   // (Helping on the way may have tidied a fallen box.)
-  await expect(page.getByTestId("shop-stats")).toHaveText(/^💰 \+\$0\.00 · 🙂 0 served · ✨ \d+ tidied$/);
+  await expect(page.getByTestId("shop-stats")).toHaveText(/^💰 Sales \+\$0\.00 · 🙂 0 served · ✨ \d+ tidied$/);
   await expect(page.getByTestId("shop-work").getByText(/^\+\$/)).toHaveCount(0);
   const sales = (gameNamed(server, "rae").ledger ?? []).filter((t) => t.kind === "sale");
   expect(sales).toEqual([]);
