@@ -129,7 +129,10 @@ export const FIGURE_TALL = 1.7;
  * The camera's framing while the player stands at the till: the till spot and the first queue places,
  * feet and heads, in the middle of a wider view. Null anywhere else (the camera follows the player).
  */
-export function tillView(geom: Pick<ShopGeom, "till" | "tillSpot">, player: { x: number; z: number }): CameraView | null {
+export function tillView(
+  geom: Pick<ShopGeom, "till" | "tillSpot">,
+  player: { x: number; z: number },
+): CameraView | null {
   if (!near(player, geom.tillSpot.x, geom.tillSpot.z, REACH.till)) return null;
   const spots = [geom.tillSpot];
   for (let i = 0; i < TILL_VIEW_PLACES; i++) spots.push(queueSpot(geom.till, i));
