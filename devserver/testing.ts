@@ -39,3 +39,29 @@ export async function startTestServer(opts: { webRoot?: string } = {}): Promise<
     mail: (to: string) => control("GET", "/mail?to=" + encodeURIComponent(to)),
   }) as TestServer;
 }
+
+/** The JSON reply of one REST call to a test server. */
+export interface ApiReply<T = Record<string, unknown>> {
+  status: number;
+  body: T & { error?: { code: string; message: string } };
+}
+
+/** One REST call under /api, signed in with the token when one is given. */
+export async function apiCall<T = Record<string, unknown>>(
+  srv: TestServer,
+  method: "GET" | "POST" | "DELETE",
+  path: string,
+  token: string | null,
+  body?: unknown,
+): Promise<ApiReply<T>> {
+  const res = await fetch(srv.url + "/api" + path, {
+    method,
+    headers: {
+      ...(token ? { Authorization: "Bearer " + token } : {}),
+      ...(body !== undefined ? { "Content-Type": "application/json" } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : null) as ApiReply<T>["body"] };
+}

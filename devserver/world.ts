@@ -51,6 +51,8 @@ export class World {
   mailbox: Mail[] = [];
   /** Real ms added to the clock by the control interface. */
   clockOffsetMs = 0;
+  /** Real time at which the game clock stood at `GAME_EPOCH`: the start, and every reset. */
+  private clockStart = Date.now();
   private nextId = 1;
   /** Per-module state that resets with the world. */
   stores = new Map<string, unknown>();
@@ -60,6 +62,7 @@ export class World {
     this.tokens.clear();
     this.mailbox = [];
     this.clockOffsetMs = 0;
+    this.clockStart = Date.now();
     this.nextId = 1;
     this.stores.clear();
   }
@@ -71,7 +74,7 @@ export class World {
 
   /** Current game time in game epoch ms. */
   gameTime(): number {
-    return GAME_EPOCH + Math.floor((this.now() - bootTime) * GAME_SPEED);
+    return GAME_EPOCH + Math.floor((this.now() - this.clockStart) * GAME_SPEED);
   }
 
   newId(prefix: string): string {
@@ -122,4 +125,3 @@ export class World {
   }
 }
 
-const bootTime = Date.now();

@@ -6,7 +6,7 @@ import type { Locator, Page } from "@playwright/test";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { TestServer } from "../devserver/testing";
 import { expect, test } from "./fixtures";
-import { PHONE_SIZES, reachProblems, type ReachProblem } from "./reach";
+import { PHONE_SIZES, reachProblems } from "./reach";
 import { stillScreen } from "./settle";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -24,21 +24,6 @@ const ALL_TIPS = [
   "staff",
 ];
 const MENU_LABELS = new Set(["Fields", "Storage", "Café", "Menu", "Shop", "Stock", "Upgrade", "Staff", "Money"]);
-// Round kit buttons drawn smaller than 44 across: the menu's and the shop's "Leave" (size 40).
-const SMALL_ROUND = new Set([...MENU_LABELS, "Leave"]);
-
-/**
- * The problems this screen answers for. The touch area of the top bar's counters and of the kit's round
- * `IconButton` (as wide as its disc) is the kit's own to widen; everything else counts, covering and
- * cutting included.
- */
-async function problemsOf(page: Page): Promise<ReachProblem[]> {
-  const kit = (p: ReachProblem) =>
-    p.problem.startsWith("touch area") &&
-    (SMALL_ROUND.has(p.control) || /^Level \d+, profile$/.test(p.control) || /^[$\d][\d,.]*$/.test(p.control));
-  return (await reachProblems(page)).filter((p) => !kit(p));
-}
-
 /** The element at the middle of the label is the label itself (or inside it): nothing lies over it. */
 async function uncovered(el: Locator): Promise<boolean> {
   return el.evaluate((node) => {
@@ -111,7 +96,7 @@ for (const size of PHONE_SIZES) {
     });
     await stillScreen(page);
     await shot(page, `reach-farm-eight-${tag}`);
-    expect(await problemsOf(page)).toEqual([]);
+    expect(await reachProblems(page)).toEqual([]);
     for (const label of MENU_LABELS) {
       const b = page.getByTestId("business-menu").getByRole("button", { name: label, exact: true });
       if ((await b.count()) === 0) continue;
@@ -126,7 +111,7 @@ for (const size of PHONE_SIZES) {
     }
     await stillScreen(page);
     await shot(page, `reach-farm-eight-scrolled-${tag}`);
-    expect(await problemsOf(page)).toEqual([]);
+    expect(await reachProblems(page)).toEqual([]);
     await button(page, "Pests").click();
     await expect(page.getByText("Pests treated")).toBeVisible();
   });
@@ -151,7 +136,7 @@ for (const size of PHONE_SIZES) {
       await stillScreen(page);
       await shot(page, `reach-tip-${control.toLowerCase().replace(/ /g, "-")}-${tag}`);
       expect(await uncovered(bubble.getByText(text)), text).toBe(true);
-      expect(await problemsOf(page)).toEqual([]);
+      expect(await reachProblems(page)).toEqual([]);
       if (control === "Run counter") {
         // The shop's own warning over the counter stays readable beside the tip.
         // (A 3D label takes no touches, so it is checked by its box, not by what lies at its centre.)
@@ -251,7 +236,7 @@ for (const size of PHONE_SIZES) {
     await expect(turn).toBeVisible();
     await stillScreen(page);
     await shot(page, `reach-layout-editor-${tag}`);
-    expect(await problemsOf(page)).toEqual([]);
+    expect(await reachProblems(page)).toEqual([]);
     const bar = (await turn.locator("xpath=..").boundingBox())!;
     const label = (await held.boundingBox())!;
     expect(apart(bar, label), "the bar keeps off the picked piece's label").toBe(true);
@@ -327,7 +312,7 @@ for (const size of PHONE_SIZES) {
     await expect(extension).toBeVisible({ timeout: 20_000 });
     await stillScreen(page);
     await shot(page, `reach-shop-closed-${tag}`);
-    expect(await problemsOf(page)).toEqual([]);
+    expect(await reachProblems(page)).toEqual([]);
     for (const label of [closed, extension]) expect(await overlapsOf(page, label)).toEqual([]);
 
     await button(page, "🏪 Outside").click();
@@ -335,7 +320,7 @@ for (const size of PHONE_SIZES) {
     await expect(door).toBeVisible({ timeout: 20_000 });
     await stillScreen(page);
     await shot(page, `reach-shop-outside-${tag}`);
-    expect(await problemsOf(page)).toEqual([]);
+    expect(await reachProblems(page)).toEqual([]);
     expect(await overlapsOf(page, door)).toEqual([]);
   });
 
@@ -346,7 +331,7 @@ for (const size of PHONE_SIZES) {
     await expect(seats).toBeVisible({ timeout: 20_000 });
     await stillScreen(page);
     await shot(page, `reach-cafe-${tag}`);
-    expect(await problemsOf(page)).toEqual([]);
+    expect(await reachProblems(page)).toEqual([]);
     expect(await overlapsOf(page, seats)).toEqual([]);
   });
 }
@@ -385,7 +370,7 @@ for (const size of PHONE_SIZES) {
     await expect(stage.getByText("+ Add", { exact: true }).first()).toBeVisible();
     await stillScreen(page);
     await shot(page, `reach-shop-back-racks-${tag}`);
-    expect(await problemsOf(page)).toEqual([]);
+    expect(await reachProblems(page)).toEqual([]);
     const badges = stage.getByText(/^(⚠️ Restock!|\+ Add|📉 Low|🚚 On the way)$/);
     expect(await badges.count()).toBeGreaterThan(0);
     for (const badge of await badges.all()) {
@@ -399,7 +384,7 @@ for (const size of PHONE_SIZES) {
     await expect(toLet).toBeVisible();
     await stillScreen(page);
     await shot(page, `reach-shop-street-${tag}`);
-    expect(await problemsOf(page)).toEqual([]);
+    expect(await reachProblems(page)).toEqual([]);
     for (const label of [sign, toLet]) {
       expect(await overlapsOf(page, label), (await label.textContent()) ?? "").toEqual([]);
     }

@@ -203,3 +203,41 @@ test("a first visit coaches one tip at a time: planting, then land clearing", as
   await expect(page.getByText("Your new land is overgrown. Clear it first!")).toBeVisible();
   await expect(page.getByText("Plant crops in your empty fields")).toHaveCount(0);
 });
+
+for (const size of [
+  { width: 800, height: 360 },
+  { width: 844, height: 390 },
+]) {
+  test(`the crop chooser quotes what planting books, preparation included (${size.width} × ${size.height})`, async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await page.setViewportSize(size);
+    const { token, id } = await signIn(page, server, "rhea", {
+      name: "Rhea's Rows",
+      fields: [{ state: "empty", prepared: false, areaHa: 1.37 }],
+    });
+    await page.goto(server.url + "/businesses");
+    await button(page, "Rhea's Rows").click();
+    await expect(page).toHaveURL(/\/business\/farm\d+$/);
+    await button(page, "Fields").click();
+    await expect(page.getByText("Needs preparation before planting (included in the planting cost).")).toBeVisible();
+    await button(page, "🌱 Plant a crop").click();
+    await expect(page.getByText("Choose a crop")).toBeVisible();
+    const line = page.getByText(/ · seeds \$[\d,]+\.\d\d for 1\.37 ha · /).first();
+    await expect(line).toBeVisible();
+    await stillScreen(page);
+    await shot(page, `farm-chooser-quote-${size.width}`);
+    const shown = Number(/seeds \$([\d,]+\.\d\d)/.exec((await line.textContent()) ?? "")![1].replace(/,/g, ""));
+
+    await button(page, "Lettuce").click();
+    await expect(page.getByText("Lettuce planted 🌱")).toBeVisible();
+    const res = await fetch(`${server.url}/api/finance/transactions?businessId=${id}&limit=100`, {
+      headers: { Authorization: "Bearer " + token },
+    });
+    const { transactions } = (await res.json()) as { transactions: { memo: string; amount: number }[] };
+    const seeds = transactions.filter((t) => t.memo.startsWith("Lettuce seeds"));
+    expect(seeds.map((t) => t.amount / 100)).toEqual([shown]);
+  });
+}

@@ -74,6 +74,13 @@ test("from the first-business tile through the map to a grocery and a farm", asy
     void d.dismiss();
   });
   const token = await server.player("lio", "sunflower9", { game: true });
+  // A business is paid from the bank: the start-up grant goes there first (the Finance tab's job).
+  const grant = await fetch(server.url + "/api/finance/grant", {
+    method: "POST",
+    headers: { Authorization: "Bearer " + token, "Content-Type": "application/json" },
+    body: "{}",
+  });
+  expect(grant.status).toBe(200);
   const { properties } = await mapOf(server.url, token);
   const shop = properties.find((p) => p.kind === "commercial")!;
   const land = properties.find((p) => p.kind === "farmland")!;

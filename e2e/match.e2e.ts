@@ -5,9 +5,10 @@
 import type { Page, Response } from "@playwright/test";
 
 import { TERMS_VERSION } from "../devserver/routes/auth";
-import { cloneGrid, createGame, levelSpec, playMove, starsFor, type MatchGame, type Move } from "../src/match/engine";
+import { createGame, levelSpec, playMove, starsFor } from "../src/match/engine";
 import type { MatchResult, StartReply } from "../src/match/types";
 import { expect, test } from "./fixtures";
+import { bestMove, swipe } from "./matchKit";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
@@ -23,38 +24,6 @@ async function signIn(page: Page, token: string) {
     },
     { t: token, terms: TERMS_VERSION },
   );
-}
-
-/** The swap that scores most, counting the level's collected pieces highly, played on a copy. */
-function bestMove(game: MatchGame): Move {
-  let best: Move | null = null;
-  let bestValue = -1;
-  for (let r = 0; r < 8; r++)
-    for (let c = 0; c < 8; c++)
-      for (const m of [
-        [r, c, r, c + 1],
-        [r, c, r + 1, c],
-      ] as Move[]) {
-        const copy = structuredClone({ ...game, grid: cloneGrid(game.grid) }) as MatchGame;
-        if (!playMove(copy, m).ok) continue;
-        const value = copy.score + copy.collected.reduce((a, b) => a + b, 0) * 400;
-        if (value > bestValue) [best, bestValue] = [m, value];
-      }
-  if (!best) throw new Error("No move works on this board.");
-  return best;
-}
-
-/** Swipes from the centre of one cell towards its neighbour with the mouse, as a finger would. */
-async function swipe(page: Page, m: Move) {
-  const box = await page.getByTestId("match-grid").boundingBox();
-  if (!box) throw new Error("The board is not on screen.");
-  const S = box.width / 8;
-  const x0 = box.x + (m[1] + 0.5) * S;
-  const y0 = box.y + (m[0] + 0.5) * S;
-  await page.mouse.move(x0, y0);
-  await page.mouse.down();
-  await page.mouse.move(x0 + (m[3] - m[1]) * S * 0.7, y0 + (m[2] - m[0]) * S * 0.7, { steps: 4 });
-  await page.mouse.up();
 }
 
 test("a level is played to its end with swipes and the server's settlement agrees", async ({ page, server, shot }) => {

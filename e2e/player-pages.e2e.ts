@@ -110,7 +110,7 @@ test("a seeded game visits its own pages and moves its money", async ({ page, se
   await expect(page.getByLabel("Amount ($)", { exact: true })).toHaveValue("");
   await page.getByRole("tab", { name: "Bank → Wallet" }).click();
   await expect(text(page, "Available: $4,250.00. Businesses are funded from your bank account.")).toBeVisible();
-  await sheetAmount(page, "1,5", "Move");
+  await sheetAmount(page, "1.5", "Move");
   await expect(text(page, "Money moved")).toBeVisible();
   await expect(page.getByTestId("sheet-backdrop")).toHaveCount(0);
   await expect(hud(page).getByRole("button", { name: "$751.50", exact: true })).toBeVisible();

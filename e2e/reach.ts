@@ -24,7 +24,9 @@ const CONTROLS = '[role="button"], [role="tab"], [role="switch"], [role="checkbo
 /**
  * What keeps a visible control from being pressed. A control inside a scrolling list that is not whole in
  * its list's visible part is skipped (the player scrolls to it); surfaces larger than half the screen (a
- * sheet's backdrop, a 3D view that takes taps) are not buttons and are skipped too. `skip` names controls
+ * sheet's backdrop, a 3D view that takes taps) are not buttons and are skipped too. While a modal window
+ * (a sheet) is open, only the controls of the newest one count, and so do the controls above a popup's
+ * backdrop: the screen behind them waits. `skip` names controls
  * (by accessible name) a test leaves out on purpose.
  */
 export function reachProblems(page: Page, skip: string[] = []): Promise<ReachProblem[]> {
@@ -54,7 +56,9 @@ export function reachProblems(page: Page, skip: string[] = []): Promise<ReachPro
         return null;
       };
       const problems: { control: string; problem: string }[] = [];
-      for (const el of Array.from(document.querySelectorAll(selector))) {
+      const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(shown);
+      const scope: ParentNode = modals[modals.length - 1] ?? document;
+      for (const el of Array.from(scope.querySelectorAll(selector))) {
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1 || !shown(el)) continue;
         if (r.right <= 0 || r.bottom <= 0 || r.left >= vw || r.top >= vh) continue;
@@ -72,9 +76,14 @@ export function reachProblems(page: Page, skip: string[] = []): Promise<ReachPro
         }
         if (r.width < min - 0.5 || r.height < min - 0.5)
           problems.push({ control, problem: `touch area ${Math.round(r.width)} × ${Math.round(r.height)}` });
+        // A disabled control takes no touches (nothing under it can be pressed in its place either).
+        if (el.getAttribute("aria-disabled") === "true") continue;
         const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
         if (top && top !== el && !el.contains(top)) {
           const over = top.closest(selector) ?? top;
+          // Under a popup's backdrop (a pressable surface over most of the screen) the screen waits.
+          const o = over.getBoundingClientRect();
+          if (over.matches(selector) && o.width * o.height > (vw * vh) / 2) continue;
           problems.push({ control, problem: `covered by "${nameOf(over)}"` });
         }
       }

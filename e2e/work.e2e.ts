@@ -122,3 +122,30 @@ test("a part-time shift from Home's job board: a job counts on the banner, and l
   await shot(page, "work-shift-ended");
   expect(errors).toEqual([]);
 });
+
+test("a shift the server ends on a screen opened straight from its address tells the player and leaves to Home", async ({
+  page,
+  server,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const token = await server.player("lio", "liopass12", { game: true });
+  const started = await fetch(server.url + "/api/parttime/jobs/ob1/start", {
+    method: "POST",
+    headers: { Authorization: "Bearer " + token, "Content-Type": "application/json" },
+    body: "{}",
+  });
+  expect(started.status).toBe(200);
+  await page.addInitScript((t) => window.localStorage.setItem("ovr.token", t), token);
+  // Opened by its address: there is no screen below to go back to.
+  await page.goto(server.url + "/work/ob1?pt=1");
+  await expect(page.getByTestId("shift-banner")).toHaveText(/ min left$/);
+
+  // The shift's time runs out on the server; the next ping (every 20 s) finds it over.
+  await server.control("POST", "/clock", { advanceMs: 3_600_000 });
+  await expect(page.getByText(/^(Shift ended|⏱️ Shift over: .*)$/)).toBeVisible({ timeout: 40_000 });
+  await expect(page).toHaveURL(server.url + "/");
+  await expect(page.getByTestId("shift-banner")).toHaveCount(0);
+  await expect(page.getByText("START YOUR VASTREL")).toBeVisible();
+  expect(errors).toEqual([]);
+});

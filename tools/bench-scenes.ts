@@ -1,13 +1,20 @@
 // Times the 3D scenes of the web build in headless Chromium: for each scene, the time from the start
 // of the page load to the first drawn pixels of its canvas, the main thread's JavaScript per frame
-// (p50 and p95 over 5 s of the running scene) and the JS heap afterwards.
+// (p50 and p95 over 5 s of the running scene), the WebGL work per frame (draw calls, triangles and
+// geometries drawn, medians), the GPU buffers created per second while the settled scene runs and
+// server pushes arrive, and the JS heap afterwards.
 // Run: npm run build:web, then npm run bench:scenes  (or: npx tsx tools/bench-scenes.ts [scene …])
+//
+// The WebGL figures come from the page itself: the bench wraps every WebGL context the page makes
+// and counts its calls, so the game carries nothing for it. Each run writes its table to
+// bench-results/scenes.json and .md and prints what changed since the run before.
 //
 // Each scene is one line of SCENES: a name, the route to open, the test id of the view that holds
 // its canvas, and the control calls that seed it. Every run starts from a reset world with a player
 // "bench" who has a game; a seed step's JSON reply fills {placeholders} of the later steps and the
 // route (a seeded farm's {id}, say).
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 
@@ -83,6 +90,12 @@ const SCENES: Scene[] = [
       upgrades: { counter: 3, lighting: 3, pos: 1, aircon: 1, security: 1, signboard: 3, fridge: 2 },
       products: [{ code: "bread", qty: 400 }, { code: "apples", qty: 400 }, { code: "bananas", qty: 400 }, { code: "tomatoes", qty: 400 }, { code: "potatoes", qty: 400 }, { code: "eggs", qty: 400 }, { code: "rice", qty: 400 }, { code: "pasta", qty: 400 }, { code: "coffee", qty: 400 }, { code: "chocolate", qty: 400 }, { code: "water", qty: 400 }, { code: "milk", qty: 400 }, { code: "cheese", qty: 400 }, { code: "juice", qty: 400 }, { code: "chicken", qty: 400 }, { code: "icecream", qty: 400 }] }],
   ] },
+  // A full clothing store: every extension leased, every line on its rails at full stock, counters, shoppers and a queue.
+  { name: "shop-clothing", route: "/business/{id}", canvasIn: "shop3d", seed: [
+    ["POST", "/shop", { username: "{username}", type: "clothing_store", extensions: 3, cashiers: 3, ownerOperated: true, customers: 4,
+      upgrades: { counter: 3, lighting: 3, pos: 1, aircon: 1, security: 1, signboard: 3 },
+      products: [{ code: "cl_tshirt", qty: 400 }, { code: "cl_shirt", qty: 400 }, { code: "cl_jeans", qty: 400 }, { code: "cl_shorts", qty: 400 }, { code: "cl_dress", qty: 400 }, { code: "cl_jacket", qty: 400 }, { code: "cl_kids", qty: 400 }, { code: "cl_sneakers", qty: 400 }, { code: "cl_sandals", qty: 400 }, { code: "cl_scarf", qty: 400 }, { code: "cl_cap", qty: 400 }, { code: "cl_handbag", qty: 400 }] }],
+  ] },
   // The shop work game in the deepest grocery with every product on its racks and the staff about; timed after a minute, once shoppers
   // browse, queue and pay, while the figure walks.
   { name: "shop-work", route: "/work/{id}", canvasIn: "shop-scene", walk: [-30, -20], warmUpMs: 60_000, seed: [["POST", "/shop", { username: "{username}", extensions: 3, cashiers: 2, manager: true, upgrades: { fridge: 2 }, products: [{ code: "bread", qty: 400 }, { code: "apples", qty: 400 }, { code: "bananas", qty: 400 }, { code: "tomatoes", qty: 400 }, { code: "potatoes", qty: 400 }, { code: "eggs", qty: 400 }, { code: "rice", qty: 400 }, { code: "pasta", qty: 400 }, { code: "coffee", qty: 400 }, { code: "chocolate", qty: 400 }, { code: "water", qty: 400 }, { code: "milk", qty: 400 }, { code: "cheese", qty: 400 }, { code: "juice", qty: 400 }] }]] },
@@ -97,9 +110,66 @@ interface Figures {
   frames: number;
   jsP50Ms: number;
   jsP95Ms: number;
+  /** Medians per drawn frame. */
+  drawCalls: number;
+  triangles: number;
+  geometries: number;
+  buffersPerSec: number;
   heapMB: number;
   cascade?: CascadeCounts;
 }
+
+/**
+ * Runs in the page before its own scripts: wraps each WebGL context the page makes so that its draw
+ * calls, triangles, vertex arrays bound (one per geometry drawn) and buffers created are counted,
+ * and keeps one entry per animation frame in which something was drawn while `on` is set.
+ */
+const GL_COUNTER = `(() => {
+  const c = { on: false, frames: [], created: 0, total: 0, draws: 0, tris: 0, vaos: new Set() };
+  window.__benchGl = c;
+  const tri = (mode, count, times) => {
+    if (mode === 4) c.tris += Math.floor(count / 3) * times;
+    else if (mode === 5 || mode === 6) c.tris += Math.max(0, count - 2) * times;
+  };
+  const counted = new WeakSet();
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    const gl = getContext.call(this, type, ...rest);
+    if (!gl || !/webgl/.test(String(type)) || counted.has(gl)) return gl;
+    counted.add(gl);
+    const wrap = (name, note) => {
+      const own = gl[name];
+      if (typeof own !== "function") return;
+      gl[name] = function (...a) { note(a); return own.apply(gl, a); };
+    };
+    wrap("drawArrays", (a) => { c.draws++; tri(a[0], a[2], 1); });
+    wrap("drawElements", (a) => { c.draws++; tri(a[0], a[1], 1); });
+    wrap("drawArraysInstanced", (a) => { c.draws++; tri(a[0], a[2], a[3]); });
+    wrap("drawElementsInstanced", (a) => { c.draws++; tri(a[0], a[1], a[4]); });
+    wrap("bindVertexArray", (a) => { if (a[0]) c.vaos.add(a[0]); });
+    wrap("createBuffer", () => { c.total++; if (c.on) c.created++; });
+    return gl;
+  };
+  const tick = () => {
+    if (c.on && c.draws > 0) c.frames.push([c.draws, c.tris, c.vaos.size]);
+    c.draws = 0;
+    c.tris = 0;
+    c.vaos.clear();
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+interface GlCounts {
+  frames: [draws: number, triangles: number, geometries: number][];
+  created: number;
+}
+
+const median = (values: number[]): number =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
 
 function fill(text: string, values: Record<string, string>): string {
   return text.replace(/\{(\w+)\}/g, (all, name: string) => values[name] ?? all);
@@ -257,6 +327,22 @@ async function startScrolling(page: Page, testId: string, step: number): Promise
   })()`);
 }
 
+/**
+ * Waits until the scene has settled: no GPU buffer made for a second (the models, the backdrop and
+ * the first records all in), at most 20 s.
+ */
+async function settledBuffers(page: Page): Promise<void> {
+  const end = Date.now() + 20_000;
+  let last = -1;
+  let still = 0;
+  while (Date.now() < end && still < 4) {
+    const n = (await page.evaluate("window.__benchGl.total")) as number;
+    still = n === last ? still + 1 : 0;
+    last = n;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 async function measure(browser: Browser, server: TestServer, scene: Scene): Promise<Figures> {
   const { token, values } = await seed(server, scene);
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
@@ -269,6 +355,7 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
     { t: token, terms: TERMS_VERSION },
   );
   if (scene.cascade) await page.addInitScript(CASCADE_COUNTERS);
+  await page.addInitScript(GL_COUNTER);
   const loadStart = Date.now();
   await page.goto(server.url + fill(scene.route, values), { waitUntil: "commit" });
   const firstPixelsMs = await firstPixels(
@@ -295,8 +382,17 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame"],
   });
+  // The match board draws no WebGL: its rows time the scripted cascade instead.
+  let gl: GlCounts = { frames: [], created: 0 };
   if (scene.cascade && game) cascade = await playCascade(page, scene.cascade, game);
-  else await new Promise((r) => setTimeout(r, WINDOW_MS));
+  else {
+    await settledBuffers(page);
+    await page.evaluate("window.__benchGl.on = true");
+    await new Promise((r) => setTimeout(r, WINDOW_MS));
+    gl = (await page.evaluate(
+      "(() => { const c = window.__benchGl; c.on = false; return { frames: c.frames, created: c.created }; })()",
+    )) as GlCounts;
+  }
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
   const perFrame = jsPerFrame(trace.traceEvents).sort((a, b) => a - b);
 
@@ -310,9 +406,70 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
     frames: perFrame.length,
     jsP50Ms: quantile(perFrame, 0.5),
     jsP95Ms: quantile(perFrame, 0.95),
+    drawCalls: median(gl.frames.map((f) => f[0])),
+    triangles: median(gl.frames.map((f) => f[1])),
+    geometries: median(gl.frames.map((f) => f[2])),
+    buffersPerSec: gl.created / (WINDOW_MS / 1000),
     heapMB: usedSize / (1024 * 1024),
     cascade,
   };
+}
+
+const RESULTS = resolve(__dirname, "..", "bench-results");
+
+interface Run {
+  at: string;
+  /** The machine's load averages (1, 5 and 15 minutes) when the run ended. */
+  load: number[];
+  rows: Figures[];
+}
+
+function readLastRun(): Run | null {
+  try {
+    return JSON.parse(readFileSync(resolve(RESULTS, "scenes.json"), "utf8")) as Run;
+  } catch {
+    return null;
+  }
+}
+
+/** Columns of the table: heading, how a row shows the figure, and its value (for the comparison). */
+const COLUMNS: [heading: string, show: (r: Figures) => string, value: (r: Figures) => number][] = [
+  ["first pixels", (r) => r.firstPixelsMs + " ms", (r) => r.firstPixelsMs],
+  ["frames", (r) => String(r.frames), (r) => r.frames],
+  ["JS/frame p50", (r) => r.jsP50Ms.toFixed(2) + " ms", (r) => r.jsP50Ms],
+  ["JS/frame p95", (r) => r.jsP95Ms.toFixed(2) + " ms", (r) => r.jsP95Ms],
+  ["draw calls", (r) => String(r.drawCalls), (r) => r.drawCalls],
+  ["triangles", (r) => String(r.triangles), (r) => r.triangles],
+  ["geometries", (r) => String(r.geometries), (r) => r.geometries],
+  ["buffers/s", (r) => r.buffersPerSec.toFixed(1), (r) => r.buffersPerSec],
+  ["JS heap", (r) => r.heapMB.toFixed(1) + " MB", (r) => r.heapMB],
+];
+
+/**
+ * The run as a markdown table, one line per scene; where the last run measured the same scene, a
+ * figure that moved by more than a tenth shows the last value after an arrow ("256 → 80").
+ */
+function table(run: Run, last: Run | null): string {
+  const before = new Map((last?.rows ?? []).map((r) => [r.scene, r]));
+  const lines = [
+    `Scenes bench, ${run.at}, load ${run.load.join(" ")}` +
+      (last ? ` (arrows: from the run of ${last.at}, load ${last.load.join(" ")})` : ""),
+    "",
+    "| scene | " + COLUMNS.map((c) => c[0]).join(" | ") + " |",
+    "|---|" + COLUMNS.map(() => "---:|").join(""),
+  ];
+  for (const r of run.rows) {
+    const was = before.get(r.scene);
+    const cells = COLUMNS.map(([, show, value]) => {
+      if (!Number.isFinite(value(r))) return "—";
+      if (!was || !Number.isFinite(value(was))) return show(r);
+      const [a, b] = [value(was), value(r)];
+      const moved = Math.abs(b - a) > 0.1 * Math.max(Math.abs(a), Math.abs(b));
+      return moved ? show(was) + " → " + show(r) : show(r);
+    });
+    lines.push("| " + r.scene + " | " + cells.join(" | ") + " |");
+  }
+  return lines.join("\n");
 }
 
 async function main() {
@@ -335,23 +492,18 @@ async function main() {
     await browser.close();
     await server.close();
   }
-  console.log("scene          first pixels   frames   JS/frame p50   JS/frame p95   JS heap");
-  for (const r of rows) {
-    console.log(
-      r.scene.padEnd(14) +
-        (r.firstPixelsMs + " ms").padStart(13) +
-        String(r.frames).padStart(9) +
-        (r.jsP50Ms.toFixed(2) + " ms").padStart(15) +
-        (r.jsP95Ms.toFixed(2) + " ms").padStart(15) +
-        (r.heapMB.toFixed(1) + " MB").padStart(10),
-    );
-  }
+  const run: Run = { at: new Date().toISOString(), load: loadavg().map((l) => Number(l.toFixed(2))), rows };
+  const last = readLastRun();
+  console.log(table(run, last));
   for (const { scene, cascade: c } of rows) {
     if (c)
       console.log(
         `${scene}: ${c.steps} cascade steps in ${c.ms} ms, ${c.commits} React commits, ${c.styleWrites} style writes`,
       );
   }
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(resolve(RESULTS, "scenes.json"), JSON.stringify(run, null, 2) + "\n");
+  writeFileSync(resolve(RESULTS, "scenes.md"), table(run, last) + "\n");
 }
 
 main().catch((e: unknown) => {

@@ -3,9 +3,12 @@
 // which never leaves the server. Endpoint modules register the actions of their kind
 // (`registerAction`) and the makers of new businesses (`registerKind`).
 import type { BusinessRecord, BusinessModuleBase } from "../../src/management/types";
+import { ownEntry } from "../http";
 import type { Env } from "../server";
 import type { Player, World } from "../world";
+import { isTrade } from "./ledger";
 import type { GameRecord } from "./model";
+import { rolesFor } from "./staff";
 
 export interface ServerBusiness extends BusinessRecord<BusinessModuleBase & Record<string, unknown>> {
   /** Server-only state of the business's modules (timers, counters); stripped from every reply. */
@@ -100,13 +103,13 @@ export interface NewBusinessBase {
   monthlyRent: number;
   initialInvestment: number;
   module: BusinessModuleBase & Record<string, unknown>;
-  /** The hiring roles of this kind. */
+  /** Hiring roles in place of the type's own (only tests need that). */
   roles?: ServerBusiness["roles"];
 }
 
 /** A new business with empty figures; its money arrives through the ledger. */
 export function newBusinessRecord(b: NewBusinessBase): ServerBusiness {
-  const t = BUSINESS_TYPES[b.type] ?? { typeName: b.type, emoji: "🏢", kind: "shop" as const };
+  const t = ownEntry(BUSINESS_TYPES, b.type) ?? { typeName: b.type, emoji: "🏢", kind: "shop" as const };
   const period = { revenue: 0, cogs: 0, expenses: 0, profit: 0, customers: 0, lostCustomers: 0 };
   return {
     summary: {
@@ -130,7 +133,7 @@ export function newBusinessRecord(b: NewBusinessBase): ServerBusiness {
     initialInvestment: b.initialInvestment,
     module: b.module,
     staff: [],
-    roles: b.roles ?? [],
+    roles: b.roles ?? rolesFor(b.type),
     layout: {},
     last7: { ...period },
     last30: { ...period },
@@ -155,7 +158,8 @@ export function countCustomers(biz: ServerBusiness, gameTime: number, n: number,
 /**
  * Brings the record's money history up to date from the ledger: `days` (the last 14 game days),
  * `last7`, `last30`, today's profit and customers in the summary, and the cash line of `valuation`.
- * Supplier payments count as cost of goods, the rest of what leaves as expenses.
+ * Only trade counts (`isTrade`), as in the player's own figures; supplier payments count as cost of
+ * goods, the rest of what leaves as expenses.
  */
 export function refreshFigures(g: GameRecord, biz: ServerBusiness, gameTime: number): void {
   const code = "business:" + biz.summary.id;
@@ -164,7 +168,7 @@ export function refreshFigures(g: GameRecord, biz: ServerBusiness, gameTime: num
   for (let d = today - 29; d <= today; d++) rows.set(d, { revenue: 0, cogs: 0, expenses: 0 });
   for (const t of g.ledger ?? []) {
     const row = rows.get(Math.floor(t.gameTime / DAY));
-    if (!row || t.kind === "opening" || t.kind === "adjustment") continue;
+    if (!row || !isTrade(t)) continue;
     const inbound = t.to.code === code;
     const outbound = t.from.code === code;
     if (inbound === outbound) continue;

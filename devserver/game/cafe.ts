@@ -8,7 +8,7 @@
 // Amounts are minor units of the game's currency; menu prices are written in US cents and scaled by
 // the country's price level. Hours are read from the game time in UTC.
 import type { CafeModule, MenuItem } from "../../src/shops/types";
-import { httpError } from "../http";
+import { bodyValue, httpError, keepsNumberRule, numberField, ownEntry } from "../http";
 import {
   countCustomers,
   kindOf,
@@ -22,7 +22,7 @@ import { registerTicker } from "./clock";
 import { book } from "./ledger";
 import { countryOf, type GameRecord } from "./model";
 import { priceScale } from "./properties";
-import { upgradeLevelOf, upgradesFor } from "./upgrades";
+import { registerUpgradeEffects, upgradeLevelOf, upgradesFor } from "./upgrades";
 import { takeJob } from "./workPace";
 
 const HOUR = 3_600_000;
@@ -136,7 +136,7 @@ export interface NewCafeOptions {
 
 /** A new cafe's module: its speciality's station and items on the menu, the rest waiting for stations. */
 export function newCafeModule(o: NewCafeOptions): Cafe {
-  const speciality = typeof o.speciality === "string" && MENU[o.speciality] ? o.speciality : "tea";
+  const speciality = ownEntry(MENU, o.speciality) ? (o.speciality as string) : "tea";
   const country = countryOf(o.countryCode);
   const scale = country ? priceScale(country) : 1;
   const money = (usd: number) => Math.max(1, Math.round(usd * scale));
@@ -188,22 +188,7 @@ registerKind("cafe", ({ body, game, now }: NewBusinessCtx) => {
   return cafe;
 });
 
-export const CAFE_ROLES = [
-  {
-    role: "barista",
-    label: "Barista",
-    baseSalary: 210_000,
-    description: "Makes the drinks and serves at the counter.",
-  },
-  { role: "waiter", label: "Waiter", baseSalary: 190_000, description: "Seats guests and brings their orders." },
-  { role: "cook", label: "Cook", baseSalary: 250_000, description: "Runs the kitchen for hot dishes." },
-  {
-    role: "cafe_manager",
-    label: "Café manager",
-    baseSalary: 360_000,
-    description: "Keeps the café running and lists part-time jobs.",
-  },
-];
+export { CAFE_ROLES } from "./staff";
 
 // ---------------------------------------------------------------- reading the cafe at a time
 
@@ -258,9 +243,10 @@ function arrivalsPerHour(b: CafeBusiness, t: number): number {
   const sat = Math.min(1.2, Math.max(0.4, (b.summary.satisfaction || 0) / 80));
   const venue = 1 + 0.35 * (c.venue ?? 0);
   const decor = 1 + 0.05 * upgradeLevelOf(c, "decor") + 0.05 * upgradeLevelOf(c, "wifi");
+  const delivery = 1 + 0.15 * upgradeLevelOf(c, "delivery");
   const outdoor = 1 + 0.08 * c.outdoorTables;
   const variety = 1 + 0.1 * (c.categories.length - 1);
-  return BASE_GUESTS * HOUR_CURVE[hourOf(t)] * appeal * sat * venue * decor * outdoor * variety;
+  return BASE_GUESTS * HOUR_CURVE[hourOf(t)] * appeal * sat * venue * decor * delivery * outdoor * variety;
 }
 
 /** The day's popular item: one of the sellable ones, chosen by the game day. */
@@ -462,20 +448,26 @@ cafeAction("toggle_item", (ctx, b) => {
 
 cafeAction("set_price", (ctx, b) => {
   const item = itemOf(b.module, ctx.body.code);
-  const price = ctx.body.price;
   const max = Math.max(100, item.refPrice * 20);
-  if (typeof price !== "number" || !Number.isInteger(price) || price <= 0 || price > max) {
-    throw httpError(400, "BAD_PRICE", "Enter a price above 0 and at most twenty times the usual price.");
-  }
+  const price = numberField(ctx.body, "price", {
+    whole: true,
+    min: 1,
+    max,
+    code: "BAD_PRICE",
+    message: "Enter a price above 0 and at most twenty times the usual price.",
+  });
   item.price = price;
   return { code: item.code, price };
 });
 
 cafeAction("set_hours", (ctx, b) => {
-  const { open, close } = ctx.body;
-  const whole = (v: unknown, min: number, max: number) =>
-    typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
-  if (!whole(open, 0, 23) || !whole(close, 1, 24) || (close as number) <= (open as number)) {
+  const open = bodyValue(ctx.body, "open");
+  const close = bodyValue(ctx.body, "close");
+  if (
+    !keepsNumberRule(open, { whole: true, min: 0, max: 23 }) ||
+    !keepsNumberRule(close, { whole: true, min: 1, max: 24 }) ||
+    close <= open
+  ) {
     throw httpError(400, "BAD_HOURS", "Opening hours must be whole hours, closing after opening (at the latest 24).");
   }
   b.module.openHour = open as number;
@@ -523,10 +515,12 @@ export function tipRateFor(waitedSec: number): number {
 // a tip for quick service come in, its ingredients go out, and the guest counts as served. Only a guest
 // the cafe can have had is paid for (game/workPace.ts).
 cafeAction("work_serve", (ctx, b, cafe) => {
-  const { code, waitedSec } = ctx.body;
-  if (typeof waitedSec !== "number" || !Number.isFinite(waitedSec) || waitedSec < 0) {
-    throw httpError(400, "BAD_WAIT", "waitedSec must be the seconds the guest waited.");
-  }
+  const { code } = ctx.body;
+  const waitedSec = numberField(ctx.body, "waitedSec", {
+    min: 0,
+    code: "BAD_WAIT",
+    message: "waitedSec must be the seconds the guest waited.",
+  });
   const item = itemOf(b.module, code);
   if (!(b.module.workMenu ?? []).some((m) => m.code === item.code)) {
     throw httpError(409, "OFF_MENU", item.name + " is not on the menu right now.");
@@ -607,3 +601,7 @@ export function seedCafe(b: ServerBusiness, o: CafeSeed, now: number): void {
   }
   syncModule(c, b, now);
 }
+
+registerUpgradeEffects("cafe", ({ biz, now }) => {
+  if (isRunnable(biz)) syncModule(biz.module, biz, now);
+});

@@ -8,14 +8,15 @@
 // see (storage batches, soil, counters) lives in `biz.internal.farm`. `syncFarm` brings the derived
 // parts of the module (storage totals, order fill state, crops, weather, goals) up to date and runs
 // after every tick and action.
+import { plantingCostOf } from "../../src/management/plantingCost";
 import type { BusinessModuleBase } from "../../src/management/types";
-import { httpError } from "../http";
+import { httpError, keepsNumberRule, numberField, ownEntry } from "../http";
 import type { Player, World } from "../world";
 import { countCustomers, registerKind, type NewBusinessCtx, type ServerBusiness } from "./businesses";
 import { book } from "./ledger";
 import { countryOf, firstPlayableCountry, levelRow, notify, resolveAlerts, weatherOf, type GameRecord } from "./model";
 import { jobsView, progressGoals, timeSkipsOf } from "./goals";
-import { upgradesFor } from "./upgrades";
+import { registerUpgradeEffects, upgradeLevelOf, upgradesFor } from "./upgrades";
 
 export const HOUR = 3_600_000;
 export const DAY = 86_400_000;
@@ -182,8 +183,18 @@ const CARE_VERB: Record<CareKind, string> = {
 const PREP_PER_HA = 600;
 const CLEAR_PER_HA = 2500;
 
-export const IRRIGATION: Record<string, { label: string; description: string; cost: number; waterUse: number }> = {
+export const IRRIGATION: Record<
+  string,
+  { label: string; description: string; cost: number; waterUse: number; upgradeOnly?: boolean }
+> = {
   manual: { label: "Watering can", description: "You water by hand.", cost: 0, waterUse: 1 },
+  hose: {
+    label: "Hose reels",
+    description: "Hoses reach every field: less water is wasted.",
+    cost: 150000,
+    waterUse: 0.85,
+    upgradeOnly: true,
+  },
   sprinkler: {
     label: "Sprinklers",
     description: "Spread water evenly over every field.",
@@ -198,10 +209,25 @@ export const IRRIGATION: Record<string, { label: string; description: string; co
   },
 };
 
-export const FARM_ROLES = [
-  { role: "farmhand", label: "Farmhand", baseSalary: 180000, description: "Waters, weeds and harvests the fields." },
-  { role: "farm_manager", label: "Farm manager", baseSalary: 320000, description: "Runs the farm while you are away." },
-];
+/** The irrigation a farm can be founded with (the others come with the Irrigation upgrade). */
+export const FOUNDING_IRRIGATION = Object.entries(IRRIGATION).filter(([, i]) => !i.upgradeOnly);
+
+/** The irrigation each level of the Irrigation upgrade installs (index = level). */
+const IRRIGATION_BY_LEVEL = ["manual", "hose", "sprinkler", "drip", "drip"];
+const IRRIGATION_RANK = ["manual", "hose", "sprinkler", "drip"];
+
+/**
+ * What the farm's upgrades change on its record: the Irrigation upgrade installs hoses, sprinklers,
+ * then drip lines (never below what the farm was founded with), and the storage shed gives it a shed.
+ */
+export function applyFarmUpgrades(farm: FarmModule): void {
+  const fitted = IRRIGATION_BY_LEVEL[Math.min(4, upgradeLevelOf(farm, "irrigation"))];
+  if (IRRIGATION_RANK.indexOf(fitted) > IRRIGATION_RANK.indexOf(farm.irrigation)) farm.irrigation = fitted;
+  farm.irrigationLabel = IRRIGATION[farm.irrigation]?.label ?? farm.irrigation;
+  if (upgradeLevelOf(farm, "storage") >= 1) farm.hasStorage = true;
+}
+
+export { FARM_ROLES } from "./staff";
 
 const WEATHER_TEXT: Record<string, { description: string; tempC: number; rainMm: number; alert?: string }> = {
   sunny: { description: "Sunny", tempC: 24, rainMm: 0 },
@@ -303,6 +329,8 @@ export interface FarmModule extends BusinessModuleBase {
   totals: { harvestKg: number; sales: number };
   workers: { name: string }[];
   irrigationOptions: { code: string; label: string; description: string; cost: number }[];
+  /** Ground preparation per hectare, paid with the seed on a field that is not prepared. */
+  prepCostPerHa: number;
 }
 
 interface Batch {
@@ -322,6 +350,8 @@ interface FarmInternal {
   plotSeq: number;
   orderSeq: number;
   landSeq: number;
+  /** Fields cleared and not planted yet (what the "farm_cleared" alert is waiting for). */
+  clearedIds?: string[];
 }
 
 export function isFarm(b: ServerBusiness): boolean {
@@ -378,6 +408,16 @@ export function saleQuote(g: GameRecord, crop: CropSpec, kg: number, quality: nu
   const drop = 1 - Math.min(0.25, kg / 4000);
   const unitPrice = Math.max(1, Math.round(marketPriceOf(g, crop, gameTime) * qualityFactor(quality) * drop));
   return { unitPrice, total: Math.round(unitPrice * kg) };
+}
+
+/** A crop's seed per hectare in the game's currency, as the record lists it and planting charges it. */
+function seedCostPerHaOf(g: GameRecord, crop: CropSpec): number {
+  return Math.round(crop.seedPerHa * priceScale(g));
+}
+
+/** Ground preparation per hectare in the game's currency, paid when a field is not prepared. */
+function prepCostPerHaOf(g: GameRecord): number {
+  return Math.round(PREP_PER_HA * priceScale(g));
 }
 
 function careCostsOf(g: GameRecord, areaHa: number): Record<CareKind, number> {
@@ -444,7 +484,7 @@ export interface FarmChoices {
 export function makeFarmModule(g: GameRecord, choices: FarmChoices): FarmModule {
   const size = typeof choices.size === "number" && choices.size > 0 ? Math.min(choices.size, 50) : 2;
   const count = Math.max(1, Math.min(6, Math.round(size)));
-  const irrigation = choices.irrigation && IRRIGATION[choices.irrigation] ? choices.irrigation : "manual";
+  const irrigation = ownEntry(IRRIGATION, choices.irrigation) ? (choices.irrigation as string) : "manual";
   const plots = Array.from({ length: count }, (_, i) =>
     newPlot("p" + (i + 1), "Field " + (i + 1), size / count, g, false),
   );
@@ -472,7 +512,8 @@ export function makeFarmModule(g: GameRecord, choices: FarmChoices): FarmModule 
     upgrades: upgradesFor("crop_farm"),
     totals: { harvestKg: 0, sales: 0 },
     workers: [],
-    irrigationOptions: Object.entries(IRRIGATION).map(([code, o]) => ({
+    prepCostPerHa: prepCostPerHaOf(g),
+    irrigationOptions: FOUNDING_IRRIGATION.map(([code, o]) => ({
       code,
       label: o.label,
       description: o.description,
@@ -560,6 +601,7 @@ function storedKg(inner: FarmInternal, code: string): number {
 /** Brings the derived parts of the farm module up to date. */
 export function syncFarm(world: World, player: Player, g: GameRecord, biz: ServerBusiness, now: number): void {
   const farm = farmOf(biz);
+  applyFarmUpgrades(farm);
   const inner = internalOf(biz);
   const country = countryOf(g.countryCode) ?? firstPlayableCountry();
   const condition = weatherOf(country, biz.summary.cityId || g.cityId, now);
@@ -582,7 +624,7 @@ export function syncFarm(world: World, player: Player, g: GameRecord, biz: Serve
     unlockLevel: c.unlockLevel,
     growDays: c.growDays,
     inSeason: inSeason(c, now),
-    seedCostPerHa: Math.round(c.seedPerHa * priceScale(g)),
+    seedCostPerHa: seedCostPerHaOf(g, c),
     marketPrice: marketPriceOf(g, c, now),
     waterNeed: c.waterNeed,
     pestRisk: c.pestRisk,
@@ -631,7 +673,7 @@ export function syncFarm(world: World, player: Player, g: GameRecord, biz: Serve
       c.status === "growing" ? Math.max(0, Math.round(((c.readyAtGameTime - now) / DAY) * 100) / 100) : 0;
   }
   farm.areaHa = Math.round(farm.plots.reduce((s, p) => s + p.areaHa, 0) * 100) / 100;
-  farm.irrigationLabel = IRRIGATION[farm.irrigation]?.label ?? farm.irrigation;
+  farm.prepCostPerHa = prepCostPerHaOf(g);
   farm.timeSkips = timeSkipsOf(player);
   farm.timeSkipHours = 1;
   farm.jobs = jobsView(player);
@@ -734,6 +776,7 @@ function tickFarm(world: World, g: GameRecord, biz: ServerBusiness, from: number
       p.prepared = false;
       p.clearCost = 0;
       changed = true;
+      (inner.clearedIds ??= []).push(p.id);
       notify(world, g, {
         kind: "farm_cleared",
         priority: 4,
@@ -819,6 +862,7 @@ function tickFarm(world: World, g: GameRecord, biz: ServerBusiness, from: number
       changed = true;
     }
   } else if (resolveAlerts(g, "farm_thirsty", id)) changed = true;
+  if (!farm.plots.some((p) => p.cycle?.status === "failed") && resolveAlerts(g, "farm_failed", id)) changed = true;
 
   for (const o of farm.orders) {
     if (o.readyAt !== undefined && o.readyAt <= to) {
@@ -983,12 +1027,8 @@ export function plantAction(ctx: FarmActionCtx) {
     if (p.cycle) throw httpError(409, "NOT_EMPTY", `${p.name} already has a crop.`);
     plots = [p];
   }
-  const s = priceScale(ctx.game);
-  const cost = plots.reduce(
-    (sum, p) =>
-      sum + Math.round(crop.seedPerHa * p.areaHa * s) + (p.prepared ? 0 : Math.round(PREP_PER_HA * p.areaHa * s)),
-    0,
-  );
+  // The same rule and prices as the crop chooser shows (the record's seed and preparation prices).
+  const cost = plantingCostOf(seedCostPerHaOf(ctx.game, crop), prepCostPerHaOf(ctx.game), plots);
   pay(
     ctx,
     "world:suppliers",
@@ -997,6 +1037,9 @@ export function plantAction(ctx: FarmActionCtx) {
     "farm_seeds",
   );
   for (const p of plots) sow(ctx.game, ctx.biz, p, crop, ctx.now);
+  const inner = internalOf(ctx.biz);
+  inner.clearedIds = (inner.clearedIds ?? []).filter((id) => !plots.some((p) => p.id === id));
+  if (inner.clearedIds.length === 0) resolveAlerts(ctx.game, "farm_cleared", ctx.biz.summary.id);
   progressGoals(ctx.player, "plant", plots.length);
   return { ok: true, fields: plots.length, cost };
 }
@@ -1024,7 +1067,7 @@ export function harvestAction(ctx: FarmActionCtx) {
     let beds = [...c.bedsLeft];
     if (ctx.body.beds !== undefined) {
       const asked = ctx.body.beds;
-      if (!Array.isArray(asked) || !asked.length || !asked.every((b) => Number.isInteger(b))) {
+      if (!Array.isArray(asked) || !asked.length || !asked.every((b) => keepsNumberRule(b, { whole: true }))) {
         throw httpError(400, "BAD_REQUEST", "beds must be a list of bed numbers.");
       }
       beds = [...new Set(asked as number[])].filter((b) => c.bedsLeft.includes(b));
@@ -1162,8 +1205,8 @@ export function sellAction(ctx: FarmActionCtx) {
   const farm = farmOf(ctx.biz);
   const crop = cropSpec(ctx.body.cropCode);
   if (!crop) throw httpError(400, "BAD_REQUEST", "Which crop? Send its cropCode.");
-  const kg = typeof ctx.body.kg === "number" ? ctx.body.kg : Number(ctx.body.kg);
-  if (!Number.isFinite(kg) || kg <= 0) throw httpError(400, "BAD_AMOUNT", "Enter how many kilograms to sell.");
+  const kg = numberField(ctx.body, "kg", { code: "BAD_AMOUNT", message: "Enter how many kilograms to sell." });
+  if (kg <= 0) throw httpError(400, "BAD_AMOUNT", "Enter how many kilograms to sell.");
   const have = storedKg(inner, crop.code);
   if (have <= 1e-9) throw httpError(409, "NOT_IN_STORAGE", `There is no ${crop.name.toLowerCase()} in storage.`);
   if (kg > have + 1e-6)
@@ -1337,3 +1380,4 @@ export function seedOrders(g: GameRecord, biz: ServerBusiness, open: boolean[], 
 // ---------------------------------------------------------------- registration
 
 registerKind("crop_farm", (ctx) => cropFarmMaker(ctx) as unknown as FarmModule & Record<string, unknown>);
+registerUpgradeEffects("farm", ({ world, player, game, biz, now }) => syncFarm(world, player, game, biz, now));

@@ -51,7 +51,7 @@ describe("the ledger", () => {
     const t = world.gameTime();
     book(g, t, { from: "player:bank", to: "business:b1", amount: 200_000, memo: "Opening money" });
     book(g, t, { from: "world:customers", to: "business:b1", amount: 12_345, memo: "Sales", kind: "sale" });
-    book(g, t, { from: "business:b1", to: "world:suppliers", amount: 2_000, memo: "Beans", kind: "supplies" });
+    book(g, t, { from: "business:b1", to: "world:suppliers", amount: 2_000, memo: "Beans", kind: "supplier" });
     agrees(g);
     const day = Math.floor(t / 86_400_000);
     assert.deepEqual(dailyFlows(g, day, day), [{ day, income: 12_345, costs: 2_000 }]);

@@ -153,12 +153,38 @@ export function gameDayOf(gameTime: number): number {
   return Math.floor(gameTime / DAY_MS);
 }
 
-/** Movements that are neither income nor costs: money brought along and test adjustments. */
-const NOT_TRADE = new Set(["opening", "adjustment"]);
+/**
+ * Kinds of movement that are trade, the only ones today's figures and the day charts count: what
+ * comes in from selling and working (sales, tips, the side hustle, shift pay) and what running a
+ * business costs (stock, fees, wages, rent, bills and upkeep, farm care and seed, loan interest).
+ * Everything else moves money without earning or spending it: savings brought along, transfers,
+ * loans and their principal, the grant, rewards, investment and withdrawals, start-up and upgrade
+ * purchases, homes and the duty on them.
+ */
+export const TRADE_KINDS: ReadonlySet<string> = new Set([
+  "sale",
+  "tip",
+  "till",
+  "hustle",
+  "supplier",
+  "fee",
+  "wage",
+  "rent",
+  "bill",
+  "interest",
+  "farm_care",
+  "farm_seeds",
+  "farm_clearing",
+]);
+
+export function isTrade(t: Pick<Transaction, "kind">): boolean {
+  return TRADE_KINDS.has(t.kind);
+}
 
 /**
- * Money that came in from outside and went out to outside, per game day, for the accounts that
- * `mine` picks (the player's whole company by default); moves between those accounts count neither.
+ * Trade money that came in from outside and went out to outside, per game day, for the accounts
+ * that `mine` picks (the player's whole company by default); moves between those accounts count
+ * neither.
  */
 export function dailyFlows(
   g: GameRecord,
@@ -169,7 +195,7 @@ export function dailyFlows(
   const out = new Map<number, { income: number; costs: number }>();
   for (let d = fromDay; d <= toDay; d++) out.set(d, { income: 0, costs: 0 });
   for (const t of ledger(g)) {
-    if (NOT_TRADE.has(t.kind)) continue;
+    if (!isTrade(t)) continue;
     const d = gameDayOf(t.gameTime);
     const row = out.get(d);
     if (!row) continue;

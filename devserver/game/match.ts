@@ -15,7 +15,7 @@ import {
   type BoosterName,
 } from "../../src/match/engine";
 import type { ChestReward, MatchJob, MatchResult, MatchView } from "../../src/match/types";
-import { httpError } from "../http";
+import { httpError, keepsNumberRule, numberField } from "../http";
 import type { Player, World } from "../world";
 import { book } from "./ledger";
 import { gameOf, levelRow, type GameRecord } from "./model";
@@ -190,11 +190,7 @@ function needGame(player: Player): GameRecord {
 }
 
 function wholeNumber(body: unknown, name: string): number {
-  const v = body && typeof body === "object" ? (body as Record<string, unknown>)[name] : undefined;
-  if (typeof v !== "number" || !Number.isInteger(v)) {
-    throw httpError(400, "BAD_REQUEST", `${name} must be a whole number.`);
-  }
-  return v;
+  return numberField(body, name, { whole: true });
 }
 
 // ---------------------------------------------------------------- a try
@@ -246,7 +242,7 @@ export function finishTry(world: World, player: Player, body: unknown): MatchRes
   if (moves.length > MOST_MOVES) throw httpError(400, "BAD_MOVES", "That is far more moves than a try can have.");
   for (let i = 0; i < moves.length; i++) {
     const mv = moves[i] as unknown;
-    if (!Array.isArray(mv) || mv.length !== 4 || !mv.every((n) => typeof n === "number" && Number.isInteger(n))) {
+    if (!Array.isArray(mv) || mv.length !== 4 || !mv.every((n) => keepsNumberRule(n, { whole: true }))) {
       throw httpError(400, "BAD_MOVES", `Move ${i + 1} is not four whole numbers.`);
     }
   }

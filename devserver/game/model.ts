@@ -68,10 +68,32 @@ export function levelRow(level: number): { title: string; xpNeeded: number } {
 
 // ---------------------------------------------------------------- the game record
 
+/**
+ * Every kind of alert the world raises. Each is resolved by the event that answers it:
+ * - "welcome": the grant claimed and a first business opened;
+ * - "farm_cleared": the cleared fields planted; "farm_failed": no failed crop left on the farm;
+ * - "farm_ready": nothing left to harvest; "farm_thirsty": no thirsty field left;
+ * - "low_stock": nothing low any more (stock ordered); "shop_reorder_failed": a supplier order paid;
+ * - "bills_overdue": every kept bill paid; "loan_missed": an instalment or repayment paid.
+ */
+export const ALERT_KINDS = [
+  "welcome",
+  "farm_cleared",
+  "farm_failed",
+  "farm_ready",
+  "farm_thirsty",
+  "low_stock",
+  "shop_reorder_failed",
+  "bills_overdue",
+  "loan_missed",
+] as const;
+export type AlertKind = (typeof ALERT_KINDS)[number];
+
 export interface ServerNotification extends GameNotification {
   read: boolean;
   /** Game time of the alert. */
   gameTime: number;
+  /** An `AlertKind` for the world's alerts; a test may set others. */
   kind: string;
 }
 
@@ -174,7 +196,7 @@ export function createGame(world: World, player: Player, opts: NewGameOptions = 
         resolved: false,
         read: false,
         gameTime: world.gameTime(),
-        kind: "welcome",
+        kind: "welcome" satisfies AlertKind,
       },
     ],
     hustle: {
@@ -310,7 +332,7 @@ export function notify(
   world: World,
   g: GameRecord,
   a: {
-    kind: string;
+    kind: AlertKind;
     priority: ServerNotification["priority"];
     title: string;
     body: string;
@@ -337,7 +359,7 @@ export function notify(
 }
 
 /** Marks the unresolved alerts of a kind (for one business, or none) resolved; true when any was. */
-export function resolveAlerts(g: GameRecord, kind: string, businessId: string | null = null): boolean {
+export function resolveAlerts(g: GameRecord, kind: AlertKind, businessId: string | null = null): boolean {
   let any = false;
   for (const n of g.notifications) {
     if (n.kind === kind && n.businessId === businessId && !n.resolved) {
@@ -346,6 +368,11 @@ export function resolveAlerts(g: GameRecord, kind: string, businessId: string | 
     }
   }
   return any;
+}
+
+/** The welcome alert is answered once the grant is claimed and a first business is open. */
+export function resolveWelcome(g: GameRecord): boolean {
+  return !g.grant.available && g.businesses.length > 0 && resolveAlerts(g, "welcome");
 }
 
 /** Today's income and costs of the whole company (money from and to the outside world). */

@@ -5,7 +5,7 @@ import { httpError } from "../http";
 import type { Player } from "../world";
 import { BUSINESS_TYPES, kindMakerOf } from "./businesses";
 import type { Country, GameRecord } from "./model";
-import { cropSpec, FARM_CROPS, IRRIGATION as FARM_IRRIGATION, marketPriceOf } from "./farm";
+import { cropSpec, FARM_CROPS, FOUNDING_IRRIGATION, marketPriceOf } from "./farm";
 import { findProperty, priceScale, type MapProperty, type PropertyKind } from "./properties";
 
 export const TYPE_INFO: { code: string; property_kind: PropertyKind; description: string }[] = [
@@ -32,7 +32,7 @@ export const TYPE_INFO: { code: string; property_kind: PropertyKind; description
 ];
 
 /** The farm's irrigation choices, as the farm kind prices and runs them. */
-export const IRRIGATION_OPTIONS = Object.entries(FARM_IRRIGATION).map(([code, i]) => ({
+export const IRRIGATION_OPTIONS = FOUNDING_IRRIGATION.map(([code, i]) => ({
   code,
   label: i.label,
   description: i.description,
@@ -261,7 +261,8 @@ export function quoteOf(plan: Plan, game: GameRecord, country: Country): Quote {
   const m = (usd: number) => Math.round(usd * scale);
   const lines = costLines(plan, country);
   const total = lines.reduce((s, l) => s + l.amount, 0);
-  const personalFunds = game.bank + game.wallet;
+  // A business is paid for from the bank account; wallet cash has to be moved there first.
+  const personalFunds = game.bank;
   const p = plan.property;
   const monthly: Quote["monthly"] = [];
   if (plan.tenure === "lease") monthly.push({ label: "Rent", amount: p.monthlyRent });

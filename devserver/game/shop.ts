@@ -12,8 +12,9 @@ import { join } from "node:path";
 
 import type { Upgrade } from "../../src/management/types";
 import type { CounterCustomer, PaymentMethod, PendingOrder, ShopModule, ShopProduct } from "../../src/shops/types";
-import { httpError } from "../http";
+import { bodyValue, httpError, numberField, numberValue } from "../http";
 import { GAME_SPEED, type World } from "../world";
+import { CATALOGUE, isStoreType, type CatalogueItem, type StoreType } from "./shopCatalogue";
 import {
   countCustomers,
   kindOf,
@@ -26,7 +27,7 @@ import {
 import { registerTicker } from "./clock";
 import { book } from "./ledger";
 import { cityOf, countryOf, notify, resolveAlerts, type GameRecord } from "./model";
-import { expansionsFor, upgradeLevelOf, upgradesFor } from "./upgrades";
+import { expansionOf, expansionsFor, registerUpgradeEffects, upgradeLevelOf, upgradesFor } from "./upgrades";
 import { takeJob } from "./workPace";
 
 const HOUR = 3_600_000;
@@ -41,75 +42,7 @@ const COUNTER_QUEUE_MAX = 5;
 const NIGHT_FROM = 22;
 const NIGHT_TO = 7;
 
-// ---------------------------------------------------------------- the catalogue
-
-export interface CatalogueItem {
-  code: string;
-  name: string;
-  emoji: string;
-  unit: string;
-  category: string;
-  needsFridge: boolean;
-  /** Wholesale price of one unit, US cents. */
-  cost: number;
-  reorderQty: number;
-  /** Game days a batch keeps; absent for goods that keep. */
-  shelfLifeDays?: number;
-  /** Extensions the shop needs before it can sell this. */
-  needsExpansions?: number;
-}
-
-const item = (
-  code: string,
-  name: string,
-  emoji: string,
-  unit: string,
-  category: string,
-  cost: number,
-  reorderQty: number,
-  more: Partial<CatalogueItem> = {},
-): CatalogueItem => ({ code, name, emoji, unit, category, needsFridge: false, cost, reorderQty, ...more });
-
-export const CATALOGUE: Record<"grocery_store" | "clothing_store", readonly CatalogueItem[]> = {
-  grocery_store: [
-    item("bread", "Bread", "🍞", "loaf", "Bakery", 180, 20, { shelfLifeDays: 3 }),
-    item("apples", "Apples", "🍎", "kg", "Fruit", 150, 20, { shelfLifeDays: 14 }),
-    item("bananas", "Bananas", "🍌", "kg", "Fruit", 110, 20, { shelfLifeDays: 6 }),
-    item("tomatoes", "Tomatoes", "🍅", "kg", "Vegetables", 170, 15, { shelfLifeDays: 7 }),
-    item("potatoes", "Potatoes", "🥔", "kg", "Vegetables", 80, 25, { shelfLifeDays: 30 }),
-    item("eggs", "Eggs", "🥚", "dozen", "Dairy", 220, 12, { shelfLifeDays: 21 }),
-    item("rice", "Rice", "🍚", "bag", "Pantry", 260, 10),
-    item("pasta", "Pasta", "🍝", "pack", "Pantry", 120, 15),
-    item("coffee", "Coffee", "☕", "pack", "Pantry", 480, 10),
-    item("chocolate", "Chocolate", "🍫", "bar", "Snacks", 90, 24),
-    item("water", "Bottled water", "💧", "bottle", "Drinks", 40, 48),
-    item("milk", "Milk", "🥛", "litre", "Dairy", 90, 24, { needsFridge: true, shelfLifeDays: 7 }),
-    item("cheese", "Cheese", "🧀", "pack", "Dairy", 350, 10, { needsFridge: true, shelfLifeDays: 30 }),
-    item("juice", "Orange juice", "🧃", "carton", "Drinks", 160, 12, { needsFridge: true, shelfLifeDays: 14 }),
-    item("chicken", "Chicken", "🍗", "kg", "Meat", 520, 8, { needsFridge: true, shelfLifeDays: 4, needsExpansions: 1 }),
-    item("icecream", "Ice cream", "🍦", "tub", "Frozen", 300, 8, { needsFridge: true, needsExpansions: 1 }),
-  ],
-  clothing_store: [
-    item("cl_tshirt", "T-shirt", "👕", "piece", "Tops", 600, 10),
-    item("cl_shirt", "Shirt", "👔", "piece", "Tops", 1200, 8),
-    item("cl_jeans", "Jeans", "👖", "pair", "Bottoms", 1800, 8),
-    item("cl_shorts", "Shorts", "🩳", "piece", "Bottoms", 1100, 6),
-    item("cl_dress", "Dress", "👗", "piece", "Dresses", 2200, 6),
-    item("cl_jacket", "Jacket", "🧥", "piece", "Outerwear", 3500, 4),
-    item("cl_kids", "Kids T-shirt", "🧒", "piece", "Kids", 400, 10),
-    item("cl_sneakers", "Sneakers", "👟", "pair", "Footwear", 2500, 6),
-    item("cl_sandals", "Sandals", "🩴", "pair", "Footwear", 1200, 6),
-    item("cl_scarf", "Scarf", "🧣", "piece", "Accessories", 500, 8),
-    item("cl_cap", "Cap", "🧢", "piece", "Accessories", 450, 8),
-    item("cl_handbag", "Handbag", "👜", "piece", "Accessories", 2000, 4, { needsExpansions: 1 }),
-  ],
-};
-
-export type StoreType = keyof typeof CATALOGUE;
-
-export function isStoreType(t: unknown): t is StoreType {
-  return t === "grocery_store" || t === "clothing_store";
-}
+export { CATALOGUE, isStoreType, type CatalogueItem, type StoreType } from "./shopCatalogue";
 
 const WORLD_DETAILS = JSON.parse(readFileSync(join(__dirname, "..", "fixtures", "world.json"), "utf8")) as {
   details: Record<string, { examples?: { breadPrice?: number } }>;
@@ -224,6 +157,20 @@ function levelOfUpgrade(m: Pick<ShopModule, "upgrades">, code: string): number {
   return upgradeLevelOf(m, code);
 }
 
+/** Product lines of a small shop, before shelf upgrades and extensions. */
+const BASE_LINES = 12;
+
+/** Product lines the shop holds: 4 more per level of shelves, and what each owned extension adds. */
+function lineCapacityOf(type: StoreType, m: Pick<ShopModule, "upgrades" | "expansions">): number {
+  const extensions = (m.expansions?.owned ?? []).reduce((s, _, i) => s + expansionOf(type, i + 1).addsLines, 0);
+  return BASE_LINES + 4 * levelOfUpgrade(m, "shelves") + extensions;
+}
+
+/** How many items a shopper buys against a plain shop: fitting rooms and air conditioning add to it. */
+function basketFactor(m: Pick<ShopModule, "upgrades">): number {
+  return (1 + 0.08 * levelOfUpgrade(m, "fitting_rooms")) * (1 + 0.05 * levelOfUpgrade(m, "aircon"));
+}
+
 // ---------------------------------------------------------------- making a shop
 
 export type StockPack = "basic" | "standard" | "none";
@@ -310,7 +257,7 @@ export function newShopModule(o: NewShopOptions): ShopModule & Record<string, un
     areaM2: 60,
     expansions: expansionsFor(o.type),
     linesUsed: 0,
-    lineCapacity: 12,
+    lineCapacity: BASE_LINES,
     fridge,
     pendingOrders: [],
     totals: { served: 0, itemsSold: 0, sales: 0 },
@@ -319,8 +266,11 @@ export function newShopModule(o: NewShopOptions): ShopModule & Record<string, un
   };
 }
 
-function expiryOf(it: CatalogueItem, at: number): number | null {
-  return it.shelfLifeDays ? at + it.shelfLifeDays * DAY : null;
+/** When a batch bought at `at` spoils: a second fridge keeps chilled goods 25 % longer. */
+function expiryOf(it: CatalogueItem, at: number, m: Pick<ShopModule, "upgrades">): number | null {
+  if (!it.shelfLifeDays) return null;
+  const chilled = it.needsFridge && levelOfUpgrade(m, "fridge") >= 2 ? 1.25 : 1;
+  return at + it.shelfLifeDays * chilled * DAY;
 }
 
 function makerFor(type: StoreType) {
@@ -378,7 +328,7 @@ export function shopOf(g: GameRecord, b: ServerBusiness, now: number): ShopInter
   for (const p of m.products) {
     const it = CATALOGUE[isStoreType(m.storeType) ? m.storeType : "grocery_store"].find((i) => i.code === p.code);
     if (it && p.qty > 0) {
-      shop.batches[p.code] = [{ qty: p.qty, cost: p.avgCost || p.supplierPrice, expiresAt: expiryOf(it, now) }];
+      shop.batches[p.code] = [{ qty: p.qty, cost: p.avgCost || p.supplierPrice, expiresAt: expiryOf(it, now, m) }];
     }
   }
   holder.shop = shop;
@@ -421,17 +371,20 @@ const BASE_SHOPPERS = 30;
 function shoppersPerHour(b: ShopBusiness, t: number): number {
   const m = b.module;
   const sat = Math.min(1.2, Math.max(0.5, (b.summary.satisfaction || 0) / 80));
-  const owned = m.expansions?.owned.length ?? 0;
   const sign = 1 + 0.12 * levelOfUpgrade(m, "signboard");
+  const light = 1 + 0.08 * levelOfUpgrade(m, "lighting");
+  const type = storeTypeOf(m);
+  const extensions =
+    1 + (m.expansions?.owned ?? []).reduce((s, _, i) => s + expansionOf(type, i + 1).addsTrafficPct / 100, 0);
   const any = m.products.some((p) => p.listed && p.qty > 0);
-  return BASE_SHOPPERS * HOUR_CURVE[hourOf(t)] * sign * (1 + 0.15 * owned) * sat * (any ? 1 : 0.3);
+  return BASE_SHOPPERS * HOUR_CURVE[hourOf(t)] * sign * light * extensions * sat * (any ? 1 : 0.3);
 }
 
 /** Tills the shop has, and the walk-in customers its cashiers serve per hour. */
 function cashierCapacity(b: ShopBusiness): number {
   const m = b.module;
   const tills = 1 + levelOfUpgrade(m, "counter");
-  const pos = 1 + 0.25 * levelOfUpgrade(m, "pos");
+  const pos = 1 + 0.3 * levelOfUpgrade(m, "pos");
   return Math.min(m.cashiers ?? 0, tills) * 24 * pos;
 }
 
@@ -458,7 +411,7 @@ function sync(g: GameRecord, b: ShopBusiness, shop: ShopInternal, t: number): vo
   m.fridge = type === "grocery_store" && (m.fridge || levelOfUpgrade(m, "fridge") >= 1);
   m.has24hUpgrade = levelOfUpgrade(m, "open_24h") >= 1;
   if (!m.has24hUpgrade) m.open24h = false;
-  // Product lines grow with extensions and shelf upgrades, which change `lineCapacity` themselves.
+  m.lineCapacity = lineCapacityOf(type, m);
   m.size = owned.length === 0 ? "Small shop" : owned.length === 1 ? "Medium shop" : "Large shop";
   const incoming: Record<string, number> = {};
   for (const o of shop.orders) for (const l of o.lines) incoming[l.code] = (incoming[l.code] ?? 0) + l.qty;
@@ -493,7 +446,19 @@ function sync(g: GameRecord, b: ShopBusiness, shop: ShopInternal, t: number): vo
   }));
   m.customers = shop.queue.map((c) => ({ ...c, lines: c.lines.map((l) => ({ ...l })) }));
   m.totals = { ...shop.totals };
+  b.valuation.inventory = stockValueOf(shop);
   void g;
+}
+
+/**
+ * What the shop's stock is worth to its owner: the goods on its shelves and in its store room at
+ * what they cost, and the deliveries already paid for and on their way.
+ */
+function stockValueOf(shop: ShopInternal): number {
+  let value = 0;
+  for (const list of Object.values(shop.batches)) for (const x of list) if (x.qty > 0) value += x.qty * x.cost;
+  for (const o of shop.orders) value += o.total;
+  return Math.round(value);
 }
 
 /** Products on the shelves that are at or below their reorder point, units on the way counted. */
@@ -522,7 +487,11 @@ function takeStock(shop: ShopInternal, code: string, qty: number): number {
 function deliver(b: ShopBusiness, shop: ShopInternal, order: ShopOrder, at: number): void {
   for (const l of order.lines) {
     const it = itemOf(b.module, l.code);
-    (shop.batches[l.code] ??= []).push({ qty: l.qty, cost: l.unitCost, expiresAt: it ? expiryOf(it, at) : null });
+    (shop.batches[l.code] ??= []).push({
+      qty: l.qty,
+      cost: l.unitCost,
+      expiresAt: it ? expiryOf(it, at, b.module) : null,
+    });
     const p = b.module.products.find((x) => x.code === l.code);
     if (p) p.stocked = true;
   }
@@ -568,12 +537,16 @@ function placeOrder(
     const l = (line ?? {}) as { code?: unknown; qty?: unknown };
     const p = typeof l.code === "string" ? m.products.find((x) => x.code === l.code) : undefined;
     if (!p) throw httpError(400, "UNKNOWN_PRODUCT", "The supplier does not sell " + String(l.code) + ".");
-    if (typeof l.qty !== "number" || !Number.isInteger(l.qty) || l.qty < 1 || l.qty > 10_000) {
-      throw httpError(400, "BAD_QUANTITY", "Order a whole number of " + p.name + " from 1 to 10000.");
-    }
+    const qty = numberValue(l.qty, "qty", {
+      whole: true,
+      min: 1,
+      max: 10_000,
+      code: "BAD_QUANTITY",
+      message: "Order a whole number of " + p.name + " from 1 to 10000.",
+    });
     if (p.locked) throw httpError(409, "LOCKED", p.name + " needs a bigger shop. Expand it first.");
     if (!p.canStock) throw httpError(409, "NEEDS_FRIDGE", p.name + " needs a refrigerator. Install one first.");
-    merged.set(p.code, (merged.get(p.code) ?? 0) + l.qty);
+    merged.set(p.code, (merged.get(p.code) ?? 0) + qty);
   }
   const newLines = [...merged.keys()].filter((code) => {
     const p = m.products.find((x) => x.code === code)!;
@@ -601,6 +574,7 @@ function placeOrder(
     memo: (auto ? "Automatic reorder" : "Supplier order") + " for " + b.summary.name,
     kind: "supplier",
   });
+  resolveAlerts(ctx.game, "shop_reorder_failed", b.summary.id);
   for (const code of newLines) {
     const p = m.products.find((x) => x.code === code)!;
     p.stocked = true;
@@ -739,7 +713,7 @@ function trade(g: GameRecord, b: ShopBusiness, shop: ShopInternal, a: number, z:
   const spread = Math.max(3, onShelf.length);
   const fee = averageCardFee(m);
   for (const p of onShelf) {
-    const want = ((served * 1.8) / spread) * priceAppeal(p.sellPrice, p.refPrice);
+    const want = ((served * 1.8 * basketFactor(m)) / spread) * priceAppeal(p.sellPrice, p.refPrice);
     const carry = (shop.carry[p.code] ?? 0) + want;
     const units = Math.min(Math.floor(carry), p.qty);
     shop.carry[p.code] = units < Math.floor(carry) ? Math.min(1, carry - units) : carry - units;
@@ -900,11 +874,7 @@ function stockedArg(b: ShopBusiness, body: Record<string, unknown>): ShopProduct
 }
 
 function wholeArg(body: Record<string, unknown>, key: string, min: number, max: number, what: string): number {
-  const v = body[key];
-  if (typeof v !== "number" || !Number.isInteger(v) || v < min || v > max) {
-    throw httpError(400, "BAD_" + key.toUpperCase(), what);
-  }
-  return v;
+  return numberField(body, key, { whole: true, min, max, code: "BAD_" + key.toUpperCase(), message: what });
 }
 
 function boolArg(body: Record<string, unknown>, key: string): boolean {
@@ -1093,10 +1063,13 @@ shopAction("checkout", (ctx, b, shop) => {
     const l = (raw ?? {}) as { code?: unknown; qty?: unknown };
     const p = typeof l.code === "string" ? m.products.find((x) => x.code === l.code && x.listed) : undefined;
     if (!p) throw httpError(400, "UNKNOWN_PRODUCT", "That product is not on the shelves.");
-    if (typeof l.qty !== "number" || !Number.isInteger(l.qty) || l.qty < 1) {
-      throw httpError(400, "BAD_QUANTITY", "Scan whole units of " + p.name + ".");
-    }
-    basket.set(p.code, (basket.get(p.code) ?? 0) + l.qty);
+    const qty = numberValue(l.qty, "qty", {
+      whole: true,
+      min: 1,
+      code: "BAD_QUANTITY",
+      message: "Scan whole units of " + p.name + ".",
+    });
+    basket.set(p.code, (basket.get(p.code) ?? 0) + qty);
   }
   for (const [code, qty] of basket) {
     const p = m.products.find((x) => x.code === code)!;
@@ -1114,10 +1087,15 @@ shopAction("checkout", (ctx, b, shop) => {
   }
   let changeDiff = 0;
   if (method === "cash") {
-    const given = ctx.body.changeGiven ?? 0;
-    if (typeof given !== "number" || !Number.isInteger(given) || given < 0) {
-      throw httpError(400, "BAD_CHANGE", "Enter the change as an amount of money.");
-    }
+    const given =
+      bodyValue(ctx.body, "changeGiven") === undefined
+        ? 0
+        : numberField(ctx.body, "changeGiven", {
+            whole: true,
+            min: 0,
+            code: "BAD_CHANGE",
+            message: "Enter the change as an amount of money.",
+          });
     const tendered = c.cashTendered ?? 0;
     if (given > tendered) {
       throw httpError(
@@ -1261,7 +1239,7 @@ export function seedShop(
     if (!p || !it) throw httpError(400, "UNKNOWN_PRODUCT", "No product " + want.code + " in this shop.");
     if (typeof want.qty === "number") {
       const cost = p.avgCost || p.supplierPrice;
-      shop.batches[p.code] = want.qty > 0 ? [{ qty: want.qty, cost, expiresAt: expiryOf(it, now) }] : [];
+      shop.batches[p.code] = want.qty > 0 ? [{ qty: want.qty, cost, expiresAt: expiryOf(it, now, s.module) }] : [];
       p.stocked = true;
       p.listed = want.listed ?? true;
       if (!p.avgCost) p.avgCost = cost;
@@ -1289,3 +1267,8 @@ export function seedShop(
   sync(g, s, shop, now);
   stockAlerts(world, g, s, shop);
 }
+
+registerUpgradeEffects("shop", ({ game, biz, now }) => {
+  const shop = shopOf(game, biz, now);
+  if (shop) sync(game, biz as ShopBusiness, shop, now);
+});

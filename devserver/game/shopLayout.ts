@@ -21,6 +21,8 @@ export function checkLayout(raw: unknown): { layout: Record<string, Entry> } | {
   const out: Record<string, Entry> = {};
   for (const key of keys) {
     if (!KEY.test(key)) return { error: "Piece names are letters, digits and _ (at most 40)." };
+    // Names every object inherits ("constructor", "__proto__") are no pieces of a shop.
+    if (key in Object.prototype) return { error: "Piece " + key + " is not a name a layout can use." };
     const e = (raw as Record<string, unknown>)[key];
     if (!e || typeof e !== "object" || Array.isArray(e)) return { error: "Piece " + key + " needs x, z and rot." };
     const { x, z, rot, color } = e as Record<string, unknown>;

@@ -1,56 +1,53 @@
 // Who a business can employ and who applies: the hiring roles of each kind and the day's candidates.
-// Module makers give a new business its roles with `rolesFor(type)`. Candidates are drawn from the
+// Every new business record takes its roles from `rolesFor(type)`. Candidates are drawn from the
 // business, the role and the game day, so the same list shows all day long; hired ones drop out.
 import type { HireRole, StaffMember } from "../../src/management/types";
+import { ownEntry } from "../http";
 import type { ServerBusiness } from "./businesses";
-import { FARM_ROLES } from "./farm";
 
+export const FARM_ROLES: HireRole[] = [
+  { role: "farmhand", label: "Farmhand", baseSalary: 180000, description: "Waters, weeds and harvests the fields." },
+  { role: "farm_manager", label: "Farm manager", baseSalary: 320000, description: "Runs the farm while you are away." },
+];
+
+export const CAFE_ROLES: HireRole[] = [
+  {
+    role: "barista",
+    label: "Barista",
+    baseSalary: 210_000,
+    description: "Makes the drinks and serves at the counter.",
+  },
+  { role: "waiter", label: "Waiter", baseSalary: 190_000, description: "Seats guests and brings their orders." },
+  { role: "cook", label: "Cook", baseSalary: 250_000, description: "Runs the kitchen for hot dishes." },
+  {
+    role: "cafe_manager",
+    label: "Café manager",
+    baseSalary: 360_000,
+    description: "Keeps the café running and lists part-time jobs.",
+  },
+];
+
+const shopRoles = (keeps: string): HireRole[] => [
+  { role: "cashier", label: "Cashier", baseSalary: 200_000, description: "Serves shoppers at a checkout counter." },
+  {
+    role: "shop_manager",
+    label: "Shop manager",
+    baseSalary: 350_000,
+    description: "Orders stock, keeps the " + keeps + " full and lists part-time jobs.",
+  },
+];
+
+/** The hiring roles of each business type: every business of a type has these, however it began. */
 const ROLES: Record<string, HireRole[]> = {
   crop_farm: FARM_ROLES,
-  cafe: [
-    {
-      role: "barista",
-      label: "Barista",
-      baseSalary: 210_000,
-      description: "Makes the drinks and serves guests at the counter.",
-    },
-    {
-      role: "waiter",
-      label: "Waiter",
-      baseSalary: 190_000,
-      description: "Takes orders and carries dishes to the tables.",
-    },
-    { role: "cook", label: "Cook", baseSalary: 260_000, description: "Runs the kitchen: warm food on the menu." },
-    {
-      role: "cafe_manager",
-      label: "Café manager",
-      baseSalary: 360_000,
-      description: "Keeps the café running and lists part-time jobs.",
-    },
-  ],
-  grocery_store: [
-    { role: "cashier", label: "Cashier", baseSalary: 200_000, description: "Serves shoppers at a checkout counter." },
-    {
-      role: "shop_manager",
-      label: "Shop manager",
-      baseSalary: 350_000,
-      description: "Orders stock, keeps the shelves full and lists part-time jobs.",
-    },
-  ],
-  clothing_store: [
-    { role: "cashier", label: "Cashier", baseSalary: 200_000, description: "Serves shoppers at a checkout counter." },
-    {
-      role: "shop_manager",
-      label: "Shop manager",
-      baseSalary: 350_000,
-      description: "Orders stock, keeps the rails full and lists part-time jobs.",
-    },
-  ],
+  cafe: CAFE_ROLES,
+  grocery_store: shopRoles("shelves"),
+  clothing_store: shopRoles("rails"),
 };
 
 /** The roles a business type can hire, in the order shown (a fresh copy). */
 export function rolesFor(type: string): HireRole[] {
-  return (ROLES[type] ?? []).map((r) => ({ ...r }));
+  return (ownEntry(ROLES, type) ?? []).map((r) => ({ ...r }));
 }
 
 export interface Candidate {

@@ -7,11 +7,12 @@
 // to date by the "upgrades" ticker from the business's own figures, and "buy_upgrade" / "expand"
 // (registered here) settle a purchase through the ledger.
 import type { Upgrade, UpgradeGoal, UpgradeLevel } from "../../src/management/types";
-import { httpError } from "../http";
-import { registerAction, type ServerBusiness } from "./businesses";
+import { httpError, ownEntry } from "../http";
+import { kindOf, registerAction, type ActionCtx, type ServerBusiness } from "./businesses";
 import { registerTicker } from "./clock";
 import { book, isOwnAccount } from "./ledger";
 import type { GameRecord } from "./model";
+import { unlockedBy } from "./shopCatalogue";
 
 interface GoalDef {
   kind: string;
@@ -303,7 +304,7 @@ function levelOf(def: UpgradeDef, n: number): UpgradeLevel {
 
 /** The upgrades of a business type, none bought yet; an unknown type has none. */
 export function upgradesFor(type: string): Upgrade[] {
-  return (CATALOG[type] ?? []).map((d) => ({
+  return (ownEntry(CATALOG, type) ?? []).map((d) => ({
     code: d.code,
     emoji: d.emoji,
     name: d.name,
@@ -335,28 +336,6 @@ export interface ShopExpansions {
   next: ShopExpansionNext | null;
 }
 
-const EXPANSION_UNLOCKS: Record<string, { emoji: string; name: string }[][]> = {
-  grocery_store: [
-    [
-      { emoji: "🥖", name: "Bread" },
-      { emoji: "🧀", name: "Cheese" },
-    ],
-    [
-      { emoji: "🥩", name: "Fresh meat" },
-      { emoji: "🐟", name: "Fish" },
-    ],
-    [{ emoji: "🍷", name: "Wine" }],
-  ],
-  clothing_store: [
-    [{ emoji: "👟", name: "Trainers" }],
-    [
-      { emoji: "🧥", name: "Coats" },
-      { emoji: "👜", name: "Bags" },
-    ],
-    [{ emoji: "💍", name: "Jewellery" }],
-  ],
-};
-
 export function expansionOf(type: string, zone: number): ShopExpansionNext {
   const m2 = 40 + zone * 20;
   return {
@@ -364,7 +343,7 @@ export function expansionOf(type: string, zone: number): ShopExpansionNext {
     m2,
     addsLines: 4 + zone * 2,
     addsTrafficPct: 10 + zone * 5,
-    unlocks: EXPANSION_UNLOCKS[type]?.[zone - 1] ?? [],
+    unlocks: unlockedBy(type, zone),
     goals: [
       { kind: "served", target: 300 * zone * zone, progress: 0, done: false, skippable: true },
       { kind: "items_sold", target: 800 * zone * zone, progress: 0, done: false, skippable: true },
@@ -484,7 +463,24 @@ function checkGoals(goals: UpgradeGoal[], skip: boolean, gems: number, skipGems:
   if (gems < skipGems) throw httpError(409, "NO_GEMS", "You need " + skipGems + " 💎 to skip the goals.");
 }
 
-registerAction("*", "buy_upgrade", ({ game, biz, body, now }) => {
+/** Module kind → what brings a business's record up to date with the upgrades it owns. */
+const EFFECTS = new Map<string, (ctx: ActionCtx) => void>();
+
+/**
+ * A kind's modules register how its upgrades and extensions change the record (and call the same
+ * rule whenever they bring the record up to date); a purchase applies it at once, so the reply
+ * already shows what was bought.
+ */
+export function registerUpgradeEffects(kind: "farm" | "cafe" | "shop", apply: (ctx: ActionCtx) => void): void {
+  EFFECTS.set(kind, apply);
+}
+
+function applyEffects(ctx: ActionCtx): void {
+  EFFECTS.get(kindOf(ctx.biz))?.(ctx);
+}
+
+registerAction("*", "buy_upgrade", (ctx) => {
+  const { game, biz, body, now } = ctx;
   const code = typeof body.code === "string" ? body.code : "";
   const list = Array.isArray(biz.module.upgrades) ? (biz.module.upgrades as Upgrade[]) : [];
   const u = list.find((x) => x.code === code);
@@ -509,10 +505,12 @@ registerAction("*", "buy_upgrade", ({ game, biz, body, now }) => {
   u.level += 1;
   if (u.level < u.maxLevel) u.levels[u.level].next = true;
   biz.valuation.equipment += lvl.cost;
+  applyEffects(ctx);
   return { code: u.code, level: u.level };
 });
 
-registerAction("shop", "expand", ({ game, biz, body, now }) => {
+registerAction("shop", "expand", (ctx) => {
+  const { game, biz, body, now } = ctx;
   const ex = biz.module.expansions as ShopExpansions | null | undefined;
   if (!ex) throw httpError(400, "NO_EXTENSIONS", "This shop cannot be extended.");
   const next = ex.next;
@@ -547,11 +545,11 @@ registerAction("shop", "expand", ({ game, biz, body, now }) => {
   }
   if (skip && goalsOpen) game.gems -= next.skipGems;
   ex.owned.push({ m2: next.m2, tenure, monthlyRent: tenure === "lease" ? next.rentMonthly : 0 });
-  // `areaM2` stays the shop's own unit: the panel adds the owned extensions to it.
-  const m = biz.module as Record<string, unknown>;
-  if (typeof m.lineCapacity === "number") m.lineCapacity += next.addsLines;
+  // `areaM2` stays the shop's own unit: the panel adds the owned extensions to it; the shop's own
+  // rules give it the extension's product lines and shoppers (`applyEffects`).
   const zone = next.zone;
   ex.next = zone < ex.max ? expansionOf(biz.summary.type, zone + 1) : null;
+  applyEffects(ctx);
   return { zone, tenure };
 });
 

@@ -41,7 +41,6 @@ extraControls.set("POST /cafe", (b, _q, { world, hub, hooks }) => {
     monthlyRent: Math.round(150_000 * scale),
     initialInvestment: Math.round(1_500_000 * scale),
     module,
-    roles: CAFE_ROLES.map((r) => ({ ...r })),
   });
   if (typeof b.satisfaction === "number") biz.summary.satisfaction = Math.max(0, Math.min(100, b.satisfaction));
   const crew: [string, number][] = [

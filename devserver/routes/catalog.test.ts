@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 
 import { ledgerBalance } from "../game/ledger";
-import { gameOf } from "../game/model";
+import { gameOf, patchGame } from "../game/model";
 import { startTestServer, type TestServer } from "../testing";
 
 let srv: TestServer;
@@ -88,7 +88,7 @@ describe("GET /catalog and /market", () => {
 });
 
 describe("POST /businesses/quote", () => {
-  it("prices a plan in lines that add up, against the player's bank and wallet", async () => {
+  it("prices a plan in lines that add up, against the player's bank balance", async () => {
     const token = await srv.player("ada", "adapass12", { game: true });
     const shop = await firstOf(token, "commercial");
     const lease = await call<Quote>("POST", "/businesses/quote", token, {
@@ -108,8 +108,10 @@ describe("POST /businesses/quote", () => {
       q.monthly.reduce((s, l) => s + l.amount, 0),
     );
     assert.equal(q.lines.find((l) => l.key === "deposit")!.amount, shop.monthlyRent * 2);
-    assert.equal(q.personalFunds, 500_000, "the savings brought along: wallet and bank");
-    assert.equal(q.canAfford, q.total <= 500_000);
+    const g = gameOf(playerOf("ada"))!;
+    assert.ok(g.wallet > 0);
+    assert.equal(q.personalFunds, g.bank, "the bank account alone, as the screen labels it");
+    assert.equal(q.canAfford, q.total <= g.bank);
     assert.ok(q.risks.length > 0 && q.revenue.length > 0);
 
     const buy = (
@@ -166,10 +168,11 @@ describe("POST /businesses", () => {
 
     const g = gameOf(playerOf("ada"))!;
     assert.equal(g.bank + g.wallet, 500_000 - quote.total, "the player paid the quoted total");
+    assert.equal(g.wallet, 100_000, "from the bank: the wallet is untouched");
     const opening = quote.lines.find((l) => l.key === "opening_cash")!.amount;
     assert.equal(g.businesses[0].summary.balance, opening);
     for (const code of ["player:bank", "player:wallet", "business:" + id]) {
-      const shown =
+      const shown: number =
         code === "player:bank" ? g.bank : code === "player:wallet" ? g.wallet : g.businesses[0].summary.balance;
       assert.equal(ledgerBalance(g, code), shown, code + " equals its ledger");
     }
@@ -212,6 +215,39 @@ describe("POST /businesses", () => {
     assert.equal(taken.status, 409);
     assert.equal(taken.body.error!.message, "That property is no longer available.");
     assert.equal(g.businesses.length, 1);
+  });
+
+  it("counts and takes only the bank: wallet cash must be moved to the bank first", async () => {
+    const token = await srv.player("ada", "adapass12", { game: true });
+    const shop = await firstOf(token, "commercial");
+    const body = { type: "cafe", propertyId: shop.id, tenure: "lease", speciality: "tea" };
+    const total = (await call<Quote>("POST", "/businesses/quote", token, body)).body.total;
+    const g = gameOf(playerOf("ada"))!;
+    // The bank is short by 1; the wallet alone would cover the plan.
+    assert.equal(patchGame(g, { bank: total - 1, wallet: total }, srv.world), null);
+    const short = (await call<Quote>("POST", "/businesses/quote", token, body)).body;
+    assert.deepEqual([short.personalFunds, short.canAfford], [total - 1, false]);
+    const ledgerBefore = g.ledger!.length;
+    const refused = await call("POST", "/businesses", token, body);
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.error!.code, "NO_MONEY");
+    assert.match(refused.body.error!.message, /bank account/);
+    const kept = gameOf(playerOf("ada"))!;
+    assert.deepEqual(
+      [kept.businesses.length, kept.ledger!.length, kept.bank, kept.wallet],
+      [0, ledgerBefore, total - 1, total],
+    );
+
+    assert.equal((await call("POST", "/finance/move", token, { from: "wallet", amount: 1 })).status, 200);
+    const enough = (await call<Quote>("POST", "/businesses/quote", token, body)).body;
+    assert.deepEqual([enough.personalFunds, enough.canAfford], [total, true]);
+    assert.equal((await call("POST", "/businesses", token, body)).status, 201);
+    // A refused request puts the game back whole, so read it afresh.
+    const paid = gameOf(playerOf("ada"))!;
+    assert.deepEqual([paid.bank, paid.wallet], [0, total - 1], "paid from the bank, the wallet untouched");
+    for (const code of ["player:bank", "player:wallet"]) {
+      assert.equal(ledgerBalance(paid, code), code === "player:bank" ? paid.bank : paid.wallet);
+    }
   });
 
   it("refuses an investment the player cannot pay, changing nothing", async () => {

@@ -3,11 +3,13 @@
 // quote through the ledger, opens the business's account with its opening cash and marks the
 // property as the business's.
 import { kindMakerOf, newBusinessRecord, recordOf, refreshFigures } from "../game/businesses";
-// Importing the cafe module registers the cafe kind.
-import { CAFE_ROLES } from "../game/cafe";
-import { FARM_ROLES } from "../game/farm";
-import { countryOf, firstPlayableCountry, gameOf } from "../game/model";
-import { markProperty, payPersonal } from "../game/properties";
+// The kinds' modules register their makers.
+import "../game/cafe";
+import "../game/farm";
+import "../game/shop";
+import { countryOf, firstPlayableCountry, gameOf, resolveWelcome } from "../game/model";
+import { book } from "../game/ledger";
+import { markProperty } from "../game/properties";
 import { pushState } from "../game/push";
 import { catalogOf, costLines, marketOf, quoteOf, readPlan } from "../game/quote";
 import { httpError, type Ctx, type Router } from "../http";
@@ -41,8 +43,8 @@ export function register(r: Router, env: Env): void {
     const plan = readPlan(player, game, country, ctx.body);
     const lines = costLines(plan, country);
     const total = lines.reduce((s, l) => s + l.amount, 0);
-    if (total > game.bank + game.wallet) {
-      throw httpError(409, "NO_MONEY", "Your bank account and wallet do not cover this investment yet.");
+    if (total > game.bank) {
+      throw httpError(409, "NO_MONEY", "Your bank account does not cover this investment yet.");
     }
     const make = kindMakerOf(plan.type)!;
     const id = ctx.world.newId("b");
@@ -77,11 +79,11 @@ export function register(r: Router, env: Env): void {
       monthlyRent: plan.tenure === "lease" ? p.monthlyRent : 0,
       initialInvestment: total,
       module,
-      roles: plan.type === "cafe" ? CAFE_ROLES : plan.type === "crop_farm" ? FARM_ROLES : undefined,
     });
     game.businesses.push(biz);
     for (const l of lines) {
-      payPersonal(game, now, {
+      book(game, now, {
+        from: "player:bank",
         to: l.to === "business" ? "business:" + id : l.to,
         amount: l.amount,
         memo: l.label + " · " + plan.name,
@@ -93,6 +95,7 @@ export function register(r: Router, env: Env): void {
       .filter((l) => l.to === "world:sellers" && l.key !== "property")
       .reduce((s, l) => s + l.amount, 0);
     markProperty(game, p.id, { tenure: plan.tenure, businessId: id });
+    resolveWelcome(game);
     refreshFigures(game, biz, now);
     pushState(env.hub, env.hooks, player);
     ctx.status = 201;

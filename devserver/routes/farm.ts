@@ -8,7 +8,6 @@ import {
   addLandAction,
   careAction,
   clearLandAction,
-  FARM_ROLES,
   farmOf,
   finishNowAction,
   harvestAction,
@@ -114,7 +113,6 @@ extraControls.set("POST /farm", (b, _q, { world, hub, hooks }) => {
     monthlyRent: 0,
     initialInvestment: 1_000_000,
     module: module as unknown as typeof module & Record<string, unknown>,
-    roles: FARM_ROLES,
   });
   game.businesses.push(biz);
   seedFields(game, biz, fields, now);

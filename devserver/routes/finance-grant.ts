@@ -1,5 +1,5 @@
 // The start-up grant: POST /finance/grant pays the game's grant into the bank account once.
-import { gameOf } from "../game/model";
+import { gameOf, resolveWelcome } from "../game/model";
 import { book } from "../game/ledger";
 import { pushState } from "../game/push";
 import { httpError, type Router } from "../http";
@@ -22,6 +22,7 @@ export function register(r: Router, env: Env): void {
       });
     }
     g.grant = { ...g.grant, available: false };
+    resolveWelcome(g);
     pushState(env.hub, env.hooks, player);
     return { ok: true, amount };
   });

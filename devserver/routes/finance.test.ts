@@ -80,7 +80,7 @@ describe("GET /finance", () => {
     const now = srv.world.gameTime();
     book(g, now, { from: "player:bank", to: "business:b1", amount: 5000, memo: "Funding", kind: "transfer" });
     book(g, now, { from: "world:customers", to: "business:b1", amount: 1200, memo: "Sales", kind: "sale" });
-    book(g, now, { from: "business:b1", to: "world:suppliers", amount: 300, memo: "Stock", kind: "supply" });
+    book(g, now, { from: "business:b1", to: "world:suppliers", amount: 300, memo: "Stock", kind: "supplier" });
     const { body } = await call("GET", "/finance", token);
     assert.deepEqual({ income: body.days[13].income, costs: body.days[13].costs }, { income: 1200, costs: 300 });
     assert.deepEqual(body.businesses, [{ id: "b1", emoji: "☕", name: "Cafe", balance: 5900 }]);

@@ -6,10 +6,10 @@
 // missed and adds a late fee to the debt.
 import { registerTicker } from "../game/clock";
 import { book, canPay, dailyFlows, gameDayOf, type Transaction } from "../game/ledger";
-import { gameOf, notify, type GameRecord } from "../game/model";
+import { gameOf, notify, resolveAlerts, type GameRecord } from "../game/model";
 import { pushState } from "../game/push";
 import { billsOf, countryOfGame, loansOf, notePeak, type Loan } from "../game/wealth";
-import { httpError, type Ctx, type Router } from "../http";
+import { httpError, numberField, numberValue, type Ctx, type Router } from "../http";
 import type { Env } from "../server";
 
 export const TERM_MONTHS = 12;
@@ -43,10 +43,13 @@ function gameOrRefuse(ctx: Ctx): GameRecord {
 
 /** A positive whole amount in minor units from the body, or a readable refusal. */
 export function amountOf(body: unknown): number {
-  const v = body && typeof body === "object" ? (body as Record<string, unknown>).amount : undefined;
-  if (typeof v !== "number" || !Number.isFinite(v)) throw httpError(400, "BAD_AMOUNT", "Enter an amount.");
-  if (!Number.isInteger(v) || v <= 0) throw httpError(400, "BAD_AMOUNT", "The amount must be a whole number above 0.");
-  return v;
+  const v = numberField(body, "amount", { code: "BAD_AMOUNT", message: "Enter an amount." });
+  return numberValue(v, "amount", {
+    whole: true,
+    min: 1,
+    code: "BAD_AMOUNT",
+    message: "The amount must be a whole number above 0.",
+  });
 }
 
 /** Money between the owner and a business is neither the business's income nor its cost. */
@@ -110,12 +113,18 @@ export function collectInstalments(world: Env["world"], g: GameRecord, to: numbe
   for (const loan of [...loans]) {
     while (loan.outstanding > 0 && loan.nextDue <= to) {
       const due = loan.nextDue;
-      loan.outstanding += Math.round((loan.outstanding * loan.annualRate) / 12);
+      const interest = Math.round((loan.outstanding * loan.annualRate) / 12);
+      loan.outstanding += interest;
       const pay = Math.min(loan.monthlyPayment, loan.outstanding);
       if (canPay(g, "player:bank", pay)) {
-        book(g, due, { from: "player:bank", to: "world:lender", amount: pay, memo: "Loan instalment", kind: "loan" });
+        // The month's interest is a cost; the rest of the instalment pays back principal, which is not.
+        const cost = Math.min(interest, pay);
+        const lender = { from: "player:bank", to: "world:lender" };
+        if (cost > 0) book(g, due, { ...lender, amount: cost, memo: "Loan interest", kind: "interest" });
+        if (pay > cost) book(g, due, { ...lender, amount: pay - cost, memo: "Loan instalment", kind: "loan" });
         loan.outstanding -= pay;
         loan.paymentsMade += 1;
+        resolveAlerts(g, "loan_missed");
       } else {
         loan.missed += 1;
         loan.outstanding += Math.round(pay * LATE_FEE);
@@ -199,6 +208,7 @@ export function register(r: Router, env: Env): void {
       kind: "loan",
     });
     loan.outstanding -= amount;
+    resolveAlerts(g, "loan_missed");
     if (loan.outstanding <= 0) {
       loans.splice(loans.indexOf(loan), 1);
       const w = g as GameRecord & { loansRepaid?: number };

@@ -4,7 +4,7 @@
 import { gameOf, hustleNow, type GameRecord, type HustleRecord } from "../game/model";
 import { book } from "../game/ledger";
 import { pushState } from "../game/push";
-import { httpError, type Router } from "../http";
+import { httpError, numberField, type Router } from "../http";
 import type { Env } from "../server";
 
 export const MAX_TAPS = 200;
@@ -39,10 +39,7 @@ function hustleOf(g: GameRecord): HustleRecord {
 export function register(r: Router, env: Env): void {
   r.post("/game/hustle/tap", (ctx) => {
     const player = ctx.requireUser();
-    const taps = (ctx.body as { taps?: unknown }).taps;
-    if (typeof taps !== "number" || !Number.isInteger(taps) || taps < 1 || taps > MAX_TAPS) {
-      throw httpError(400, "BAD_REQUEST", "taps must be a whole number from 1 to " + MAX_TAPS + ".");
-    }
+    const taps = numberField(ctx.body, "taps", { whole: true, min: 1, max: MAX_TAPS });
     const g = gameOf(player);
     if (!g) throw httpError(404, "NO_GAME", "You have no game yet. Start a new game first.");
     const h = hustleOf(g);

@@ -6,7 +6,7 @@ import { balanceOf, book } from "../game/ledger";
 import { countryOf, gameOf, type GameRecord } from "../game/model";
 import { pushState } from "../game/push";
 import { settleAll } from "../game/upkeep";
-import { httpError, type Ctx, type Router } from "../http";
+import { bodyValue, httpError, numberField, ownEntry, type Ctx, type Router } from "../http";
 import type { Env } from "../server";
 
 const WITHDRAWAL_KINDS: Record<string, string> = {
@@ -26,11 +26,7 @@ function ownBusiness(ctx: Ctx) {
 
 /** A whole amount above 0 from the body, or a readable refusal. */
 function amountOf(body: unknown): number {
-  const v = body && typeof body === "object" ? (body as Record<string, unknown>).amount : undefined;
-  if (typeof v !== "number" || !Number.isInteger(v) || v <= 0) {
-    throw httpError(400, "BAD_AMOUNT", "Enter an amount above 0.");
-  }
-  return v;
+  return numberField(body, "amount", { whole: true, min: 1, code: "BAD_AMOUNT", message: "Enter an amount above 0." });
 }
 
 function cur(g: GameRecord) {
@@ -51,8 +47,9 @@ export function register(r: Router, env: Env): void {
   r.post("/businesses/:id/withdraw", (ctx) => {
     const { game, biz } = ownBusiness(ctx);
     const amount = amountOf(ctx.body);
-    const kind = (ctx.body as Record<string, unknown>).kind ?? "owner_withdrawal";
-    if (typeof kind !== "string" || !(kind in WITHDRAWAL_KINDS)) {
+    const kind = bodyValue(ctx.body, "kind") ?? "owner_withdrawal";
+    const label = ownEntry(WITHDRAWAL_KINDS, kind);
+    if (label === undefined) {
       throw httpError(400, "BAD_KIND", "kind must be owner_withdrawal, owner_salary or dividend.");
     }
     const code = "business:" + biz.summary.id;
@@ -62,7 +59,7 @@ export function register(r: Router, env: Env): void {
       from: code,
       to: "player:bank",
       amount,
-      memo: WITHDRAWAL_KINDS[kind] + " from " + biz.summary.name,
+      memo: label + " from " + biz.summary.name,
       kind: "withdrawal",
     });
     return answer(env, ctx, game, biz);

@@ -263,6 +263,7 @@ describe("a shift at another player's business", () => {
     const perJob = (await api(worker, "GET", "/parttime/shift")).body.shift.perJob;
 
     const tidies = await Promise.all(Array.from({ length: 300 }, () => job("work_tidy", {})));
+    const drained = Date.now();
     assert.equal(tidies.filter((r) => r.status === 200).length, 4, "as much mess as a shop floor holds");
     assert.equal(tidies.find((r) => r.status !== 200)?.body.error.message, "There is nothing left to tidy right now.");
     const sales = await Promise.all(Array.from({ length: 50 }, () => job("work_sale", { helped: false })));
@@ -270,13 +271,16 @@ describe("a shift at another player's business", () => {
     for (const action of ["water", "harvest", "work_serve"]) {
       assert.equal((await job(action, { plotId: "p1" })).body.error?.code, "UNKNOWN_ACTION", action);
     }
-    // Ten real seconds on, one more box has fallen.
+    // Ten seconds on, one more box has fallen; a machine slow enough to take ten seconds itself over
+    // the reports above may have let one more fall on its own, never more.
     await srv.control("POST", "/clock", { advanceMs: 10_000 });
-    assert.equal((await job("work_tidy", {})).status, 200);
-    assert.equal((await job("work_tidy", {})).status, 409);
+    const later = await Promise.all(Array.from({ length: 10 }, () => job("work_tidy", {})));
+    const more = later.filter((r) => r.status === 200).length;
+    const slack = Math.floor((Date.now() - drained) / 10_000);
+    assert.ok(more >= 1 && more <= 1 + slack, `${more} tidy-ups after ten seconds`);
 
     const end = await api(worker, "POST", "/parttime/shift/end");
-    assert.equal(end.body.summary.tasks, 4 + 6 + 1);
+    assert.equal(end.body.summary.tasks, 4 + 6 + more);
     const sold = (g.ledger ?? []).filter((t) => t.memo.startsWith("Rung up by hand")).length;
     assert.equal(sold, 6);
     const paid = (g.ledger ?? []).filter((t) => t.memo === "Part-time pay for " + will().name);
@@ -284,7 +288,7 @@ describe("a shift at another player's business", () => {
       paid.map((t) => t.amount),
       [end.body.summary.pay],
     );
-    assert.equal(end.body.summary.pay, 11 * perJob);
+    assert.equal(end.body.summary.pay, (10 + more) * perJob);
     assert.ok(businessOf(g, id)!.summary.balance >= 0);
     assert.equal(businessOf(g, id)!.summary.balance, ledgerBalance(g, "business:" + id));
   });

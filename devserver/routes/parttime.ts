@@ -17,7 +17,7 @@ import {
   tipShift,
 } from "../game/shifts";
 import { controlPlayer, extraControls } from "../control";
-import { httpError, type Ctx, type Router } from "../http";
+import { httpError, numberField, type Ctx, type Router } from "../http";
 import type { Env } from "../server";
 import type { SocketHub } from "../socket";
 import type { World } from "../world";
@@ -48,9 +48,8 @@ export function register(r: Router, env: Env): void {
   r.post("/businesses/:id/parttime", (ctx) => {
     const owner = ownBusiness(ctx);
     const enabled = field(ctx.body, "enabled");
-    const payTier = field(ctx.body, "payTier");
     if (typeof enabled !== "boolean") throw httpError(400, "BAD_REQUEST", "enabled must be true or false.");
-    if (typeof payTier !== "number") throw httpError(400, "BAD_REQUEST", "Pick a pay tier.");
+    const payTier = numberField(ctx.body, "payTier", { whole: true, message: "Pick a pay tier." });
     const problem = setListing(ctx.world, owner, ctx.params.id, enabled, payTier);
     if (problem) throw httpError(409, "NO_MANAGER", problem);
     return partTimeRecordOf(ctx.world, owner, ctx.params.id);

@@ -19,8 +19,6 @@ export function register(_r: Router, _env: Env): void {
   // The shop's endpoints are business actions, served by routes/businesses.ts.
 }
 
-const ROLE_LABELS: Record<string, string> = { cashier: "Cashier", shop_manager: "Store manager" };
-
 extraControls.set("POST /shop", (b, _q, { world }) => {
   const player = controlPlayer(world, b.username);
   const game = gameOf(player);
@@ -54,7 +52,6 @@ extraControls.set("POST /shop", (b, _q, { world }) => {
   for (let n = 0; ex && n < (typeof b.extensions === "number" ? b.extensions : 0) && ex.next; n++) {
     const next = ex.next;
     ex.owned.push({ m2: next.m2, tenure: "lease", monthlyRent: next.rentMonthly });
-    module.lineCapacity += next.addsLines;
     ex.next = next.zone < ex.max ? expansionOf(type, next.zone + 1) : null;
   }
   const id = world.newId("shop");
@@ -68,15 +65,6 @@ extraControls.set("POST /shop", (b, _q, { world }) => {
     monthlyRent: Math.round(180_000 * level),
     initialInvestment: Math.round(2_000_000 * level),
     module,
-    roles: [
-      { role: "cashier", label: "Cashier", baseSalary: Math.round(260_000 * level), description: "Runs a till." },
-      {
-        role: "shop_manager",
-        label: "Store manager",
-        baseSalary: Math.round(420_000 * level),
-        description: "Reorders stock at the reorder points.",
-      },
-    ],
   });
   const staff: [string, number][] = [
     ["cashier", typeof b.cashiers === "number" ? b.cashiers : 1],
@@ -88,7 +76,7 @@ extraControls.set("POST /shop", (b, _q, { world }) => {
         id: world.newId("st"),
         name: ["Rosa Kell", "Tom Brey", "Ines Auer", "Jon Pike"][biz.staff.length % 4],
         role,
-        roleLabel: ROLE_LABELS[role],
+        roleLabel: biz.roles.find((r) => r.role === role)?.label ?? role,
         salary: Math.round((role === "cashier" ? 260_000 : 420_000) * level),
         experienceYears: 2,
         skill: 60,

@@ -15,10 +15,9 @@ import {
 import { book, LedgerError } from "../game/ledger";
 import { cityOf, countryOf, gameOf } from "../game/model";
 import { pushState } from "../game/push";
-import { rolesFor } from "../game/staff";
 import { expansionsFor, refreshUpgradeGoals, upgradesFor } from "../game/upgrades";
 import { keepBill } from "../game/upkeep";
-import { httpError, type Router } from "../http";
+import { httpError, ownEntry, type Router } from "../http";
 import type { World } from "../world";
 
 function playerOf(world: World, b: Record<string, unknown>) {
@@ -34,7 +33,7 @@ export function register(_r: Router): void {
   extraControls.set("POST /business-fixture", (b, _q, { world, hub, hooks }) => {
     const { player, game } = playerOf(world, b);
     const type = typeof b.type === "string" ? b.type : "";
-    const t = BUSINESS_TYPES[type];
+    const t = ownEntry(BUSINESS_TYPES, type);
     if (!t) throw httpError(400, "BAD_REQUEST", "type must be one of " + Object.keys(BUSINESS_TYPES).join(", ") + ".");
     const country = countryOf(game.countryCode);
     const city = country ? cityOf(country, game.cityId) : null;
@@ -58,7 +57,6 @@ export function register(_r: Router): void {
       monthlyRent: num(b.monthlyRent, 120_000),
       initialInvestment: num(b.balance, 0),
       module,
-      roles: rolesFor(type),
     });
     if (typeof b.satisfaction === "number") biz.summary.satisfaction = b.satisfaction;
     if (Array.isArray(b.staff)) {

@@ -222,6 +222,70 @@ describe("transport failures", () => {
   });
 });
 
+describe("checked replies", () => {
+  const isPing = (v: unknown) => typeof v === "object" && v !== null && (v as { ok?: unknown }).ok === true;
+  const bodies: [string, unknown][] = [
+    ["an empty object", {}],
+    ["a truncated body", '{"ok": tr'],
+    ["an empty body", undefined],
+    ["a list", [{ ok: true }]],
+  ];
+  for (const [name, body] of bodies) {
+    it("a 2xx with " + name + " that is not the expected record fails as BAD_REPLY", async () => {
+      await srv.fault({ path: "/health", status: 200, body, times: 1 });
+      await assert.rejects(m.api.get("/health", { check: isPing }), (e: InstanceType<ApiModule["ApiError"]>) => {
+        assert.ok(e instanceof m.ApiError);
+        assert.equal(e.code, "BAD_REPLY");
+        assert.equal(e.status, 200);
+        assert.equal(e.message, m.BAD_REPLY_MESSAGE);
+        return true;
+      });
+    });
+  }
+
+  it("the expected record passes through untouched", async () => {
+    await srv.fault({ path: "/health", status: 200, body: { ok: true, n: 2 }, times: 1 });
+    assert.deepEqual(await m.api.get("/health", { check: isPing }), { ok: true, n: 2 });
+  });
+});
+
+describe("submissions sent again", () => {
+  const keysSince = async (seq: number) => (await srv.log(seq)).map((e) => e.headers["idempotency-key"]);
+  const mark = async () => (await srv.log()).at(-1)?.seq ?? 0;
+  const fails = (p: Promise<unknown>) =>
+    p.then(
+      () => assert.fail("expected a failure"),
+      (e: unknown) => e,
+    );
+
+  it("keep their key after a lost or unreadable reply, and take a fresh one once a reply was read", async () => {
+    const since = await mark();
+    const send = () => m.api.post("/nowhere", { amount: 5 }, { submission: true, check: () => true });
+    await srv.fault({ path: "/nowhere", drop: true, times: 1 });
+    await fails(send());
+    await srv.fault({ path: "/nowhere", status: 200, body: "{", times: 1 });
+    await fails(m.api.post("/nowhere", { amount: 5 }, { submission: true, check: (v) => v !== null }));
+    await fails(send()); // answered (404): a reply was read
+    await fails(send());
+    const [lost, unreadable, answered, next] = await keysSince(since);
+    assert.ok(lost);
+    assert.equal(unreadable, lost);
+    assert.equal(answered, lost);
+    assert.notEqual(next, lost);
+  });
+
+  it("of another body, and requests that are no submission, always take a fresh key", async () => {
+    const since = await mark();
+    await srv.fault({ path: "/nowhere", drop: true, times: 2 });
+    await fails(m.api.post("/nowhere", { amount: 5 }, { submission: true }));
+    await fails(m.api.post("/nowhere", { amount: 5 }));
+    await fails(m.api.post("/nowhere", { amount: 6 }, { submission: true }));
+    await fails(m.api.post("/nowhere", { amount: 5 }));
+    const keys = await keysSince(since);
+    assert.equal(new Set(keys).size, 4);
+  });
+});
+
 describe("newKey", () => {
   it("is 8 base-36 time characters, a hyphen and 8 random ones", () => {
     const keys = new Set<string>();

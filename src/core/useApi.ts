@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 
 import { api } from "./api";
+import type { ReplyCheck } from "./replies";
 import { createApiLoader } from "./apiLoader";
 import { useAuth } from "./AuthProvider";
 
@@ -16,14 +17,18 @@ export interface ApiResource<T> {
   reload(): Promise<void>;
 }
 
-/** An empty path loads nothing. Keep the number of triggers the same from one render to the next. */
+/**
+ * An empty path loads nothing. Keep the number of triggers the same from one render to the next. With a
+ * `check`, a reply that is not the expected record is a failed load (shown with its retry), never data.
+ */
 export function useApi<T = unknown>(
   path: string | null | undefined,
   triggers: readonly unknown[] = [],
+  check?: ReplyCheck,
 ): ApiResource<T> {
   const { ready, token } = useAuth();
   const p = path ?? "";
-  const [loader] = useState(() => createApiLoader<T>((at) => api.get<T>(at), { path: p, ready, token }));
+  const [loader] = useState(() => createApiLoader<T>((at) => api.get<T>(at, { check }), { path: p, ready, token }));
   const snap = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
 
   useEffect(() => {

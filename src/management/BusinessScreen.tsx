@@ -7,6 +7,7 @@ import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from "react-nat
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api } from "../core/api";
+import { actionReply, businessRecord } from "../core/replies";
 import { useAuth } from "../core/AuthProvider";
 import { useApi, useGame } from "../core/GameProvider";
 import { play, setMusic } from "../core/sound";
@@ -103,7 +104,7 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
   const router = useRouter();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
-  const res = useApi<BusinessRecord>(id ? businessPath(id) : null, [rev]);
+  const res = useApi<BusinessRecord>(id ? businessPath(id) : null, [rev], businessRecord);
   const { data, setData, reload } = res;
   const [view, setView] = useState<BusinessView | null>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
@@ -168,7 +169,7 @@ export function BusinessScreen({ id, onTitle }: BusinessScreenProps) {
   const act: Act = useMemo(
     () =>
       createAct(id, {
-        post: (path, body) => api.post(path, body),
+        post: (path, body) => api.post(path, body, { check: actionReply, submission: true }),
         put: setData,
         play,
         sfxFor: sfxForAction,

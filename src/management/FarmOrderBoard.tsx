@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp,
 import type { Currency } from "../core/gameState";
 import { useGame } from "../core/GameProvider";
 import { realHoursLeft } from "../scene3d/iso";
-import { money, useTicker } from "../ui";
+import { MIN_TOUCH, money, useTicker } from "../ui";
 import type { Act } from "./dispatcher";
 import { boardIntro, deliverToast, itemEnough, itemLabel, noteTilt, speedOf } from "./farmRules";
-import { BoardTop } from "./BoardTop";
+import { BoardLayer, BoardTop } from "./BoardTop";
 import type { FarmModule, FarmOrder } from "./farmTypes";
 
 const WOOD = "#A8692E";
@@ -80,7 +80,7 @@ function Note({
             <BoardButton
               label="⏩ Bring now"
               color="#2F6FEB"
-              onPress={() => void act("order_rush", { orderId: order.id }, "⏩ A customer is here!")}
+              onPress={() => act("order_rush", { orderId: order.id }, "⏩ A customer is here!")}
             />
           ) : null}
         </View>
@@ -109,12 +109,12 @@ function Note({
               color={order.canFill ? "#3E9B3A" : "#9AA0A6"}
               disabled={!order.canFill}
               style={styles.grow}
-              onPress={() => void act("order_fill", { orderId: order.id }, deliverToast(order, cur))}
+              onPress={() => act("order_fill", { orderId: order.id }, deliverToast(order, cur))}
             />
             <BoardButton
               label="🗑️"
               color="#D84A3A"
-              onPress={() => void act("order_skip", { orderId: order.id }, "A new customer is on the way 🚚")}
+              onPress={() => act("order_skip", { orderId: order.id }, "A new customer is on the way 🚚")}
             />
           </View>
         </View>
@@ -134,8 +134,7 @@ export function FarmOrderBoard({ farm, cur, act, onClose }: FarmOrderBoardProps)
   const { width } = useWindowDimensions();
   const orders = farm.orders ?? [];
   return (
-    <View style={styles.overlay} testID="order-board">
-      <Pressable accessibilityLabel="Close" style={[StyleSheet.absoluteFill, styles.dim]} onPress={onClose} />
+    <BoardLayer testID="order-board" onClose={onClose}>
       <View style={[styles.board, { width: Math.min(640, width * 0.94) }]}>
         <View style={[styles.post, { left: 60 }]} />
         <View style={[styles.post, { right: 60 }]} />
@@ -155,22 +154,11 @@ export function FarmOrderBoard({ farm, cur, act, onClose }: FarmOrderBoardProps)
         </View>
         <BoardTop title="📋 Order Board" onClose={onClose} />
       </View>
-    </View>
+    </BoardLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: "center",
-    justifyContent: "center",
-    zIndex: 50,
-  },
-  dim: { backgroundColor: "rgba(30,16,6,0.5)" },
   board: { paddingTop: 18, paddingBottom: 26 },
   post: { position: "absolute", bottom: 0, width: 18, height: 50, backgroundColor: WOOD_DARK, borderRadius: 4 },
   face: {
@@ -232,6 +220,14 @@ const styles = StyleSheet.create({
   reward: { fontWeight: "900", color: "#6E4319", textAlign: "center", fontSize: 12.5 },
   noteButtons: { flexDirection: "row", gap: 6, marginTop: "auto" },
   grow: { flex: 1 },
-  btn: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 7, alignItems: "center", justifyContent: "center" },
+  btn: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   btnText: { color: "#FFFFFF", fontWeight: "900", fontSize: 13 },
 });

@@ -35,7 +35,7 @@ import { FARM_SCENE } from "./farmScene";
 import {
   CARE,
   bedsToast,
-  chooserArea,
+  chooserPlots,
   chooserIntro,
   clearingCost,
   clearingLine,
@@ -283,7 +283,7 @@ export function FarmPanel(props: FarmPanelProps) {
   // ------------------------------------------------------------ sheets
 
   const field = fieldId ? (plots.find((p) => p.id === fieldId) ?? null) : null;
-  const area = chooser ? chooserArea(farm, chooser) : 0;
+  const chosen = chooser ? chooserPlots(farm, chooser) : [];
   const toClear = clearTarget ? plotsToClear(farm, clearTarget) : [];
   const clearSum = clearingCost(toClear);
 
@@ -342,7 +342,7 @@ export function FarmPanel(props: FarmPanelProps) {
                   <Text style={styles.cropName}>{`${crop.emoji} ${crop.name}`}</Text>
                   <Pill label={pill.label} tone={pill.tone} />
                 </View>
-                <T small>{cropLine(crop, area, speed, cur)}</T>
+                <T small>{cropLine(crop, chosen, farm, speed, cur)}</T>
                 {line2 ? (
                   <T small muted>
                     {line2}

@@ -16,9 +16,9 @@ import {
 import { api } from "../core/api";
 import type { Currency } from "../core/gameState";
 import { play } from "../core/sound";
-import { money } from "../ui";
+import { MIN_TOUCH, money } from "../ui";
 import { BOOSTER_EMOJI, GOAL_TILT, giftText, goalFill } from "./farmRules";
-import { BoardTop } from "./BoardTop";
+import { BoardLayer, BoardTop } from "./BoardTop";
 import type { MatchJob } from "./types";
 
 export { giftText };
@@ -163,8 +163,7 @@ export function GoalsBoard({ jobs, cur, onClose, onClaimed }: GoalsBoardProps) {
 
   const scale = spring.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] });
   return (
-    <View style={styles.overlay} testID="goals-board">
-      <Pressable accessibilityLabel="Close" style={[StyleSheet.absoluteFill, styles.dim]} onPress={onClose} />
+    <BoardLayer testID="goals-board" onClose={onClose}>
       <View style={[styles.board, { width: Math.min(520, width * 0.92), maxHeight: height * 0.9 }]}>
         <View style={[styles.post, { left: 40 }]} />
         <View style={[styles.post, { right: 40 }]} />
@@ -239,7 +238,7 @@ export function GoalsBoard({ jobs, cur, onClose, onClaimed }: GoalsBoardProps) {
         </View>
         <BoardTop title="📜 Goals" onClose={onClose} />
       </View>
-    </View>
+    </BoardLayer>
   );
 }
 
@@ -288,17 +287,6 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
   },
   discLabelText: { color: "#FFFFFF", fontSize: 10, fontWeight: "900" },
-  overlay: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: "center",
-    justifyContent: "center",
-    zIndex: 50,
-  },
-  dim: { backgroundColor: "rgba(30,16,6,0.5)" },
   board: { paddingTop: 18, paddingBottom: 22 },
   post: { position: "absolute", bottom: 0, width: 16, height: 40, backgroundColor: WOOD_DARK, borderRadius: 4 },
   boardFace: {
@@ -350,7 +338,14 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     overflow: "hidden",
   },
-  collect: { backgroundColor: "#3E9B3A", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  collect: {
+    minHeight: MIN_TOUCH,
+    justifyContent: "center",
+    backgroundColor: "#3E9B3A",
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   collectText: { color: "#FFFFFF", fontWeight: "900" },
   wait: { fontSize: 22, opacity: 0.45 },
   banner: { backgroundColor: "#FFF3B0", borderRadius: 10, padding: 8, alignItems: "center" },

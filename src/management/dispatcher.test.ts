@@ -93,6 +93,28 @@ describe("act", () => {
     assert.ok(!calls.some((c) => c.startsWith("put")));
   });
 
+  it("sends an action pressed twice while its reply is on its way once, and again once it has come", async () => {
+    const id = await farm("eli");
+    await srv.fault({ path: `/businesses/${id}/actions/water`, delayMs: 150, times: 1 });
+    const { calls, deps } = recorder();
+    const act = d.createAct(id, deps);
+    const since = (await srv.log()).at(-1)?.seq ?? 0;
+    const [a, b, other] = await Promise.all([
+      act("water", { plotId: "all" }, "Fields watered"),
+      act("water", { plotId: "all" }, "Fields watered"),
+      act("water", { plotId: "p1" }),
+    ]);
+    assert.ok(a);
+    assert.equal(b, a);
+    assert.ok(other);
+    const posts = () =>
+      srv.log(since).then((l) => l.filter((e) => e.method === "POST").map((e) => JSON.stringify(e.body)));
+    assert.deepEqual((await posts()).sort(), ['{"plotId":"all"}', '{"plotId":"p1"}']);
+    assert.equal(calls.filter((c) => c === "toast Fields watered").length, 1);
+    await act("water", { plotId: "all" });
+    assert.equal((await posts()).length, 3);
+  });
+
   it("encodes the id and action into the path", () => {
     assert.equal(d.actionPath("a b/c", "sell"), "/businesses/a%20b%2Fc/actions/sell");
   });

@@ -2,6 +2,7 @@
 // /businesses/{id}/actions/{action}; on success the reply's whole record is put in place, the
 // action's sound plays, the caller's success text shows, and the game state is refreshed; on any
 // failure "error" plays, the error shows, the record stays, and the caller gets null. Never rejects.
+import { actionReply, BAD_REPLY_MESSAGE } from "../core/replies";
 import type { BusinessRecord } from "./types";
 
 /** Sends one business action; resolves with the server's `result`, or null on any failure. */
@@ -23,15 +24,16 @@ export function actionPath(id: string, action: string): string {
 }
 
 export function createAct(id: string, deps: ActDeps): Act {
-  return async (action, body, successText) => {
+  // One press, one request: the same action with the same body while it is still on its way (a double
+  // tap on any control, a 3D tap landing twice) joins the request already sent instead of sending again.
+  const inFlight = new Map<string, Promise<unknown>>();
+  const send = async (action: string, body: Record<string, unknown>, successText?: string) => {
     try {
-      const reply = (await deps.post(actionPath(id, action), body ?? {})) as {
+      const reply = (await deps.post(actionPath(id, action), body)) as {
         business?: BusinessRecord;
         result?: unknown;
       } | null;
-      if (!reply || typeof reply !== "object" || !reply.business) {
-        throw new Error("The server's answer held no business record.");
-      }
+      if (!actionReply(reply) || !reply?.business) throw new Error(BAD_REPLY_MESSAGE);
       deps.put(reply.business);
       deps.play(deps.sfxFor(action), 1);
       if (successText) deps.success(successText);
@@ -44,5 +46,14 @@ export function createAct(id: string, deps: ActDeps): Act {
       deps.error(e);
       return null;
     }
+  };
+  return (action, body, successText) => {
+    const sent = body ?? {};
+    const key = action + " " + JSON.stringify(sent);
+    const pending = inFlight.get(key);
+    if (pending) return pending;
+    const run = send(action, sent, successText).finally(() => inFlight.delete(key));
+    inFlight.set(key, run);
+    return run;
   };
 }

@@ -2,8 +2,9 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import type { Cycle, Plot } from "./farmTypes";
+import { plantingCostOf } from "./plantingCost";
 import {
-  chooserArea,
+  chooserPlots,
   chooserIntro,
   clearingLine,
   cropLine,
@@ -163,9 +164,10 @@ describe("crop chooser and clearing sheet", () => {
   };
 
   it("prices seeds for the empty fields' area and names their count", () => {
-    assert.equal(chooserArea(farm, "all"), 3.5);
-    assert.equal(chooserArea(farm, "b"), 2);
-    assert.equal(chooserArea(farm, "gone"), 0);
+    const ids = (target: string) => chooserPlots(farm, target).map((p) => p.id);
+    assert.deepEqual(ids("all"), ["a", "b", "c"]);
+    assert.deepEqual(ids("b"), ["b"]);
+    assert.deepEqual(ids("gone"), []);
     assert.equal(
       chooserIntro("all", 3),
       "Plants all 3 empty plots with the same crop. To mix crops, tap one plot at a time in the farm.",
@@ -179,13 +181,26 @@ describe("crop chooser and clearing sheet", () => {
       marketPrice: 40,
       inSeason: true,
     };
-    assert.equal(cropLine(crop, 3.5, 24, USD), "2 game days (≈ 2 h real) · seeds $87.50 for 3.5 ha · market $0.40/kg");
+    const prepared = chooserPlots(farm, "all").map((p) => ({ ...p, prepared: true }));
+    assert.equal(
+      cropLine(crop, prepared, { prepCostPerHa: 600 }, 24, USD),
+      "2 game days (≈ 2 h real) · seeds $87.50 for 3.5 ha · market $0.40/kg",
+    );
+  });
+
+  it("quotes what planting books: each field's seed, and the preparation of unprepared ones", () => {
+    const crop = { code: "wheat", name: "Wheat", emoji: "🌾", growDays: 2, seedCostPerHa: 2501, marketPrice: 40 };
+    const fields = [plot("a", { areaHa: 0.333, prepared: true }), plot("b", { areaHa: 1.5 })];
+    // 2501 × 0.333 = 832.83 → 833; 2501 × 1.5 = 3751.5 → 3752 and 1.5 ha of preparation at 600 = 900.
+    assert.equal(plantingCostOf(2501, 600, fields), 833 + 3752 + 900);
+    assert.match(cropLine(crop, fields, { prepCostPerHa: 600 }, 24, USD), / · seeds \$54\.85 for 1\.833 ha · /);
+    assert.equal(plantingCostOf(2501, 600, []), 0);
   });
 
   it("pills a quick crop with its real span and a locked one with its level", () => {
     const quick = { code: "l", name: "L", emoji: "🥬", growDays: 0.5, seedCostPerHa: 1, marketPrice: 1 };
     assert.deepEqual(cropPill(quick, 24), { label: "⏱️ 30 min", tone: "gold" });
-    assert.ok(cropLine(quick, 1, 24).startsWith("Ready in 30 min"));
+    assert.ok(cropLine(quick, [plot("a")], {}, 24).startsWith("Ready in 30 min"));
     assert.deepEqual(cropPill({ ...quick, growDays: 3, locked: true, unlockLevel: 4 }, 24), {
       label: "🔒 Level 4",
       tone: "neutral",
@@ -214,7 +229,8 @@ describe("storage and farmland", () => {
     assert.equal(proposedKg(0.8), "0");
     for (const bad of ["", "0", "-2", "abc", "1.2.3", " "]) assert.equal(parseKg(bad), null, bad);
     assert.equal(parseKg("2.5"), 2.5);
-    assert.equal(parseKg("2,5"), 2.5);
+    assert.equal(parseKg("1,200"), 1200);
+    assert.equal(parseKg("1,200.5 kg"), 1200.5);
   });
 
   it("writes the spoil date as month-day of the UTC date, and leaves it out when nothing spoils", () => {

@@ -2,8 +2,9 @@
 // delay, the field card's texts and pills, the crop chooser's and clearing sheet's lines, storage,
 // the order board and the goals' gift texts. Pure: Node's runner tests it.
 import { realHoursLeft } from "../scene3d/iso";
-import { money, realSpan, type MoneyCurrency } from "../ui/format";
+import { money, parseTyped, realSpan, type MoneyCurrency } from "../ui/format";
 import type { CareKind, Crop, Cycle, FarmModule, FarmOrder, LandOffer, Plot, StorageEntry } from "./farmTypes";
+import { plantingCostOf } from "./plantingCost";
 import type { MatchJob } from "./types";
 
 /** Game speed when the state carries none. */
@@ -169,9 +170,11 @@ export function chooserIntro(target: string, emptyCount: number): string {
     : "Quick crops are ready in minutes. Level up to unlock bigger, slower crops that earn more.";
 }
 
-export function chooserArea(farm: Pick<FarmModule, "plots">, target: string): number {
-  if (target === "all") return emptyPlots(farm).reduce((s, p) => s + (p.areaHa || 0), 0);
-  return farm.plots?.find((p) => p.id === target)?.areaHa ?? 0;
+/** The fields the crop chooser plants: every empty one for "all", else the one field. */
+export function chooserPlots(farm: Pick<FarmModule, "plots">, target: string): Plot[] {
+  if (target === "all") return emptyPlots(farm);
+  const p = farm.plots?.find((x) => x.id === target);
+  return p ? [p] : [];
 }
 
 export function cropPill(crop: Crop, speed: unknown): { label: string; tone: "neutral" | "gold" | "good" | "warn" } {
@@ -184,13 +187,25 @@ function round3(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
 
-export function cropLine(crop: Crop, area: number, speed: unknown, cur?: MoneyCurrency | null): string {
+/**
+ * The chooser's line of a crop for the fields it would plant. The seed figure is what planting books:
+ * the seed and, for fields not prepared yet, their preparation (`plantingCostOf`).
+ */
+export function cropLine(
+  crop: Crop,
+  fields: readonly Plot[],
+  farm: Pick<FarmModule, "prepCostPerHa">,
+  speed: unknown,
+  cur?: MoneyCurrency | null,
+): string {
   const s = speedOf(speed);
+  const area = fields.reduce((sum, p) => sum + (p.areaHa || 0), 0);
+  const cost = plantingCostOf(crop.seedCostPerHa, farm.prepCostPerHa ?? 0, fields);
   const time =
     crop.growDays < 1
       ? "Ready in " + realSpan(crop.growDays, s)
       : `${crop.growDays} game days (≈ ${realSpan(crop.growDays, s)} real)`;
-  return `${time} · seeds ${money(crop.seedCostPerHa * area, cur)} for ${round3(area)} ha · market ${money(crop.marketPrice, cur)}/kg`;
+  return `${time} · seeds ${money(cost, cur)} for ${round3(area)} ha · market ${money(crop.marketPrice, cur)}/kg`;
 }
 
 export function cropLine2(crop: Crop): string | null {
@@ -239,12 +254,9 @@ export function proposedKg(stored: number): string {
   return String(Math.floor(stored / 2));
 }
 
-/** The typed kilograms, or null when they are not above 0. */
+/** The typed kilograms, read as every typed amount is ("1,200" is 1200), or null when they are not above 0. */
 export function parseKg(text: string): number | null {
-  const t = text.trim().replace(",", ".");
-  if (!/^\d*\.?\d+$|^\d+\.$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  return parseTyped(text);
 }
 
 export interface MapPropertyLike {

@@ -131,4 +131,6 @@ export interface FarmModule extends BusinessModuleBase {
   totals?: { harvestKg: number; sales: number };
   workers?: { name: string }[];
   irrigationOptions?: { code: string; label: string; description: string; cost: number }[];
+  /** Ground preparation per hectare, paid with the seed when a field is not `prepared` yet. */
+  prepCostPerHa?: number;
 }

@@ -11,6 +11,7 @@ import { StyleSheet, View, type GestureResponderEvent } from "react-native";
 
 import { play } from "../core/sound";
 import { EASE, hold, leg, motionValue, MotionView, type Ease, type MotionValue, type Tracks } from "../platform/motion";
+import { gameSurface } from "../ui";
 import {
   BOOSTER_CODES,
   boosterWorks,
@@ -1007,7 +1008,7 @@ function MatchBoardView(props: MatchBoardProps) {
         testID="match-grid"
         aria-busy={busy.current}
         onLayout={measure}
-        style={{ position: "absolute", left: FRAME_INSET, top: FRAME_INSET, width: W, height: H }}
+        style={[gameSurface, { position: "absolute", left: FRAME_INSET, top: FRAME_INSET, width: W, height: H }]}
         {...responder}
       >
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>

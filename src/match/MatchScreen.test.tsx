@@ -121,7 +121,8 @@ test("no lives: the level popup offers the refill; a start refused with NO_LIVES
   press("▶  Play");
   const popup = await screen.findByTestId("no-lives-popup");
   expect(within(popup).getByText("Out of lives")).toBeTruthy();
-  await waitFor(() => expect(screen.getByText("0/5")).toBeTruthy());
+  // The lives chip stands behind the modal popup, hidden from assistive reading while it is open.
+  await waitFor(() => expect(screen.getByText("0/5", { includeHiddenElements: true })).toBeTruthy());
   press("Wait");
   expect(screen.queryByTestId("no-lives-popup")).toBeNull();
   expect(screen.queryByTestId("level-popup")).toBeNull();

@@ -6,7 +6,9 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "r
 import { Animated, StyleSheet, Text, View } from "react-native";
 import { useRouter } from "expo-router";
 
-import { api, ApiError } from "../core/api";
+import { api, ApiError, storage } from "../core/api";
+import { accountOf, keepFinish } from "../core/keptFinishes";
+import { matchResult, matchStart, matchView } from "../core/replies";
 import { useAuth } from "../core/AuthProvider";
 import { useGame } from "../core/GameProvider";
 import { play, stopMusic } from "../core/sound";
@@ -52,6 +54,8 @@ interface PendingFinish {
   runId: string;
   moves: Move[];
   failed: ApiError | null;
+  /** The player who played it, so that a sign-out on the way keeps it for them alone. */
+  account: string | null;
 }
 
 const transient = (e: ApiError) => e.status === 0 || e.status >= 500 || e.status === 429;
@@ -181,7 +185,13 @@ function Result({
 
 export function MatchScreen() {
   const router = useRouter();
-  const { ready, token } = useAuth();
+  const { ready, token, user } = useAuth();
+  // The player of the screen's tries, as known while they are signed in.
+  const accountRef = useRef<string | null>(null);
+  const account = accountOf(user);
+  useEffect(() => {
+    if (account) accountRef.current = account;
+  }, [account]);
   const { state, refresh } = useGame();
   const toast = useToast();
   const cur = state?.world?.currency;
@@ -234,7 +244,7 @@ export function MatchScreen() {
 
   const loadView = useCallback(async () => {
     try {
-      const v = await api.get<MatchView>("/game/match");
+      const v = await api.get<MatchView>("/game/match", { check: matchView });
       if (alive.current && v) takeIn(v);
     } catch (e) {
       if (alive.current) toast.error(e);
@@ -282,7 +292,11 @@ export function MatchScreen() {
   const startTry = useCallback(
     async (level: number) => {
       try {
-        const reply = await api.post<StartReply>("/game/match/start", { level, engine: ENGINE_VERSION });
+        const reply = await api.post<StartReply>(
+          "/game/match/start",
+          { level, engine: ENGINE_VERSION },
+          { check: matchStart, submission: true },
+        );
         if (!alive.current || !reply) return;
         moves.current = [];
         finishing.current = false;
@@ -334,12 +348,20 @@ export function MatchScreen() {
       if (timer) clearTimeout(timer);
       retryTimers.current.delete(p.runId);
       try {
-        const r = await api.post<MatchResult>("/game/match/finish", { runId: p.runId, moves: p.moves });
+        const r = await api.post<MatchResult>(
+          "/game/match/finish",
+          { runId: p.runId, moves: p.moves },
+          { check: matchResult, submission: true },
+        );
         if (!alive.current || !r) return;
         settled(p.runId, r);
       } catch (e) {
-        if (!alive.current) return;
         const err = e instanceof ApiError ? e : new ApiError("INTERNAL", String((e as Error)?.message ?? e), 0);
+        // Signed out on the way: the try is kept for its player and sent when they are back.
+        if (err.status === 401 && p.account) {
+          void keepFinish(storage, p.account, { runId: p.runId, moves: p.moves }).catch(() => {});
+        }
+        if (!alive.current) return;
         if (!pendings.current.has(p.runId)) return;
         const again = { ...p, failed: err };
         putPending(p.runId, again);
@@ -395,7 +417,7 @@ export function MatchScreen() {
           setFireworks(true);
           play("level_up", 0.8);
         }
-        const p: PendingFinish = { runId, moves: [...moves.current], failed: null };
+        const p: PendingFinish = { runId, moves: [...moves.current], failed: null, account: accountRef.current };
         putPending(runId, p);
         void sendFinish(p);
       },
@@ -409,7 +431,7 @@ export function MatchScreen() {
 
   const refill = useCallback(async () => {
     try {
-      const v = await api.post<MatchView>("/game/match/lives", {});
+      const v = await api.post<MatchView>("/game/match/lives", {}, { check: matchView, submission: true });
       if (!alive.current || !v) return;
       takeIn(v);
       setNoLives(false);

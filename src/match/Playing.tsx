@@ -229,6 +229,8 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
   const theme = themeFor(spec.level);
   const colW = Math.min(250, 0.3 * width);
   const boardSize = Math.min(height - 30, 0.55 * width) - 14;
+  // A short phone (360 points) packs the side column closer so that all of it stays on the screen.
+  const tight = height < TIGHT_BELOW;
   const disc = game.status === "won" ? MT.good : moves <= 3 ? MT.bad : MT.gold;
   const armedCode = armed !== null ? BOOSTER_CODES[armed] : null;
 
@@ -236,7 +238,7 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
     <View style={StyleSheet.absoluteFill} testID="match-playing">
       <Backdrop scene={sceneFor(spec.level)} />
       <View style={[st.row, { paddingLeft: insets.left + 10, paddingRight: insets.right + 10 }]}>
-        <View style={[st.col, { width: colW }]}>
+        <View style={[st.col, tight && st.colTight, { width: colW }]}>
           <View style={st.topRow}>
             <RoundBtn label="✕" accessibilityLabel="Leave level" onPress={() => setLeaving(true)} />
             <View style={st.badgeWood}>
@@ -246,7 +248,7 @@ export function Playing({ run, onMove, onChange, onDone, onQuit }: PlayingProps)
             </View>
           </View>
           <Panel style={st.statPanel}>
-            <View style={[st.disc, { backgroundColor: disc }]} testID="moves-disc">
+            <View style={[st.disc, tight && st.discTight, { backgroundColor: disc }]} testID="moves-disc">
               <Text style={st.discLabel}>MOVES</Text>
               <Text style={st.discValue} testID="moves-left">
                 {moves}
@@ -471,6 +473,9 @@ export function Fireworks() {
   );
 }
 
+/** Window heights below this many points lay the side column out tight. */
+const TIGHT_BELOW = 380;
+
 const st = StyleSheet.create({
   row: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 18 },
   col: { gap: 10 },
@@ -486,6 +491,8 @@ const st = StyleSheet.create({
   },
   badgeWoodText: { color: "#FFFFFF", fontWeight: "900", fontSize: 15 },
   statPanel: { flexDirection: "row", alignItems: "center", gap: 10, padding: 10 },
+  colTight: { gap: 5 },
+  discTight: { width: 62, height: 62, borderRadius: 31 },
   disc: {
     width: 74,
     height: 74,

@@ -3,6 +3,7 @@ import { test } from "node:test";
 
 import {
   beeFacing,
+  beeMirror,
   beePath,
   beeTracks,
   BEE_FLIGHT_MS,
@@ -195,6 +196,27 @@ test("a bee follows its path with a 3 px flutter, swells, shrinks at the end and
   const facing = beeFacing(pts);
   assert.equal(along(flip.scaleX!, 0), facing[0]);
   assert.equal(along(flip.scaleX!, 1), facing[facing.length - 1]);
+  // Never squashed along a stretch: at the middle of each the picture is whole, facing that stretch's way.
+  facing.forEach((f, i) => assert.equal(along(flip.scaleX!, (BEE_TIMES[i] + BEE_TIMES[i + 1]) / 2), f, "stretch " + i));
+});
+
+test("the bee's mirror holds each stretch's facing and turns just after the point where the next begins", () => {
+  const { inputRange, outputRange } = beeMirror([-1, -1, 1, -1], [0, 0.2, 0.5, 0.8, 1]);
+  assert.deepEqual(inputRange, [0, 0.2, 0.201, 0.5, 0.501, 0.8, 0.801, 1]);
+  assert.deepEqual(outputRange, [-1, -1, -1, -1, 1, 1, -1, -1]);
+  // A real flight: a piecewise-linear reading at the middle of every stretch is a whole ±1, never squashed.
+  const facing = beeFacing(beePath({ r: 7, c: 0, to: [0, 7], id: 3 }, 40, 320, 320));
+  const m = beeMirror(facing, BEE_TIMES);
+  const at = (t: number) => {
+    const k = m.inputRange.findIndex((x, j) => t >= x && t <= m.inputRange[j + 1]);
+    const [a, b] = [m.inputRange[k], m.inputRange[k + 1]];
+    return m.outputRange[k] + ((t - a) / (b - a)) * (m.outputRange[k + 1] - m.outputRange[k]);
+  };
+  for (let i = 0; i < facing.length; i++) {
+    const mid = (BEE_TIMES[i] + BEE_TIMES[i + 1]) / 2;
+    assert.equal(at(mid), facing[i], "stretch " + i);
+  }
+  for (let j = 1; j < m.inputRange.length; j++) assert.ok(m.inputRange[j] > m.inputRange[j - 1]);
 });
 
 test("the HUD: moves shown, the star bar, goal chips and the booster buttons' arming", () => {

@@ -281,9 +281,8 @@ export function beeTracks(pts: readonly { x: number; y: number }[]): { body: Tra
   const times = new Set(BEE_TIMES);
   for (let ms = 0; ms <= BEE_FLIGHT_MS; ms += BEE_FLUTTER_MS) times.add(ms / BEE_FLIGHT_MS);
   const y: Stops = [...times].sort((a, b) => a - b).map((t) => [t, along(pathY, t) + flutterAt(t * BEE_FLIGHT_MS)]);
-  const flip: [number, number][] = [[0, facing[0]]];
-  for (let i = 1; i < facing.length; i++) flip.push([BEE_TIMES[i] + 0.001, facing[i]]);
-  flip.push([1, facing[facing.length - 1]]);
+  const mirror = beeMirror(facing, BEE_TIMES);
+  const flip: Stops = mirror.inputRange.map((t, i) => [t, mirror.outputRange[i]]);
   return {
     body: {
       x: BEE_TIMES.map((t, i) => [t, pts[i].x]),
@@ -298,6 +297,30 @@ export function beeTracks(pts: readonly { x: number; y: number }[]): { body: Tra
     },
     flip: { scaleX: flip },
   };
+}
+
+/** How quickly the bee turns round at a path point, as a share of the flight. */
+export const BEE_TURN = 0.001;
+
+/**
+ * The interpolation points of the bee's mirror: each stretch keeps its own facing from its first point
+ * to its last, and the bee turns within `BEE_TURN` after the point where the next stretch begins, so it
+ * is never drawn half-turned (squashed) along a stretch.
+ */
+export function beeMirror(
+  facing: readonly number[],
+  times: readonly number[],
+): { inputRange: number[]; outputRange: number[] } {
+  if (facing.length === 0) return { inputRange: [0, 1], outputRange: [-1, -1] };
+  const inputRange = [0];
+  const outputRange = [facing[0]];
+  for (let i = 1; i < facing.length; i++) {
+    inputRange.push(times[i], times[i] + BEE_TURN);
+    outputRange.push(facing[i - 1], facing[i]);
+  }
+  inputRange.push(1);
+  outputRange.push(facing[facing.length - 1]);
+  return { inputRange, outputRange };
 }
 
 /** The popup list after a new popup: the two newest stay. */

@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, Vie
 
 import { play } from "../core/sound";
 import { motionValue, type MotionValue, type Play } from "../platform/motion";
+import { MIN_TOUCH, touchSlop, usePressGuard } from "../ui";
 import { MT } from "./theme";
 import type { LivesInfo } from "./types";
 
@@ -118,6 +119,7 @@ export function RoundBtn({
         play("tap", 0.6);
         onPress();
       }}
+      style={ROUND_SLOP}
     >
       <Animated.View style={[s.round, { transform: [{ scale: p.scale }] }]}>
         <Text style={s.roundText}>{label}</Text>
@@ -125,6 +127,8 @@ export function RoundBtn({
     </Pressable>
   );
 }
+
+const bigTap = () => play("tap", 0.7);
 
 /**
  * The big button. A handler that returns a pending result makes the button busy (a spinner, no
@@ -140,26 +144,7 @@ export function BigBtn({
   onPress: () => void | Promise<unknown>;
 }) {
   const p = usePressScale(0.95);
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const press = () => {
-    if (busy) return;
-    play("tap", 0.7);
-    const out = onPress();
-    if (out && typeof (out as Promise<unknown>).then === "function") {
-      setBusy(true);
-      (out as Promise<unknown>).then(
-        () => alive.current && setBusy(false),
-        () => alive.current && setBusy(false),
-      );
-    }
-  };
+  const { running: busy, press } = usePressGuard(onPress, bigTap);
   return (
     <Pressable
       accessibilityRole="button"
@@ -181,7 +166,7 @@ export function BigBtn({
 /** A popup inside the screen: a dimmed layer and a card; `onClose` adds the cross and backdrop taps. */
 export function Modal({ onClose, children, testID }: { onClose?: () => void; children?: ReactNode; testID?: string }) {
   return (
-    <View style={s.modalLayer} testID={testID}>
+    <View style={s.modalLayer} testID={testID} role="dialog" aria-modal>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel={onClose ? "Close popup" : undefined}
@@ -195,16 +180,22 @@ export function Modal({ onClose, children, testID }: { onClose?: () => void; chi
             accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={onClose}
-            style={s.cross}
+            style={[s.crossBox, CROSS_SLOP]}
             hitSlop={8}
           >
-            <Text style={s.crossText}>✕</Text>
+            <View style={s.cross}>
+              <Text style={s.crossText}>✕</Text>
+            </View>
           </Pressable>
         ) : null}
       </View>
     </View>
   );
 }
+
+// The round buttons are drawn 40 across and the popup's cross 30: their touch boxes reach the least area.
+const ROUND_SLOP = touchSlop(40, 40);
+const CROSS_SLOP = touchSlop(30, 30);
 
 const s = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 2 },
@@ -244,6 +235,7 @@ const s = StyleSheet.create({
   roundText: { fontWeight: "800", color: MT.ink, fontSize: 16 },
   big: {
     minWidth: 110,
+    minHeight: MIN_TOUCH,
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 10,
@@ -278,10 +270,8 @@ const s = StyleSheet.create({
     borderColor: MT.panelEdge,
     alignItems: "center",
   },
+  crossBox: { position: "absolute", top: 8, right: 10 },
   cross: {
-    position: "absolute",
-    top: 8,
-    right: 10,
     width: 30,
     height: 30,
     borderRadius: 15,

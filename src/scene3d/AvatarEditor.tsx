@@ -5,6 +5,7 @@ import { lazy, Suspense, useState, type ReactNode } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { T } from "../ui/primitives/text";
+import { MIN_TOUCH } from "../ui/primitives/rules";
 import { colors, radius, space } from "../ui/theme";
 import {
   AVATAR_TABS,
@@ -118,33 +119,39 @@ export function AvatarEditor({ look, options, onChange, previewSize = 200 }: Ava
       <Suspense fallback={<PreviewPlaceholder size={previewSize} />}>
         <Avatar3D look={look} size={previewSize} testID="avatar-preview" />
       </Suspense>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-        {AVATAR_TABS.map((t) => (
-          <Pressable
-            key={t.id}
-            onPress={() => setTab(t.id)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: t.id === tab }}
-            testID={"avatar-tab-" + t.id}
-            style={[styles.tab, t.id === tab && styles.tabOn]}
-          >
-            <Text style={[styles.tabText, t.id === tab && styles.tabTextOn]}>{t.label}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-      <View style={styles.choices}>{choices}</View>
-      <T small muted style={styles.note}>
-        New hats, extras and colours unlock as you level up.
-      </T>
+      <View style={styles.side}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {AVATAR_TABS.map((t) => (
+            <Pressable
+              key={t.id}
+              onPress={() => setTab(t.id)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: t.id === tab }}
+              testID={"avatar-tab-" + t.id}
+              style={[styles.tab, t.id === tab && styles.tabOn]}
+            >
+              <Text style={[styles.tabText, t.id === tab && styles.tabTextOn]}>{t.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <View style={styles.choices}>{choices}</View>
+        <T small muted style={styles.note}>
+          New hats, extras and colours unlock as you level up.
+        </T>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   placeholder: { alignItems: "center", justifyContent: "center", alignSelf: "center", backgroundColor: "#E3F4EC" },
-  root: { gap: space(3) },
+  // Landscape: the figure stands beside its choices, so it stays in sight while the player picks.
+  root: { flexDirection: "row", alignItems: "flex-start", gap: space(3) },
+  side: { flex: 1, minWidth: 0, gap: space(3) },
   tabs: { gap: space(2), paddingVertical: space(1) },
   tab: {
+    minHeight: MIN_TOUCH,
+    justifyContent: "center",
     paddingHorizontal: space(3.5),
     paddingVertical: space(2),
     borderRadius: radius.pill,

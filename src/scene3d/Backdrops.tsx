@@ -33,24 +33,29 @@ import {
   type WalkerSpec,
 } from "./backdropLayout";
 import { instance } from "./instance";
+import { disposeMerged, mergePlaced, mergePlacedTiles, still } from "./mergeStatic";
 import { useModels } from "./models";
 import { Obj } from "./Obj";
-import { useFrame } from "./ThreeView";
+import { useBatched, useFrame } from "./ThreeView";
 
 type Models = Readonly<Record<string, Object3D>>;
 
-function Placed({ models, placements }: { models: Models; placements: Placement[] }) {
-  const objects = useMemo(
-    () => placements.map((p) => ({ p, object: instance(models[p.model], p.colors) })),
-    [models, placements],
-  );
-  return (
-    <>
-      {objects.map(({ p, object }, i) => (
-        <Obj key={i} object={object} position={p.position} rotation={[0, p.turn, 0]} scale={p.scale} />
-      ))}
-    </>
-  );
+/**
+ * The still scenery of a layout, joined by kind of material and placed once; with `tile`, joined
+ * within tiles of that many metres so that the camera skips what is out of view.
+ */
+function Placed({ models, placements, tile }: { models: Models; placements: Placement[]; tile?: number }) {
+  const group = useMemo(() => {
+    const placed = placements.map((p) => ({
+      object: instance(models[p.model], p.colors),
+      position: p.position,
+      turn: p.turn,
+      scale: p.scale,
+    }));
+    return still(tile ? mergePlacedTiles(placed, tile) : mergePlaced(placed));
+  }, [models, placements, tile]);
+  useEffect(() => () => disposeMerged(group), [group]);
+  return <Obj object={group} />;
 }
 
 export interface GroundProps {
@@ -93,6 +98,7 @@ export function Traffic({ models, lanes, from, to, axis, perLane = 3, scale = 0.
     return { spec, cars };
   }, [inputs, models]);
   useFrame(({ dt }) => moveCars(road.cars, road.spec, dt));
+  useBatched(useMemo(() => road.cars.map(({ car, object }) => [models[car.model], object] as const), [road, models]));
   return (
     <>
       {road.cars.map(({ car, object }, i) => (
@@ -153,6 +159,7 @@ export function Walkers({ person, paths, from, to, axis, count, scale = 1, seed 
     return { spec, people };
   }, [inputs, person]);
   useFrame(({ dt, t }) => movePeople(crowd.people, crowd.spec, dt, t));
+  useBatched(useMemo(() => crowd.people.map((p) => [person, p.object] as const), [crowd, person]));
   if (!person) return null;
   return (
     <>
@@ -188,6 +195,7 @@ export function Cows({ cow, area }: CowsProps) {
   const [x0, x1, z0, z1] = area;
   const herd = useMemo(() => startCows(x0, z0).map((c) => ({ c, object: instance(cow) })), [cow, x0, z0]);
   useFrame(({ dt }) => moveHerd(herd, [x0, x1, z0, z1], dt));
+  useBatched(useMemo(() => herd.map((h) => [cow, h.object] as const), [herd, cow]));
   if (!cow) return null;
   return (
     <>
@@ -197,6 +205,9 @@ export function Cows({ cow, area }: CowsProps) {
     </>
   );
 }
+
+/** Metres of street joined into one tile: a business's inside view sees one or two of them. */
+const STREET_TILE = 12;
 
 export interface CityBlockProps {
   cols: number;
@@ -213,7 +224,7 @@ export function CityBlock({ cols, rows, outside = false, night = false }: CityBl
   const { ground, traffic } = layout;
   return (
     <>
-      <Placed models={models} placements={layout.placements} />
+      <Placed models={models} placements={layout.placements} tile={STREET_TILE} />
       <Ground cx={ground.cx} cz={ground.cz} color={night ? CITY_GROUND_NIGHT : CITY_GROUND} size={ground.size} />
       <Traffic models={models} {...traffic} />
       {layout.walkers.map((w, i) => (

@@ -22,6 +22,11 @@ export interface ObjProps {
 
 const ZERO: Vec3 = [0, 0, 0];
 
+/** A still object (see `still`) gets its new matrix at once; a moving one gets it in the next frame. */
+function placed(object: Object3D): void {
+  if (!object.matrixAutoUpdate) object.updateMatrix();
+}
+
 /** The object's user data becomes its earlier user data merged with `userData`, with `onTap` as given. */
 export function writeUserData(object: Object3D, onTap?: TapHandler, userData?: Record<string, unknown>): void {
   const data: Record<string, unknown> = { ...object.userData, ...userData };
@@ -38,12 +43,15 @@ export function Obj({ object, position = ZERO, rotation = ZERO, scale = 1, onTap
 
   useLayoutEffect(() => {
     object.position.set(px, py, pz);
+    placed(object);
   }, [object, px, py, pz]);
   useLayoutEffect(() => {
     object.rotation.set(rx, ry, rz);
+    placed(object);
   }, [object, rx, ry, rz]);
   useLayoutEffect(() => {
     object.scale.set(sx, sy, sz);
+    placed(object);
   }, [object, sx, sy, sz]);
 
   useEffect(() => {

@@ -17,6 +17,7 @@ import { AmbientLight, DirectionalLight, HemisphereLight, OrthographicCamera } f
 import { Obj } from "./Obj";
 import { StageController, type AnchorPoint, type LabelPlace, type StageEdit } from "./stageController";
 import type { Range, Vec3 } from "./stageMath";
+import { gameSurface } from "../ui/surface";
 import { ThreeView, type FrameInfo } from "./ThreeView";
 
 export type StageAnchor = AnchorPoint<ReactNode>;
@@ -134,7 +135,7 @@ export function Stage(props: StageProps) {
   );
 
   return (
-    <View style={[styles.box, { height, backgroundColor: sky }]} testID={testID}>
+    <View style={[styles.box, gameSurface, { height, backgroundColor: sky }]} testID={testID}>
       <ThreeView camera={camera} background={sky} style={StyleSheet.absoluteFill} onFrame={onFrame}>
         <StageLights dim={dim} />
         {children}

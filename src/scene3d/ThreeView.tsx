@@ -1,6 +1,7 @@
 // A three.js view on expo-gl's GLView (one code path for Android and the web): it owns the scene and
 // the renderer, runs the per-frame callbacks of its content and renders. Content reaches the scene
-// through the scene context: `Obj` places objects, `useFrame` registers a per-frame callback.
+// through the scene context: `Obj` places objects, `useFrame` registers a per-frame callback, and
+// `useBatched` (or the context's `batch`) draws the copies of one model with instancing.
 import { GLView, type ExpoWebGLRenderingContext } from "expo-gl";
 import {
   createContext,
@@ -14,6 +15,9 @@ import {
 } from "react";
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from "react-native";
 import { Color, Scene, WebGLRenderer, type Camera, type Object3D } from "three";
+import { gameSurface } from "../ui/surface";
+
+import { SceneBatches, type ModelBatch } from "./batch";
 
 export interface FrameInfo {
   /** Seconds since the previous frame (0 on the first). */
@@ -33,6 +37,8 @@ interface SceneApi {
   /** Where placed objects go. */
   parent: Object3D;
   addFrame(fn: FrameFn): () => void;
+  /** The view's batch of copies of `model` (made on first use, synced before every render). */
+  batch(model: Object3D): ModelBatch;
 }
 
 const SceneContext = createContext<SceneApi | null>(null);
@@ -51,6 +57,27 @@ export function useFrame(fn: FrameFn): void {
     ref.current = fn;
   });
   useEffect(() => api.addFrame((f) => ref.current(f)), [api]);
+}
+
+/** A copy to draw through the batch of its model: the loaded model and the `instance` copy of it. */
+export type BatchedCopy = readonly [model: Object3D | null | undefined, copy: Object3D];
+
+/** Draws the copies through the view's batches while they are mounted (copies without a model draw themselves). */
+export function useBatched(copies: readonly BatchedCopy[]): void {
+  const api = useSceneApi();
+  useEffect(() => {
+    const held = copies.flatMap(([model, copy]) => (model ? [{ batch: api.batch(model), copy }] : []));
+    for (const h of held) h.batch.add(h.copy);
+    return () => {
+      for (const h of held) h.batch.remove(h.copy);
+    };
+  }, [api, copies]);
+}
+
+/** `useBatched` as scene content, for a view that holds its copies outside the 3D view. */
+export function Batched({ copies }: { copies: readonly BatchedCopy[] }) {
+  useBatched(copies);
+  return null;
 }
 
 function setBackground(scene: Scene, color: string): void {
@@ -73,6 +100,7 @@ export interface ThreeViewProps {
 export function ThreeView({ camera, background, style, onFrame, children, testID }: ThreeViewProps) {
   const scene = useMemo(() => new Scene(), []);
   const frames = useRef(new Set<FrameFn>());
+  const batches = useMemo(() => new SceneBatches(scene), [scene]);
   const api = useMemo<SceneApi>(
     () => ({
       parent: scene,
@@ -80,8 +108,9 @@ export function ThreeView({ camera, background, style, onFrame, children, testID
         frames.current.add(fn);
         return () => void frames.current.delete(fn);
       },
+      batch: (model) => batches.of(model),
     }),
-    [scene],
+    [scene, batches],
   );
   const size = useRef({ width: 0, height: 0 });
   const latest = useRef({ camera, onFrame });
@@ -91,7 +120,13 @@ export function ThreeView({ camera, background, style, onFrame, children, testID
   const stop = useRef<(() => void) | null>(null);
 
   useEffect(() => setBackground(scene, background), [scene, background]);
-  useEffect(() => () => stop.current?.(), []);
+  useEffect(
+    () => () => {
+      stop.current?.();
+      batches.dispose();
+    },
+    [batches],
+  );
 
   const onContextCreate = useCallback(
     (gl: ExpoWebGLRenderingContext) => {
@@ -144,6 +179,7 @@ export function ThreeView({ camera, background, style, onFrame, children, testID
         if (info.width <= 0 || info.height <= 0) return;
         latest.current.onFrame?.(info);
         for (const fn of frames.current) fn(info);
+        batches.sync();
         renderer.render(scene, latest.current.camera);
         gl.endFrameEXP();
       };
@@ -154,7 +190,7 @@ export function ThreeView({ camera, background, style, onFrame, children, testID
         renderer.dispose();
       };
     },
-    [scene],
+    [scene, batches],
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -163,7 +199,7 @@ export function ThreeView({ camera, background, style, onFrame, children, testID
   };
 
   return (
-    <View style={style} onLayout={onLayout} testID={testID}>
+    <View style={[gameSurface, style]} onLayout={onLayout} testID={testID}>
       <GLView style={StyleSheet.absoluteFill} onContextCreate={onContextCreate} />
       <SceneContext.Provider value={api}>{children}</SceneContext.Provider>
     </View>

@@ -68,3 +68,24 @@ export function instance(
   });
   return copy;
 }
+
+/** Copies kept by key across renders, so that a figure or prop is made once and then only moved. */
+export class KeptCopies<A, K = A> {
+  private readonly held = new Map<K, Object3D>();
+
+  constructor(
+    private readonly make: (from: A) => Object3D,
+    private readonly keyOf: (from: A) => K = (from) => from as unknown as K,
+  ) {}
+
+  /** The copy for `from`'s key, made from `from` the first time the key is asked for. */
+  take(from: A): Object3D {
+    const key = this.keyOf(from);
+    let o = this.held.get(key);
+    if (!o) {
+      o = this.make(from);
+      this.held.set(key, o);
+    }
+    return o;
+  }
+}

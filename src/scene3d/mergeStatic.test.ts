@@ -1,11 +1,19 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { Box3, BoxGeometry, Group, Mesh, MeshStandardMaterial, Vector3 } from "three";
+import { Box3, BoxGeometry, Group, Matrix4, Mesh, MeshStandardMaterial, Vector3 } from "three";
 
-import { drawCallsOf, mergePlaced, mergeStatic } from "./mergeStatic";
+import {
+  disposeMerged,
+  drawCallsOf,
+  kindOf,
+  mergeCopies,
+  mergePlaced,
+  mergePlacedTiles,
+  mergeStatic,
+} from "./mergeStatic";
 
 const wood = new MeshStandardMaterial({ name: "Wood" });
-const metal = new MeshStandardMaterial({ name: "Metal" });
+const metal = new MeshStandardMaterial({ name: "Metal", metalness: 0.8 });
 
 /** A small table: a top of wood and a leg of metal, each a 0.2 m box. */
 function table(): Group {
@@ -26,7 +34,9 @@ describe("mergePlaced", () => {
     ]);
     assert.equal(drawCallsOf(a) + drawCallsOf(b), 4);
     assert.equal(drawCallsOf(merged), 2);
-    const woodMesh = merged.children.find((c) => (c as Mesh).material === wood) as Mesh;
+    const woodMesh = merged.children.find(
+      (c) => ((c as Mesh).material as MeshStandardMaterial).metalness === wood.metalness,
+    ) as Mesh;
     const box = new Box3().setFromBufferAttribute(woodMesh.geometry.getAttribute("position") as never);
     // a's top at (1, 0.7, 0), b's top (scaled twice) at (3, 1.4, 2).
     assert.ok(box.containsPoint(new Vector3(1, 0.7, 0)));
@@ -75,5 +85,88 @@ describe("mergeStatic", () => {
     assert.ok(Math.abs(box.max.x - 3.1) < 1e-6 && Math.abs(box.min.x + 3.1) < 1e-6);
     assert.equal(scenery.children.length, 3);
     assert.deepEqual(a.position.toArray(), [3, 0, 0]);
+  });
+});
+
+describe("joining by kind of material", () => {
+  it("joins materials that differ only in colour into one mesh whose vertices carry each colour", () => {
+    const red = new MeshStandardMaterial({ name: "Wall", color: "#ff0000" });
+    const blue = new MeshStandardMaterial({ name: "Wall", color: "#0000ff" });
+    const a = new Mesh(new BoxGeometry(0.2, 0.2, 0.2), red);
+    const b = new Mesh(new BoxGeometry(0.2, 0.2, 0.2), blue);
+    const merged = mergePlaced([
+      { object: a, position: [0, 0, 0], turn: 0 },
+      { object: b, position: [2, 0, 0], turn: 0 },
+    ]);
+    assert.equal(drawCallsOf(merged), 1);
+    const mesh = merged.children[0] as Mesh;
+    const m = mesh.material as MeshStandardMaterial;
+    assert.equal(m.vertexColors, true);
+    assert.equal(m.color.getHexString(), "ffffff");
+    const pos = mesh.geometry.getAttribute("position");
+    const col = mesh.geometry.getAttribute("color");
+    for (let i = 0; i < pos.count; i++) {
+      const want = pos.getX(i) < 1 ? red.color : blue.color;
+      assert.deepEqual([col.getX(i), col.getY(i), col.getZ(i)], want.toArray(), "vertex " + i);
+    }
+    // The pieces' own materials are untouched.
+    assert.equal(red.color.getHexString(), "ff0000");
+  });
+
+  it("keeps apart what draws differently besides colour", () => {
+    const cases: [string, MeshStandardMaterial, MeshStandardMaterial, boolean][] = [
+      [
+        "colour only",
+        new MeshStandardMaterial({ color: "#111111" }),
+        new MeshStandardMaterial({ color: "#eeeeee" }),
+        true,
+      ],
+      ["roughness", new MeshStandardMaterial({ roughness: 0.2 }), new MeshStandardMaterial({ roughness: 0.9 }), false],
+      ["see-through", new MeshStandardMaterial({ transparent: true, opacity: 0.5 }), new MeshStandardMaterial(), false],
+      ["glow", new MeshStandardMaterial({ emissive: "#ffcc00" }), new MeshStandardMaterial(), false],
+    ];
+    for (const [what, x, y, same] of cases) assert.equal(kindOf(x) === kindOf(y), same, what);
+    assert.equal(kindOf(new MeshStandardMaterial({ vertexColors: true })), null);
+  });
+});
+
+describe("mergePlacedTiles", () => {
+  it("joins the pieces of each tile apart, so that a tile out of view can be skipped", () => {
+    const placed = [0, 1, 5, 11, 12, 30].map((x) => ({ object: table(), position: [x, 0, 0] as const, turn: 0 }));
+    const merged = mergePlacedTiles(placed, 12);
+    // Tiles [0, 12), [12, 24) and [24, 36): two kinds of material in each.
+    assert.equal(merged.children.length, 3);
+    assert.equal(drawCallsOf(merged), 6);
+    const spans = merged.children.map((t) => {
+      const box = new Box3().setFromObject(t);
+      return [Math.round(box.min.x) + 0, Math.round(box.max.x) + 0];
+    });
+    assert.deepEqual(spans, [
+      [0, 11],
+      [12, 12],
+      [30, 30],
+    ]);
+    disposeMerged(merged);
+  });
+});
+
+describe("mergeCopies", () => {
+  it("places each copy of a loaded model by its matrix, recoloured, and leaves out models not loaded", () => {
+    const models = { table: table() };
+    const merged = mergeCopies(models, [
+      { model: "table", colors: null, matrix: new Matrix4().makeTranslation(4, 0, 0) },
+      { model: "table", colors: { Wood: "#ff0000" }, matrix: new Matrix4().makeTranslation(-4, 0, 0) },
+      { model: "chair", colors: null, matrix: new Matrix4() },
+    ]);
+    assert.equal(drawCallsOf(merged), 2);
+    const box = new Box3().setFromObject(merged);
+    assert.ok(Math.abs(box.max.x - 4.1) < 1e-6 && Math.abs(box.min.x + 4.1) < 1e-6);
+    const joined = merged.children.find((c) => ((c as Mesh).material as MeshStandardMaterial).metalness === 0) as Mesh;
+    const col = joined.geometry.getAttribute("color");
+    const pos = joined.geometry.getAttribute("position");
+    const red = [...Array(pos.count).keys()]
+      .filter((i) => pos.getX(i) < 0)
+      .every((i) => col.getX(i) === 1 && col.getY(i) === 0);
+    assert.ok(red, "the recoloured copy's wood is red");
   });
 });

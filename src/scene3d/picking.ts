@@ -36,6 +36,8 @@ export function placeCamera(
 }
 
 const raycaster = new Raycaster();
+// Copies drawn through a batch are off the camera's layer but still answer taps.
+raycaster.layers.enableAll();
 
 function rayAt(view: StageView, x: number, y: number): Raycaster {
   raycaster.setFromCamera(new Vector2(...toNdc(x, y, view.width, view.height)), view.camera);

@@ -4,12 +4,15 @@
 // screen stands in its own error boundary; an unseen recovery code shows over all of them.
 import { Stack } from "expo-router";
 
+import { useKeptFinishes } from "../core/useKeptFinishes";
 import { RecoveryCodeNotice } from "./RecoveryCodeNotice";
 import { stackOptionsOf } from "./routes";
 import { screenLayout } from "./ScreenBoundary";
 import { stackHeader } from "./StackHeader";
 
 export function RootStack() {
+  // A won try whose finish met a sign-out is settled when its player is back.
+  useKeptFinishes();
   return (
     <>
       <Stack

@@ -11,16 +11,17 @@ import { MirrorCrowd } from "../management/mirror/MirrorCrowd";
 import { PartTimerGhost } from "../management/mirror/PartTimerGhost";
 import { useLiveScene } from "../management/mirror/useLiveScene";
 import { CityBlock } from "../scene3d/Backdrops";
-import { instance } from "../scene3d/instance";
+import { instance, KeptCopies } from "../scene3d/instance";
 import { useModels } from "../scene3d/models";
 import { Obj } from "../scene3d/Obj";
 import { Stage, type StageAnchor } from "../scene3d/Stage";
-import { useFrame } from "../scene3d/ThreeView";
+import { useBatched, useFrame } from "../scene3d/ThreeView";
 import {
   CAFE_MODELS,
   accentOf,
   closedTagOf,
   drinkOf,
+  figureKey,
   hotelFloorsOf,
   indoorTablesOf,
   insideLabels,
@@ -29,13 +30,14 @@ import {
   outsideLabels,
   outsidePieces,
   stageViewOf,
+  splitPieces,
   stepWaiter,
   waiterShown,
   type LabelSpec,
   type Piece,
   type WaiterState,
 } from "./cafeScene";
-import { disposeMerged, mergePlaced } from "../scene3d/mergeStatic";
+import { disposeMerged, mergePlaced, still } from "../scene3d/mergeStatic";
 import type { CafeModule } from "./types";
 
 export interface Cafe3DProps {
@@ -79,20 +81,48 @@ function anchorsOf(labels: LabelSpec[]): StageAnchor[] {
 }
 
 /**
- * The placed copies, joined into one mesh per shared material (the room stands still; only the waiter
- * and the partner's figures move, and they are drawn apart). Made again only when the pieces change.
+ * The still room joined into one mesh per kind of material, made again only when the room itself
+ * changes; the people in it and the cups before the guests (they come and go with every record) are
+ * kept by key, placed, and drawn through the scene's batches.
  */
 const Pieces = memo(function Pieces({ models, pieces }: { models: Models; pieces: Piece[] }) {
+  const { still: room, people } = useMemo(() => splitPieces(pieces), [pieces]);
+  const roomText = JSON.stringify(room);
   const group = useMemo(
     () =>
-      mergePlaced(
-        pieces.map((p) => ({ object: build(models, p), position: p.position, turn: p.turn, scale: p.scale })),
+      still(
+        mergePlaced(
+          (JSON.parse(roomText) as Piece[]).map((p) => ({
+            object: build(models, p),
+            position: p.position,
+            turn: p.turn,
+            scale: p.scale,
+          })),
+        ),
       ),
-    [models, pieces],
+    [models, roomText],
   );
   useEffect(() => () => disposeMerged(group), [group]);
-  return <Obj object={group} />;
+  return (
+    <>
+      <Obj object={group} />
+      <People models={models} people={people} />
+    </>
+  );
 });
+
+function People({ models, people }: { models: Models; people: Piece[] }) {
+  const pool = useMemo(() => new KeptCopies((p: Piece) => build(models, p), figureKey), [models]);
+  const placed = useMemo(() => people.map((p) => ({ p, object: pool.take(p) })), [pool, people]);
+  useBatched(useMemo(() => placed.map((x) => [models[x.p.model], x.object] as const), [placed, models]));
+  return (
+    <>
+      {placed.map(({ p, object }) => (
+        <Obj key={figureKey(p)} object={object} position={p.position} rotation={[0, p.turn, 0]} scale={p.scale ?? 1} />
+      ))}
+    </>
+  );
+}
 
 export function Cafe3D({ cafe, name, servers, frame }: Cafe3DProps) {
   const { models, error } = useModels(CAFE_MODELS);

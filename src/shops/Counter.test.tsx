@@ -3,6 +3,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { TestServer } from "../../devserver/testing";
+import { BAD_REPLY_MESSAGE } from "../core/replies";
 import { nav, renderInApp, startWire, storeToken } from "../screens/testHarness";
 
 jest.mock("expo-router", () => require("../screens/testHarness").expoRouterStub);
@@ -199,7 +200,7 @@ test("a failed sale keeps everything; a reply without a body does not break the 
 
   await srv.fault({ method: "POST", path: "/businesses/", status: 200, body: "", times: 1 });
   fireEvent.press(button("Complete sale"));
-  expect(await screen.findByText("Something went wrong")).toBeTruthy();
+  expect(await screen.findByText(BAD_REPLY_MESSAGE)).toBeTruthy();
   expect(screen.getByText(customers[0].name + " says:")).toBeTruthy();
 });
 

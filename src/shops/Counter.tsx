@@ -4,7 +4,8 @@
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api } from "../core/api";
+import { api, ApiError } from "../core/api";
+import { actionReply } from "../core/replies";
 import { useApi, useGame } from "../core/GameProvider";
 import { speedOf } from "../core/gameState";
 import type { BusinessRecord } from "../management/types";
@@ -134,13 +135,17 @@ export function Counter({ id }: { id: string }) {
     }
     let reply: { business?: ShopRecord; result?: CheckoutResult } | null;
     try {
-      reply = await api.post("/businesses/" + encodeURIComponent(id) + "/actions/checkout", body);
+      reply = await api.post("/businesses/" + encodeURIComponent(id) + "/actions/checkout", body, {
+        check: actionReply,
+        submission: true,
+      });
     } catch (e) {
       toast.error(e);
+      // Nothing usable came back: read the counter again rather than guess what happened.
+      if (e instanceof ApiError && e.code === "BAD_REPLY") await reload();
       return;
     }
     if (!reply || !reply.business || !reply.result) {
-      // Nothing usable came back: read the counter again rather than guess what happened.
       toast.error(undefined);
       await reload();
       return;
@@ -257,33 +262,7 @@ export function Counter({ id }: { id: string }) {
               </Section>
             </View>
             <View style={styles.right}>
-              <Section title="Basket">
-                <Card>
-                  {basket.length === 0 ? <T muted>Nothing scanned yet.</T> : null}
-                  {basket.map(([code, n]) => {
-                    const p = products.find((x) => x.code === code);
-                    return (
-                      <View key={code} style={styles.line} testID={"basket-" + code}>
-                        <T style={styles.grow} numberOfLines={1}>
-                          {(p?.emoji ?? "") + " " + (p?.name ?? code)}
-                        </T>
-                        <Button
-                          small
-                          variant="ghost"
-                          title="−"
-                          onPress={() => setBasket((b) => cartAdd(b, code, -1))}
-                        />
-                        <Text style={styles.count}>{n}</Text>
-                        <Button small variant="ghost" title="+" onPress={() => setBasket((b) => cartAdd(b, code, 1))} />
-                        <T bold style={styles.amount}>
-                          {money((p?.sellPrice ?? 0) * n, cur)}
-                        </T>
-                      </View>
-                    );
-                  })}
-                  <LineItem strong label="Total" value={money(total, cur)} />
-                </Card>
-              </Section>
+              {/* Payment comes first: its buttons stay in sight and in place however long the basket grows. */}
               <Section title="Payment">
                 <View style={styles.methods}>
                   {PAYMENT_METHODS.map((m) => (
@@ -324,6 +303,33 @@ export function Counter({ id }: { id: string }) {
                   onPress={complete}
                   style={styles.complete}
                 />
+              </Section>
+              <Section title="Basket">
+                <Card>
+                  {basket.length === 0 ? <T muted>Nothing scanned yet.</T> : null}
+                  {basket.map(([code, n]) => {
+                    const p = products.find((x) => x.code === code);
+                    return (
+                      <View key={code} style={styles.line} testID={"basket-" + code}>
+                        <T style={styles.grow} numberOfLines={1}>
+                          {(p?.emoji ?? "") + " " + (p?.name ?? code)}
+                        </T>
+                        <Button
+                          small
+                          variant="ghost"
+                          title="−"
+                          onPress={() => setBasket((b) => cartAdd(b, code, -1))}
+                        />
+                        <Text style={styles.count}>{n}</Text>
+                        <Button small variant="ghost" title="+" onPress={() => setBasket((b) => cartAdd(b, code, 1))} />
+                        <T bold style={styles.amount}>
+                          {money((p?.sellPrice ?? 0) * n, cur)}
+                        </T>
+                      </View>
+                    );
+                  })}
+                  <LineItem strong label="Total" value={money(total, cur)} />
+                </Card>
               </Section>
             </View>
           </View>

@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import {
   DoubleSide,
   Group,
-  InstancedMesh,
   Matrix4,
   Mesh,
   MeshBasicMaterial,
@@ -20,15 +19,17 @@ import {
 
 import { askToConfirm } from "../screens/confirm";
 import { CityBlock } from "../scene3d/Backdrops";
-import { instance, type ColorMap } from "../scene3d/instance";
+import { instance, KeptCopies, type ColorMap } from "../scene3d/instance";
+import { InstancedSet, type Copy } from "../scene3d/instancedSet";
+import { disposeMerged, mergeCopies, still } from "../scene3d/mergeStatic";
 import { useModels } from "../scene3d/models";
 import { Obj } from "../scene3d/Obj";
 import { productLook } from "../scene3d/productLook";
 import { Stage, type StageAnchor, type StageEdit } from "../scene3d/Stage";
 import type { Vec3 } from "../scene3d/stageMath";
-import { useFrame } from "../scene3d/ThreeView";
+import { Batched, useBatched, useFrame, useSceneApi, type BatchedCopy } from "../scene3d/ThreeView";
 import { MirrorCrowd, PartTimerGhost, useLiveScene } from "../management/mirror";
-import { PAINT, rackModelOf, slotsFor } from "./layout";
+import { PAINT, rackModelOf, slotsFor, upgradeLevelsKey } from "./layout";
 import { afterSave } from "./saveLayout";
 import {
   captionOf,
@@ -42,6 +43,7 @@ import {
   personColors,
   queueFigures,
   rackBadge,
+  roomKeyOf,
   shopFloor,
   shopperInterval,
   shopperPath,
@@ -130,6 +132,8 @@ interface Placed {
   rotation?: Vec3;
   onTap?: () => void;
   userData?: Record<string, unknown>;
+  /** Its model copies, drawn through the scene's batches. */
+  copies?: BatchedCopy[];
 }
 
 function modelNames(floor: ShopFloor, shop: ShopModule): string[] {
@@ -181,60 +185,6 @@ const anchor = (id: string, x: number, y: number, z: number, node: ReactNode): S
 
 // ---------------------------------------------------------------- goods, drawn as instances
 
-interface GoodsPart {
-  geometry: Mesh["geometry"];
-  material: Material | Material[];
-  local: Matrix4;
-  items: Matrix4[];
-}
-
-/** One copy of a model to draw instanced: which model, its colours, and where (a full matrix). */
-interface Copy {
-  model: string;
-  colors: ColorMap | null;
-  matrix: Matrix4;
-}
-
-/**
- * Many copies as one instanced mesh per model part and colour set: a full shop draws its goods, its
- * floor tiles and its walls in a handful of calls, whatever their number. Geometry comes from the
- * loaded models and materials from the shared recolour cache.
- */
-function buildInstanced(models: Models, copies: readonly Copy[]): Group {
-  const group = new Group();
-  const parts = new Map<string, GoodsPart[]>();
-  for (const c of copies) {
-    const model = models[c.model];
-    if (!model) continue;
-    const id = c.model + "|" + JSON.stringify(c.colors ?? {});
-    let list = parts.get(id);
-    if (!list) {
-      const copy = instance(model, c.colors);
-      copy.position.set(0, 0, 0);
-      copy.updateMatrixWorld(true);
-      const found: GoodsPart[] = [];
-      copy.traverse((o) => {
-        const mesh = o as Mesh;
-        if (mesh.isMesh)
-          found.push({ geometry: mesh.geometry, material: mesh.material, local: mesh.matrixWorld.clone(), items: [] });
-      });
-      list = found;
-      parts.set(id, list);
-    }
-    for (const part of list) part.items.push(c.matrix.clone().multiply(part.local));
-  }
-  for (const list of parts.values()) {
-    for (const part of list) {
-      const mesh = new InstancedMesh(part.geometry, part.material, part.items.length);
-      part.items.forEach((m, i) => mesh.setMatrixAt(i, m));
-      mesh.instanceMatrix.needsUpdate = true;
-      mesh.computeBoundingSphere();
-      group.add(mesh);
-    }
-  }
-  return group;
-}
-
 const UP = new Vector3(0, 1, 0);
 const ONE = new Vector3(1, 1, 1);
 
@@ -263,16 +213,19 @@ function goodsCopies(racks: readonly ShopRack[], theme: ShopTheme): Copy[] {
   return out;
 }
 
-function Instanced({ models, copies }: { models: Models; copies: readonly Copy[] }) {
-  const group = useMemo(() => buildInstanced(models, copies), [models, copies]);
-  useEffect(
-    () => () => {
-      // Geometry and materials are the loaded models' and the shared cache's; only the instance lists go.
-      group.children.forEach((c) => (c as InstancedMesh).dispose());
-    },
-    [group],
-  );
+/** The still room's copies (floor, walls, lamps), joined once per layout by kind of material. */
+function Merged({ models, copies }: { models: Models; copies: readonly Copy[] }) {
+  const group = useMemo(() => still(mergeCopies(models, copies)), [models, copies]);
+  useEffect(() => () => disposeMerged(group), [group]);
   return <Obj object={group} />;
+}
+
+/** Copies drawn instanced, kept across records: a new list changes counts and matrices in place. */
+function Instanced({ models, copies }: { models: Models; copies: readonly Copy[] }) {
+  const set = useMemo(() => new InstancedSet(models), [models]);
+  useEffect(() => () => set.dispose(), [set]);
+  useLayoutEffect(() => set.update(copies), [set, copies]);
+  return <Obj object={set.object} />;
 }
 
 // ---------------------------------------------------------------- walking shoppers
@@ -297,6 +250,7 @@ interface ShoppersProps {
 
 function Shoppers({ person, racks, perHour, street, counter }: ShoppersProps) {
   const group = useMemo(() => new Group(), []);
+  const batch = useSceneApi().batch(person);
   const targets = useMemo(() => shopperTargets(racks), [racks]);
   const props = useRef({ targets, perHour, street, counter });
   useLayoutEffect(() => {
@@ -306,10 +260,13 @@ function Shoppers({ person, racks, perHour, street, counter }: ShoppersProps) {
   const next = useRef({ at: 0, n: 0 });
   useEffect(
     () => () => {
-      for (const w of walkers.current) group.remove(w.obj);
+      for (const w of walkers.current) {
+        group.remove(w.obj);
+        batch.remove(w.obj);
+      }
       walkers.current = [];
     },
-    [group],
+    [group, batch],
   );
 
   useFrame(({ t, dt }) => {
@@ -326,6 +283,7 @@ function Shoppers({ person, racks, perHour, street, counter }: ShoppersProps) {
         obj.position.set(path[0][0], y, path[0][1]);
         const limbs = LIMB_NAMES.map((name) => obj.getObjectByName(name)).filter((o): o is Object3D => !!o);
         group.add(obj);
+        batch.add(obj);
         list.push({ obj, limbs, path, seg: 0, wait: 0 });
       }
     }
@@ -341,6 +299,7 @@ function Shoppers({ person, racks, perHour, street, counter }: ShoppersProps) {
       const pt = w.path[w.seg + 1];
       if (!pt) {
         group.remove(w.obj);
+        batch.remove(w.obj);
         list.splice(i, 1);
         continue;
       }
@@ -494,9 +453,10 @@ function placer(models: Models) {
     rot = 0,
     extra?: Partial<Placed>,
   ) => {
-    if (extra && (extra.onTap || extra.userData))
-      placed.push({ key, object: instance(models[model], colors), position, rotation: turn(rot), ...extra });
-    else statics.push({ model, colors, matrix: placeMatrix(position, rot) });
+    if (extra && (extra.onTap || extra.userData)) {
+      const object = instance(models[model], colors);
+      placed.push({ key, object, position, rotation: turn(rot), copies: [[models[model], object]], ...extra });
+    } else statics.push({ model, colors, matrix: placeMatrix(position, rot) });
   };
   return { placed, statics, put };
 }
@@ -563,7 +523,6 @@ function insideObjects(
       : theme === "clothing"
         ? { Wood: c.shelf }
         : null;
-    const products = rack.products;
     put(
       "rack:" + rack.id,
       rackModelOf(rack.kind, theme),
@@ -572,7 +531,7 @@ function insideObjects(
       (rack.rot ?? 0) * Q,
       {
         userData: { editKey: rack.id },
-        onTap: taps ? (products.length > 0 ? () => taps.rack(products) : taps.empty) : undefined,
+        onTap: taps ? () => taps.rack(rack.id) : undefined,
       },
     );
   }
@@ -580,11 +539,14 @@ function insideObjects(
   const posLevel = upgradeLevelOf(shop, "pos");
   for (const counter of floor.counters) {
     const g = new Group();
-    g.add(instance(models.counter, { Accent: layout[counter.key]?.color ?? c.sign }));
+    const body = instance(models.counter, { Accent: layout[counter.key]?.color ?? c.sign });
+    g.add(body);
+    const copies: BatchedCopy[] = [[models.counter, body]];
     if (posLevel > 0) {
       const pos = instance(models.pos_terminal);
       pos.position.set(-0.3, 0, 0);
       g.add(pos);
+      copies.push([models.pos_terminal, pos]);
     }
     out.push({
       key: counter.key,
@@ -593,6 +555,7 @@ function insideObjects(
       rotation: turn(counter.rot * Q),
       userData: { editKey: counter.key },
       onTap: taps?.counter,
+      copies,
     });
   }
 
@@ -655,7 +618,8 @@ function outsideObjects(models: Models, floor: ShopFloor, shop: ShopModule, taps
 }
 
 interface Taps {
-  rack(products: ShopProduct[]): void;
+  /** A rack by its id: its goods as the newest record has them, or the empty slot. */
+  rack(id: string): void;
   empty(): void;
   counter(): void;
   expand(): void;
@@ -666,10 +630,11 @@ interface OutsideTaps {
 }
 
 function People({ models, figures }: { models: Models; figures: ReturnType<typeof cashierFigures> }) {
-  const objects = useMemo(
-    () => figures.map((f) => ({ f, object: instance(models.person, personColors(f.index)) })),
-    [models, figures],
-  );
+  // A figure is made once per place in the line-up and kept while the queue grows and shrinks.
+  const person = models.person;
+  const pool = useMemo(() => new KeptCopies((index: number) => instance(person, personColors(index))), [person]);
+  const objects = useMemo(() => figures.map((f) => ({ f, object: pool.take(f.index) })), [pool, figures]);
+  useBatched(useMemo(() => objects.map((o) => [person, o.object] as const), [objects, person]));
   return (
     <>
       {objects.map(({ f, object }) => (
@@ -697,7 +662,7 @@ export function Shop3D(props: Shop3DProps) {
     shop.products,
     shop.lineCapacity,
     shop.fridge,
-    shop.upgrades,
+    upgradeLevelsKey(shop),
     shop.expansions,
   ]);
   // Rebuilt only when the goods, the upgrades or the text of the effective layout change.
@@ -821,7 +786,11 @@ export function Shop3D(props: Shop3DProps) {
   });
   const taps = useMemo<Taps>(
     () => ({
-      rack: (products) => handlers.current.onRack(products),
+      rack: (id) => {
+        const products = latest.current.floor.racks.find((r) => r.id === id)?.products ?? [];
+        if (products.length > 0) handlers.current.onRack(products);
+        else handlers.current.onEmptySlot();
+      },
       empty: () => handlers.current.onEmptySlot(),
       counter: () => handlers.current.onCounter(),
       expand: () => handlers.current.onExpand(),
@@ -833,7 +802,9 @@ export function Shop3D(props: Shop3DProps) {
     [],
   );
 
-  const upgradesKey = JSON.stringify(shop.upgrades);
+  const upgradesKey = upgradeLevelsKey(shop);
+  // The room, its racks and pieces: built again only when the layout changes, not when goods sell.
+  const roomKey = roomKeyOf(floor);
   const objects = useMemo(() => {
     if (!models) return { placed: [], statics: [] };
     // The tap handlers only read the newest props through their ref when a tap comes, never here.
@@ -843,8 +814,9 @@ export function Shop3D(props: Shop3DProps) {
       : insideObjects(models, floor, shop, effective, editing ? null : taps);
     /* eslint-enable react-hooks/refs */
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [models, outside, floor, upgradesKey, layoutText, editing, taps, outsideTaps]);
+  }, [models, outside, roomKey, upgradesKey, layoutText, editing, taps, outsideTaps]);
 
+  const batched = useMemo(() => objects.placed.flatMap((o) => o.copies ?? []), [objects]);
   const goods = useMemo(() => goodsCopies(floor.racks, floor.theme), [floor]);
   const counterLevel = upgradeLevelOf(shop, "counter");
   const waiting = Array.isArray(shop.customers) ? shop.customers.length : 0;
@@ -960,7 +932,8 @@ export function Shop3D(props: Shop3DProps) {
             />
           ))
         : null}
-      {models ? <Instanced models={models} copies={objects.statics} /> : null}
+      <Batched copies={batched} />
+      {models ? <Merged models={models} copies={objects.statics} /> : null}
       {models && !outside ? <Instanced models={models} copies={goods} /> : null}
       {models && !outside ? <People models={models} figures={figures} /> : null}
       {selectedPiece ? <SelRing piece={selectedPiece} /> : null}

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Currency } from "../core/gameState";
 import { askToConfirm } from "../screens/confirm";
-import { Button, Card, Row, Section, T, colors, money, space } from "../ui";
+import { Button, Card, MIN_TOUCH, Row, Section, T, colors, money, space } from "../ui";
 import type { ShopPanelProps } from "./ShopPanel";
 import {
   arrivalText,
@@ -312,7 +312,11 @@ const styles = StyleSheet.create({
   goldCard: { backgroundColor: colors.goldSoft, borderColor: "#F5D58A" },
   warnCard: { backgroundColor: colors.warnSoft, borderColor: "#F4C9A0" },
   infoCard: { backgroundColor: colors.infoSoft, borderColor: "#BCD0FA" },
-  counterHead: { flexDirection: "row", alignItems: "center" },
+  counterHead: {
+    minHeight: MIN_TOUCH,
+    flexDirection: "row",
+    alignItems: "center",
+  },
   pressed: { opacity: 0.8 },
   chevron: { fontSize: 30, fontWeight: "800", color: "#9A6A00", marginLeft: space(2) },
   buttons: { marginTop: space(2), alignItems: "flex-start" },

@@ -266,7 +266,7 @@ describe("stock view", () => {
     expect(await screen.findByText("Enter a valid price")).toBeTruthy();
     fireEvent.changeText(s2.getByLabelText("Low-stock alert / auto-reorder below"), "x");
     fireEvent.press(s2.getByRole("button", { name: "Save reorder point" }));
-    expect(await screen.findByText("Enter a whole number above 0")).toBeTruthy();
+    expect(await screen.findByText("Enter a whole number, 0 or more")).toBeTruthy();
     expect((await posts("set_reorder")).length + (await posts("set_price")).length).toBe(0);
 
     fireEvent.changeText(s2.getByLabelText("Selling price ($)"), "3.75");

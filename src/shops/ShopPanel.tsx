@@ -136,7 +136,7 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
               label="Run counter"
               size={46}
               color="primary"
-              onPress={() => void act("owner_operate", { on: true }, "You are running this shop")}
+              onPress={() => act("owner_operate", { on: true }, "You are running this shop")}
             />
           </Hint>
         )}
@@ -148,7 +148,7 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
             color="danger"
             badge
             onPress={() =>
-              void act("order", { lines: reorderLinesOf(shop.products) }, "Order placed — delivery in about 4 hours 🚚")
+              act("order", { lines: reorderLinesOf(shop.products) }, "Order placed — delivery in about 4 hours 🚚")
             }
           />
         ) : null}
@@ -159,7 +159,7 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
             label="Leave"
             size={40}
             color="ghost"
-            onPress={() => void act("owner_operate", { on: false }, "You left the counter")}
+            onPress={() => act("owner_operate", { on: false }, "You left the counter")}
           />
         ) : null}
       </View>

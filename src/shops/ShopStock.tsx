@@ -10,6 +10,8 @@ import {
   Empty,
   Field,
   LineItem,
+  MIN_TOUCH,
+  touchSlop,
   Row,
   Segmented,
   Sheet,
@@ -202,17 +204,17 @@ function ProductRow({
             accessibilityRole="button"
             accessibilityLabel={"Add " + p.name + " to the cart"}
             onPress={onAdd}
-            style={({ pressed }) => [
-              styles.quick,
-              inCart > 0 ? styles.quickOn : styles.quickOff,
-              pressed && styles.pressed,
-            ]}
+            style={QUICK_SLOP}
           >
-            {/* The "＋" drawn, so that it shows whatever fonts the phone has. */}
-            <View style={[styles.plusBar, { backgroundColor: inCart > 0 ? "#FFFFFF" : colors.primary }]} />
-            <View
-              style={[styles.plusBar, styles.plusUp, { backgroundColor: inCart > 0 ? "#FFFFFF" : colors.primary }]}
-            />
+            {({ pressed }) => (
+              <View style={[styles.quick, inCart > 0 ? styles.quickOn : styles.quickOff, pressed && styles.pressed]}>
+                {/* The "＋" drawn, so that it shows whatever fonts the phone has. */}
+                <View style={[styles.plusBar, { backgroundColor: inCart > 0 ? "#FFFFFF" : colors.primary }]} />
+                <View
+                  style={[styles.plusBar, styles.plusUp, { backgroundColor: inCart > 0 ? "#FFFFFF" : colors.primary }]}
+                />
+              </View>
+            )}
           </Pressable>
         ) : null}
       </View>
@@ -299,9 +301,9 @@ export function ProductSheet({
   };
   const saveReorder = () => {
     if (!p) return;
-    const threshold = wholeUnitsOf(inputs.reorder);
+    const threshold = wholeUnitsOf(inputs.reorder, 0);
     if (threshold === null) {
-      toast.show(WHOLE, "error");
+      toast.show("Enter a whole number, 0 or more", "error");
       return;
     }
     return send("set_reorder", { code: p.code, threshold }, "Reorder point saved");
@@ -458,6 +460,9 @@ function CartSheet({
   );
 }
 
+// The round add button is drawn 38 across; its touch box reaches the least area.
+const QUICK_SLOP = touchSlop(38, 38);
+
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.8 },
@@ -492,7 +497,7 @@ const styles = StyleSheet.create({
     paddingVertical: space(2.5),
     paddingHorizontal: space(3),
   },
-  rowInner: { flex: 1, flexDirection: "row", alignItems: "center", gap: space(2.5) },
+  rowInner: { flex: 1, flexDirection: "row", alignItems: "center", gap: space(2.5), minHeight: MIN_TOUCH },
   emoji: { fontSize: 30 },
   unit: { fontSize: 12, color: colors.muted, fontWeight: "400" },
   stockCol: { alignItems: "flex-end", minWidth: 34 },

@@ -6,6 +6,7 @@ import {
   ROOM,
   TABLE_SPOTS,
   closedTagOf,
+  figureKey,
   hotelFloorsOf,
   indoorTablesOf,
   insideLabels,
@@ -16,6 +17,7 @@ import {
   overlaps,
   personColors,
   seatedFiguresOf,
+  splitPieces,
   staffCountOf,
   stageViewOf,
   stationLine,
@@ -347,5 +349,30 @@ describe("the waiter", () => {
       );
     }
     assert.deepEqual([...goals].sort(), ["0.90,1.15", "1.20,0.90"]);
+  });
+});
+
+describe("room and people", () => {
+  const pieces = (seated: number) => insidePieces({ cafe: { ...CAFE, seated }, servers: 2, live: false });
+
+  it("keeps the still room the same while guests come and go, and only people move apart", () => {
+    const few = splitPieces(pieces(1));
+    const many = splitPieces(pieces(6));
+    assert.deepEqual(many.still, few.still);
+    assert.ok(many.people.length > few.people.length);
+    for (const p of [...few.people, ...many.people]) assert.ok(["person", "cup"].includes(p.model), p.key);
+    assert.ok(few.still.every((p) => p.model !== "person"));
+    assert.ok(many.people.some((p) => p.model === "cup"));
+  });
+
+  it("keeps a guest's figure while it sits in the same seat, and gives a new one for another look", () => {
+    const before = splitPieces(pieces(3)).people;
+    const after = splitPieces(pieces(4)).people;
+    const keys = new Set(after.map(figureKey));
+    for (const p of before) assert.ok(keys.has(figureKey(p)), p.key);
+    const guest = before.find((p) => p.sit);
+    assert.ok(guest);
+    assert.notEqual(figureKey({ ...guest, colors: { Shirt: "#000000" } }), figureKey(guest));
+    assert.notEqual(figureKey({ ...guest, sit: false }), figureKey(guest));
   });
 });

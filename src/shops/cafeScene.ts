@@ -506,3 +506,22 @@ export function stepWaiter(w: WaiterState, dt: number, indoorTables: number, ran
   w.yaw = Math.atan2(dx, dz);
   return true;
 }
+
+/** Whether a piece comes and goes with the guests: a person, or the cup or plate before a guest. */
+const comesAndGoes = (p: Piece) => p.model === "person" || p.key.startsWith("item");
+
+/**
+ * The room's still pieces apart from those that come and go with the guests (people and what stands
+ * before them), which are kept by key and placed instead, so that a new guest leaves the room as it is.
+ */
+export function splitPieces(pieces: readonly Piece[]): { still: Piece[]; people: Piece[] } {
+  const still: Piece[] = [];
+  const people: Piece[] = [];
+  for (const p of pieces) (comesAndGoes(p) ? people : still).push(p);
+  return { still, people };
+}
+
+/** A kept piece's identity: the same key, model, colours and pose keep the same copy. */
+export function figureKey(p: Piece): string {
+  return p.key + "|" + p.model + "|" + JSON.stringify(p.colors ?? {}) + (p.sit ? "|sit" : "");
+}

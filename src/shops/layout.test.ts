@@ -21,6 +21,7 @@ import {
   snapInside,
   tillOf,
   upgradeLevelOf,
+  upgradeLevelsKey,
   type RackShop,
 } from "./layout";
 import type { LayoutPiece, ShopLayout, ShopProduct, ShopRack, ShopTheme } from "./types";
@@ -92,6 +93,19 @@ test("upgrade levels: the entry's level, 0 without one", () => {
   assert.equal(upgradeLevelOf(s, "lighting"), 0);
   assert.equal(upgradeLevelOf({}, "counter"), 0);
   assert.equal(upgradeLevelOf({ upgrades: [{ code: "counter", level: Number.NaN }] }, "counter"), 0);
+});
+
+test("the upgrade levels key moves with a level, not with the progress of an upgrade's goals", () => {
+  const entry = (level: number, progress: number) => ({
+    code: "counter",
+    level,
+    levels: [{ level: 1, cost: 100, owned: level >= 1, next: level < 1, goals: [{ progress }], skipGems: 0 }],
+  });
+  const key = upgradeLevelsKey({ upgrades: [entry(1, 3)] });
+  assert.equal(upgradeLevelsKey({ upgrades: [entry(1, 40)] }), key);
+  assert.notEqual(upgradeLevelsKey({ upgrades: [entry(2, 3)] }), key);
+  assert.notEqual(upgradeLevelsKey({ upgrades: [] }), key);
+  assert.equal(upgradeLevelsKey({}), upgradeLevelsKey({ upgrades: null }));
 });
 
 test("cells: rows at 1 and 3, then every 2 m from 5.8 while inside the floor; x 1 to 4", () => {

@@ -122,6 +122,15 @@ export function upgradeLevelOf(shop: UpgradeLevels, code: string): number {
   return finite(level) ? level : 0;
 }
 
+/**
+ * The upgrade levels as a key: what the scene draws from the upgrades. Their goals' progress moves
+ * with every sale and must not rebuild the room.
+ */
+export function upgradeLevelsKey(shop: UpgradeLevels): string {
+  const list = Array.isArray(shop.upgrades) ? shop.upgrades : [];
+  return JSON.stringify(list.map((u) => (u ? [u.code, u.level] : null)));
+}
+
 // ---------------------------------------------------------------- racks
 
 /** What `layoutRacks` reads of a shop. */

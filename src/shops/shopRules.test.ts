@@ -183,6 +183,15 @@ test("typed unit counts must be whole numbers above 0", () => {
     ["99999999999999999999", null],
   ];
   for (const [text, want] of table) assert.equal(wholeUnitsOf(text), want, JSON.stringify(text));
+  // A reorder point of 0 (never reorder) is a count like any other; what is no whole number still is not.
+  const points: [string, number | null][] = [
+    ["0", 0],
+    [" 15 ", 15],
+    ["", null],
+    ["-1", null],
+    ["2.5", null],
+  ];
+  for (const [text, want] of points) assert.equal(wholeUnitsOf(text, 0), want, "reorder " + JSON.stringify(text));
 });
 
 test("the cart keeps first-added order, grows, shrinks by steps and drops lines at 0", () => {

@@ -131,12 +131,15 @@ export function expiryText(t: number): string {
   );
 }
 
-/** A typed unit count: a whole number above 0, else null (so "abc", "0", "2.5" and "" send nothing). */
-export function wholeUnitsOf(text: string): number | null {
+/**
+ * A typed unit count: a whole number of at least `least` (1 unless given), else null (so "abc", "2.5",
+ * "" and, for an order, "0" send nothing). A reorder point may be 0.
+ */
+export function wholeUnitsOf(text: string, least = 1): number | null {
   const t = text.trim();
   if (!/^\d+$/.test(t)) return null;
   const n = Number(t);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
+  return Number.isSafeInteger(n) && n >= least ? n : null;
 }
 
 /** The field's number for the cost shown on "Order now": 0 when it is not a number. */

@@ -13,6 +13,7 @@ import {
   personColors,
   queueFigures,
   rackBadge,
+  roomKeyOf,
   shopFloor,
   shopperInterval,
   shopperPath,
@@ -256,4 +257,23 @@ test("the counter is never moved where its till cannot be reached", () => {
   // Another counter may stand there.
   const two = shopFloor(shop(9, { upgrades: [lvl("counter", 1)] }), {}).pieces;
   assert.deepEqual(dragPiece(l, two, "counter1", 2.5, 1.75, 5).counter1, { x: 2.5, z: 1.75, rot: 0 });
+});
+
+test("the room stays while goods sell and arrive, and changes with the layout or the upgrades", () => {
+  const base = shop(6);
+  const key = roomKeyOf(shopFloor(base, {}));
+  const sold = { ...base, products: base.products.map((p, i) => ({ ...p, qty: i === 0 ? 0 : p.qty - 3 })) };
+  assert.equal(roomKeyOf(shopFloor(sold, {})), key);
+  const rack = shopFloor(base, {}).racks[0];
+  const moved: ShopLayout = { [rack.id]: { x: rack.cell.x + 1, z: rack.cell.y, rot: 1 } };
+  const cases: [string, string][] = [
+    ["a rack moved", roomKeyOf(shopFloor(base, moved))],
+    [
+      "a rack painted",
+      roomKeyOf(shopFloor(base, { [rack.id]: { x: rack.cell.x, z: rack.cell.y, rot: 0, color: "#E53935" } })),
+    ],
+    ["more counters", roomKeyOf(shopFloor({ ...base, upgrades: [lvl("counter", 3)] }, {}))],
+    ["another kind of store", roomKeyOf(shopFloor({ ...base, storeType: "clothing_store" }, {}))],
+  ];
+  for (const [what, other] of cases) assert.notEqual(other, key, what);
 });

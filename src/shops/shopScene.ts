@@ -56,6 +56,15 @@ export interface ShopFloor {
   counters: LayoutPiece[];
 }
 
+/**
+ * What the still room is built from, as a key: the floor without the racks' goods, so that a sale or
+ * a delivery keeps the room and only the goods on the racks change.
+ */
+export function roomKeyOf(floor: ShopFloor): string {
+  const { racks, ...rest } = floor;
+  return JSON.stringify({ ...rest, racks: racks.map(({ products: _goods, ...rack }) => rack) });
+}
+
 /** The shop's floor with a layout applied (the editor's working copy, or the saved one). */
 export function shopFloor(shop: SceneShop, layout: ShopLayout | null | undefined): ShopFloor {
   const theme = shopThemeOf(shop.storeType);

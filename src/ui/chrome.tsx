@@ -12,6 +12,8 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
 import { play } from "../core/sound";
 import { CITY_ART } from "./icons";
+import { usePressGuard } from "./primitives/usePressGuard";
+import { MIN_TOUCH, touchSlop } from "./primitives/rules";
 import { game, type BtnVariant } from "./theme";
 
 export interface SkyBackgroundProps {
@@ -51,7 +53,8 @@ export interface IconButtonProps {
   emoji?: string;
   image?: ImageSourcePropType;
   label?: string;
-  onPress?: () => void;
+  /** May return a promise: the button takes no presses until it settles. */
+  onPress?: () => unknown;
   /** A number or text shows in the chip; true shows a plain dot; false, 0 or "" show nothing. */
   badge?: number | string | boolean | null;
   size?: number;
@@ -59,6 +62,8 @@ export interface IconButtonProps {
   color?: BtnVariant | string;
   disabled?: boolean;
 }
+
+const iconTap = () => play("tap", 0.7);
 
 /** A round raised button with an optional label under it. */
 export function IconButton({
@@ -73,18 +78,17 @@ export function IconButton({
 }: IconButtonProps) {
   const [face, lip] = game.btn[variantOf(color)];
   const showBadge = badge !== undefined && badge !== null && badge !== false && badge !== 0 && badge !== "";
+  const guard = usePressGuard(onPress, iconTap);
   return (
     <Pressable
-      disabled={disabled}
-      onPress={() => {
-        play("tap", 0.7);
-        onPress?.();
-      }}
+      disabled={disabled || guard.running}
+      onPress={guard.press}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: !!disabled, busy: guard.running }}
       style={({ pressed }) => [
         styles.iconWrap,
+        touchSlop(size, size + 4),
         disabled && styles.half,
         pressed && !disabled && { transform: [{ scale: 0.92 }] },
       ]}
@@ -126,7 +130,7 @@ export function IconButton({
         ) : null}
       </View>
       {label ? (
-        <Text numberOfLines={1} style={[styles.iconLabel, { maxWidth: size + 28 }]}>
+        <Text numberOfLines={1} style={[styles.iconLabel, { maxWidth: size + 44 }]}>
           {label}
         </Text>
       ) : null}
@@ -172,12 +176,14 @@ export function Counter({ icon, image, value, onPress, plus, tint = "#FFD45C" }:
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={value}
-      style={({ pressed }) => [styles.counter, pressed && { opacity: 0.8 }]}
+      style={({ pressed }) => [COUNTER_SLOP, pressed && { opacity: 0.8 }]}
     >
-      {content}
+      <View style={styles.counter}>{content}</View>
     </Pressable>
   );
 }
+
+const COUNTER_SLOP = touchSlop(MIN_TOUCH, 32);
 
 export function Ribbon({ title, style }: { title?: string; style?: StyleProp<ViewStyle> }) {
   return (
@@ -203,7 +209,11 @@ export function CloseButton({ onPress, style }: { onPress: () => void; style?: S
       hitSlop={10}
       accessibilityRole="button"
       accessibilityLabel="Close"
-      style={({ pressed }) => [style, pressed && { transform: [{ scale: 0.9 }] }]}
+      style={({ pressed }) => [
+        style,
+        touchSlop(34, 37, StyleSheet.flatten(style)),
+        pressed && { transform: [{ scale: 0.9 }] },
+      ]}
     >
       <View style={styles.closeLip}>
         <View style={styles.closeFace}>
@@ -276,8 +286,13 @@ const styles = StyleSheet.create({
   },
   badgeDot: { width: 18, paddingHorizontal: 0 },
   badgeText: { color: "#FFFFFF", fontSize: 10, fontWeight: "900" },
+  // The label sits on a dark plate so that it reads over any picture behind it (a white wall too).
   iconLabel: {
     marginTop: 3,
+    paddingHorizontal: 4,
+    borderRadius: 6,
+    overflow: "hidden",
+    backgroundColor: "rgba(8,22,40,0.72)",
     color: "#FFFFFF",
     fontWeight: "900",
     fontSize: 11.5,

@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import {
+  businessRoute,
   capitalize,
   centsToInput,
   gameDateLabel,
@@ -106,12 +107,17 @@ test("parseAmount: typed text to minor units", () => {
     ["1.2.3", null],
     [".", null],
     ["1,234.5", 123450],
-    ["-5", 500],
+    ["-5", null],
+    ["\u22125", null],
+    ["5-", null],
+    ["1,50", 15000],
+    ["$5,00", 50000],
     ["$ 1 000", 100000],
     ["1,000", 100000],
     ["1,000,000", 100000000],
-    ["2,5", 250],
-    ["12,50", 1250],
+    ["2,5", 2500],
+    ["12,50", 125000],
+    ["1,200", 120000],
     ["1.005", 101],
     ["0.004", null],
     [12.5, 1250],
@@ -183,4 +189,9 @@ test("gameDuration, pct and capitalize", () => {
   assert.equal(capitalize("heavy_rain"), "Heavy rain");
   assert.equal(capitalize("crop_farm"), "Crop farm");
   assert.equal(capitalize(""), "");
+});
+
+test("businessRoute carries the business id encoded", () => {
+  assert.equal(businessRoute("b-12"), "/business/b-12");
+  assert.equal(businessRoute("b/12?tab=x"), "/business/b%2F12%3Ftab%3Dx");
 });

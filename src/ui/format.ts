@@ -10,6 +10,11 @@ export interface MoneyOptions {
   sign?: boolean;
 }
 
+/** The app route of one business's screen (the id encoded, as every path carries it). */
+export function businessRoute(id: string): string {
+  return "/business/" + encodeURIComponent(id);
+}
+
 const MINUS = "\u2212";
 const DASH = "\u2014";
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
@@ -102,22 +107,25 @@ export function money(
 }
 
 /**
- * Minor units of an amount the player typed, or null when it is no positive amount.
- * Everything but digits, "." and "," is ignored. A "," is a decimal mark when the text has no "." and the
- * last "," is followed by one or two digits only ("2,5", "12,50"); every other "," groups thousands.
+ * The positive number the player typed, or null. Digits and one "." make the number; "," groups
+ * thousands and, like blanks and a currency symbol, is skipped ("1,50" is 150). A minus sign (hyphen or
+ * U+2212) refuses the text outright: a typed "-5" is never read as 5.
  */
-export function parseAmount(input: unknown): number | null {
-  let text = String(input).replace(/[^0-9.,]/g, "");
-  if (!text.includes(".") && /,\d{1,2}$/.test(text)) {
-    const at = text.lastIndexOf(",");
-    text = `${text.slice(0, at)}.${text.slice(at + 1)}`;
-  }
-  text = text.replace(/,/g, "");
+export function parseTyped(input: unknown): number | null {
+  const raw = String(input);
+  if (/[-\u2212]/.test(raw)) return null;
+  const text = raw.replace(/[^0-9.]/g, "");
   if (!/^\d*\.?\d*$/.test(text) || text === ".") return null;
   const n = text === "" ? 0 : Number(text);
-  if (!Number.isFinite(n) || n <= 0) return null;
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** Minor units of an amount the player typed (read by `parseTyped`), or null when it is no positive amount. */
+export function parseAmount(input: unknown): number | null {
+  const n = parseTyped(input);
+  if (n === null) return null;
   const cents = shiftRound(n, 2);
-  return cents > 0 ? cents : null;
+  return Number.isFinite(cents) && cents > 0 ? cents : null;
 }
 
 /** An amount in minor units as price-input text: exactly `decimals` fraction digits, "." mark, no grouping. */

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { play } from "../core/sound";
 import { Counter } from "./chrome";
+import { touchSlop } from "./primitives/rules";
 import { gemsOf, hasRewardDot, xpFraction, type GameState } from "../core/gameState";
 import { gameTimeLabel, money, shortDate } from "./format";
 import { ICON } from "./icons";
@@ -69,10 +70,12 @@ export function TopBarView({ title, back, transparent, state, live, now, width, 
             play("close", 0.5);
             back();
           }}
-          style={styles.backLip}
+          style={BACK_SLOP}
         >
-          <View style={styles.backFace}>
-            <Text style={styles.backText}>‹</Text>
+          <View style={styles.backLip}>
+            <View style={styles.backFace}>
+              <Text style={styles.backText}>‹</Text>
+            </View>
           </View>
         </Pressable>
       ) : (
@@ -80,7 +83,7 @@ export function TopBarView({ title, back, transparent, state, live, now, width, 
           accessibilityRole="button"
           accessibilityLabel={`Level ${profile.level}, profile`}
           onPress={() => go("/(tabs)/profile")}
-          style={styles.player}
+          style={[styles.player, PLAYER_SLOP]}
         >
           <View>
             <Avatar emoji={profile.avatar} skin={profile.skinTone} outfit={profile.outfitColor} size={38} />
@@ -144,6 +147,10 @@ export function TopBarView({ title, back, transparent, state, live, now, width, 
     </View>
   );
 }
+
+// The back button is drawn 36 × 39 and the player chip 38 high; their touch boxes reach the least area.
+const BACK_SLOP = touchSlop(36, 39);
+const PLAYER_SLOP = touchSlop(100, 38);
 
 const styles = StyleSheet.create({
   bg: { backgroundColor: game.hud },

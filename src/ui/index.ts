@@ -5,6 +5,8 @@ export { ICON, CITY_ART, HOME_ART, bizArt, type IconName } from "./icons";
 export { T, H1, H2, type TProps } from "./primitives/text";
 export { Row, Divider, Section, Card, type RowProps, type SectionProps, type CardProps } from "./primitives/layout";
 export { Button, type ButtonProps } from "./primitives/Button";
+export { usePressGuard } from "./primitives/usePressGuard";
+export { MIN_TOUCH, touchSlop } from "./primitives/rules";
 export { Segmented, type SegmentedOption, type SegmentedProps } from "./primitives/Segmented";
 export {
   Pill,
@@ -47,6 +49,7 @@ export {
   type BizTileProps,
 } from "./widgets";
 export { TopBar, type TopBarProps } from "./hud";
+export { gameSurface } from "./surface";
 export { TopBarView, type TopBarViewProps } from "./hudView";
 export { ToastLayer, ToastProvider, useToast, type ToastContext, type ToastTone } from "./toast";
 export { Hint, markTip, resetTips, TIP_ORDER, type TipId, type HintProps } from "./tips";

@@ -122,7 +122,7 @@ test("the kit's pieces work together on one screen", async () => {
   expect(screen.getByText("Enter an amount")).toBeTruthy();
   expect(order).not.toHaveBeenCalled();
 
-  fireEvent.changeText(screen.getByLabelText("Amount"), "12,50");
+  fireEvent.changeText(screen.getByLabelText("Amount"), "12.50");
   fireEvent.press(screen.getByText("Place order"));
   fireEvent.press(screen.getByRole("button", { name: "Place order" }));
   expect(order).toHaveBeenCalledTimes(1);

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useRouter } from "expo-router";
 import { play } from "../core/sound";
 import { healthOf, type BusinessSummary, type Currency, type GameNotification } from "../core/gameState";
-import { money } from "./format";
+import { businessRoute, money } from "./format";
 import { bizArt } from "./icons";
 import { Card } from "./primitives/layout";
 import { LineItem, Meter, Pill } from "./primitives/figures";
@@ -56,9 +56,7 @@ const PRIORITY_BAR: Record<number, string> = { 1: colors.danger, 2: colors.warn,
 
 export function NotificationRow({ n, onPress }: { n: GameNotification; onPress?: () => void }) {
   const router = useRouter();
-  const action =
-    onPress ??
-    (n.businessId ? () => router.push("/business/" + encodeURIComponent(n.businessId as string)) : undefined);
+  const action = onPress ?? (n.businessId ? () => router.push(businessRoute(n.businessId as string)) : undefined);
   return (
     <Pressable
       onPress={action}
@@ -115,7 +113,7 @@ export function BizTile({ b, cur, width = 168 }: BizTileProps) {
       accessibilityLabel={b.name}
       onPress={() => {
         play("open", 0.6);
-        router.push("/business/" + encodeURIComponent(b.id));
+        router.push(businessRoute(b.id));
       }}
       style={({ pressed }) => [styles.tileRim, { width }, pressed && styles.tilePressed]}
     >
@@ -162,7 +160,8 @@ export function NewBizTile({ width = 168, label = "New business" }: { width?: nu
           <Image source={bizArt("new")} resizeMode="contain" style={styles.pictureImg} />
         </View>
         <View style={styles.newInfo}>
-          <Text style={styles.newLabel} numberOfLines={1}>{`➕ ${label}`}</Text>
+          {/* A narrow tile gives the label a second line rather than cut it. */}
+          <Text style={styles.newLabel} numberOfLines={2}>{`➕ ${label}`}</Text>
           <Text style={styles.newSub}>Pick a spot on the map</Text>
         </View>
       </View>
@@ -182,7 +181,7 @@ export function BusinessCard({ b, cur }: { b: BusinessSummary; cur?: Currency | 
   const [statusLabel, tone] = CARD_STATUS[b.status] ?? ["Suspended", "bad"];
   const profit = b.today?.profit;
   return (
-    <Card onPress={() => router.push("/business/" + encodeURIComponent(b.id))}>
+    <Card onPress={() => router.push(businessRoute(b.id))}>
       <View style={styles.cardHead}>
         <View style={styles.cardEmoji}>
           <Text style={{ fontSize: 30 }}>{b.emoji}</Text>
@@ -265,7 +264,7 @@ const styles = StyleSheet.create({
   newFace: { backgroundColor: "#FFF3D1", borderWidth: 2, borderStyle: "dashed", borderColor: "#FFD45C" },
   newPicture: { alignItems: "center", justifyContent: "center" },
   newInfo: { alignItems: "center", paddingHorizontal: 8, paddingTop: 6, paddingBottom: 10, gap: 2 },
-  newLabel: { fontWeight: "900", fontSize: 14, color: "#7A4E00" },
+  newLabel: { fontWeight: "900", fontSize: 14, color: "#7A4E00", textAlign: "center" },
   newSub: { fontSize: 11, color: "#9A6A00" },
   cardHead: { flexDirection: "row", gap: 12, alignItems: "center", marginBottom: 6 },
   cardEmoji: {

@@ -137,7 +137,7 @@ describe("the part-time shift face", () => {
     await storeToken(token);
     await renderInApp(<WorkScreen id="ob1" pt="1" />);
     await screen.findByText("You are not on a part-time shift.");
-    await waitFor(() => expect(nav.history).toEqual(["replace /"]));
+    await waitFor(() => expect(nav.history).toEqual(["replace /(tabs)"]));
   });
 
   it("keeps showing the opening card while the shift is of another business", async () => {

@@ -27,7 +27,7 @@ import type { CrewMember } from "./kit";
 import {
   bannerText,
   doneText,
-  overText,
+  endedText,
   PING_MS,
   SHIFT_GONE,
   SILENT_ACTIONS,
@@ -128,6 +128,9 @@ export function Modes({ data, cur, exit, call, reload }: ModesProps) {
 const asObject = (v: unknown): Record<string, unknown> | null =>
   v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
+/** Home: where a shift leaves to when there is no screen to go back to (the root "/" is the title). */
+const HOME = "/(tabs)";
+
 function goBack(router: ReturnType<typeof useRouter>, fallback: string): void {
   if (router.canGoBack()) router.back();
   else router.replace(fallback as never);
@@ -220,7 +223,7 @@ export function PartTimeWork({ id }: { id: string }) {
         t.error(e);
       }
     }
-    goBack(r, "/");
+    goBack(r, HOME);
   }, []);
 
   const load = useCallback(
@@ -268,10 +271,9 @@ export function PartTimeWork({ id }: { id: string }) {
           const r = asObject(reply);
           if (!alive.current || !r || r.active !== false || ended.current) return;
           ended.current = true;
-          const summary = summaryOf(r);
-          if (summary) deps.current.toast.show(overText(summary, curRef.current), "success");
+          deps.current.toast.show(endedText(summaryOf(r), curRef.current), "success");
           void deps.current.refresh();
-          if (deps.current.router.canGoBack()) deps.current.router.back();
+          goBack(deps.current.router, HOME);
         },
         () => undefined,
       );
@@ -310,7 +312,7 @@ export function PartTimeWork({ id }: { id: string }) {
       if (e instanceof ApiError && SHIFT_GONE.has(e.code)) {
         ended.current = true;
         void deps.current.refresh();
-        if (deps.current.router.canGoBack()) deps.current.router.back();
+        goBack(deps.current.router, HOME);
       }
       return null;
     }

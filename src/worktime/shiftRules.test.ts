@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { bannerText, doneText, minutesLeft, overText, shiftFor, summaryOf } from "./shiftRules";
+import { bannerText, doneText, endedText, minutesLeft, overText, shiftFor, summaryOf } from "./shiftRules";
 
 const usd = { symbol: "$", decimals: 2 };
 
@@ -33,6 +33,9 @@ describe("shift endings", () => {
       "✅ Shift done: 2 jobs · $9.00 paid by the manager · +5 XP",
     );
     assert.equal(overText({ tasks: 3, pay: 1350 }, usd), "⏱️ Shift over: 3 jobs, $13.50 paid to your wallet");
+    // Ended by the server: its summary when it sent one, else still a word that the shift is over.
+    assert.equal(endedText({ tasks: 3, pay: 1350, xp: 0 }, usd), "⏱️ Shift over: 3 jobs, $13.50 paid to your wallet");
+    assert.equal(endedText(null, usd), "Shift ended");
   });
 
   it("reads only well-formed summaries and shifts of the route's business", () => {

@@ -48,6 +48,11 @@ export function overText(s: ShiftSummary, cur: MoneyCurrency | null | undefined)
   return "⏱️ Shift over: " + s.tasks + " jobs, " + money(s.pay, cur) + " paid to your wallet";
 }
 
+/** What the player is told when the server has ended the shift: its summary when the reply carries one. */
+export function endedText(s: ShiftSummary | null, cur: MoneyCurrency | null | undefined): string {
+  return s ? overText(s, cur) : "Shift ended";
+}
+
 export function doneText(s: ShiftSummary, cur: MoneyCurrency | null | undefined): string {
   if (!s.tasks) return "Shift ended";
   return (

@@ -7,12 +7,13 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from "react-nativ
 import { Group, type Object3D } from "three";
 
 import { AVATAR_MODELS } from "../../scene3d/avatar";
-import { mergeStatic } from "../../scene3d/mergeStatic";
+import { mergeStatic, still } from "../../scene3d/mergeStatic";
 import { Countryside } from "../../scene3d/Backdrops";
 import { instance } from "../../scene3d/instance";
 import { useModels } from "../../scene3d/models";
 import { Obj } from "../../scene3d/Obj";
 import { Stage, type StageAnchor } from "../../scene3d/Stage";
+import { Batched, type BatchedCopy } from "../../scene3d/ThreeView";
 import { money } from "../../ui";
 import { SKY, skyFor, stageOf } from "../cropLooks";
 import type { Farm3DProps } from "../farmScene";
@@ -53,6 +54,8 @@ interface Built {
   cropTap: CropTap;
   debris: Record<string, Object3D[]>;
   tappable: Object3D[];
+  /** The beds, wild land and debris, drawn through the scene's batches. */
+  copies: BatchedCopy[];
 }
 
 interface CropTap {
@@ -74,6 +77,7 @@ function build(layout: FarmLayout, models: Models): Built {
   const cropTap: CropTap = { fn: null };
   const debris: Record<string, Object3D[]> = {};
   const tappable: Object3D[] = [];
+  const copies: BatchedCopy[] = [];
   const crops = newCropField();
   const batches = new Map<string, { model: string; colors: Placement["colors"]; plants: PlantSpec[]; taps: Tap[] }>();
   for (const p of layout.placements) {
@@ -102,15 +106,18 @@ function build(layout: FarmLayout, models: Models): Built {
       tappable.push(o);
     }
     if (p.debrisOf) (debris[p.debrisOf] ??= []).push(o);
-    (tap || p.debrisOf ? root : scenery).add(o);
+    if (tap || p.debrisOf) {
+      root.add(o);
+      copies.push([models[p.model], o]);
+    } else scenery.add(o);
   }
   for (const b of batches.values()) {
     const taps = b.taps;
     addBatch(crops, instance(models[b.model], b.colors), b.plants, (i, at) => cropTap.fn?.(taps[i], at));
   }
   root.add(crops.group);
-  root.add(mergeStatic(scenery));
-  return { layout, root, crops, cropTap, debris, tappable };
+  root.add(still(mergeStatic(scenery)));
+  return { layout, root, crops, cropTap, debris, tappable, copies };
 }
 
 /** What decides the layout of the fields (not their tasks or timers). */
@@ -363,6 +370,7 @@ export function Farm3D(props: Farm3DProps) {
         {built && models ? (
           <>
             <Obj object={built.root} />
+            <Batched copies={built.copies} />
             <Rings at={ready} kind="ready" />
             <Rings at={picked} kind="bed" />
             <Motion crops={built.crops} clouds={clouds} span={span + 4} center={center} />

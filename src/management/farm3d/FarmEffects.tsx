@@ -26,7 +26,7 @@ import { buildAvatar } from "../../scene3d/avatar";
 import { instance } from "../../scene3d/instance";
 import { Obj } from "../../scene3d/Obj";
 import type { Vec3 } from "../../scene3d/stageMath";
-import { useFrame } from "../../scene3d/ThreeView";
+import { useBatched, useFrame } from "../../scene3d/ThreeView";
 import { useTicker } from "../../ui";
 import type { FarmModule, FarmTask, Plot } from "../farmTypes";
 import { FieldLabel } from "../FieldLabel";
@@ -69,6 +69,8 @@ const HAND_TOOLS: Record<string, [string, number]> = {
 
 interface Member {
   name: string;
+  /** The model the figure is a copy of (the player's own look is the person with its extras). */
+  model: "person" | "farmer";
   figure: Object3D;
   tools: Record<string, Object3D>;
   limbs: Record<string, Object3D | undefined>;
@@ -80,8 +82,9 @@ interface Member {
 }
 
 function makeMember(models: Models, name: string, m: number, look: ReturnType<typeof lookOf>): Member {
+  const model = name === "You" && models.person ? "person" : "farmer";
   const figure =
-    name === "You" && models.person
+    model === "person"
       ? buildAvatar(models, look)
       : instance(models.farmer, { Shirt: shirtOf(name, m), Pants: TROUSERS });
   const limbs: Member["limbs"] = {};
@@ -112,6 +115,7 @@ function makeMember(models: Models, name: string, m: number, look: ReturnType<ty
   figure.scale.setScalar(0.62);
   return {
     name,
+    model,
     figure,
     tools,
     limbs,
@@ -197,6 +201,7 @@ export function Workers({ farm, models, fieldPos }: WorkersProps) {
       for (const mb of members) group.remove(mb.figure);
     };
   }, [group, members]);
+  useBatched(useMemo(() => members.map((mb) => [models[mb.model], mb.figure] as const), [members, models]));
 
   const pool = useMemo(() => new ParticlePool(), []);
   const cloud = useMemo(() => {

@@ -68,7 +68,7 @@ test("withdrawing: bad amounts are stopped before any request; a good one moves 
   expect(await requestsTo(since, "/withdraw")).toHaveLength(0);
 
   fireEvent.press(screen.getByRole("tab", { name: "Salary" }));
-  fireEvent.changeText(field, "1,5");
+  fireEvent.changeText(field, "1.50");
   fireEvent.press(screen.getByRole("button", { name: "Confirm" }));
   await screen.findByText("Money moved to your bank account");
   await waitFor(() => expect(screen.queryByText("Withdraw to personal bank")).toBeNull());

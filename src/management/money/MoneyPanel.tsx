@@ -5,6 +5,7 @@ import { StyleSheet, View } from "react-native";
 import { useRouter } from "expo-router";
 
 import { api } from "../../core/api";
+import { businessRecord } from "../../core/replies";
 import type { Currency } from "../../core/gameState";
 import { useGame } from "../../core/GameProvider";
 import {
@@ -70,7 +71,10 @@ export function MoneyPanel({ data, cur, onChange }: MoneyPanelProps) {
     }
     try {
       const body = sheet === "withdraw" ? { amount: checked.amount, kind } : { amount: checked.amount };
-      const next = await api.post<BusinessRecord>(path + "/" + sheet, body);
+      const next = await api.post<BusinessRecord>(path + "/" + sheet, body, {
+        check: businessRecord,
+        submission: true,
+      });
       onChange(next);
       toast.show(sheet === "withdraw" ? "Money moved to your bank account" : "Money invested in the business");
       setSheet(null);
@@ -83,10 +87,10 @@ export function MoneyPanel({ data, cur, onChange }: MoneyPanelProps) {
 
   const payBills = async () => {
     try {
-      const r = await api.post<{ unpaid: number }>("/finance/settle-bills", {});
+      const r = await api.post<{ unpaid: number }>("/finance/settle-bills", {}, { submission: true });
       const t = settleToastOf(Number(r?.unpaid) || 0);
       toast.show(t.text, t.tone);
-      onChange(await api.get<BusinessRecord>(path));
+      onChange(await api.get<BusinessRecord>(path, { check: businessRecord }));
       void refresh();
     } catch (err) {
       toast.error(err);

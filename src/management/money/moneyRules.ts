@@ -21,8 +21,7 @@ export function checkAmount(
   held: number,
   cur?: MoneyCurrency | null,
 ): { amount: number } | { error: string } {
-  // A minus sign is no amount above 0, even though the kit's reader would skip over it.
-  const amount = /[-\u2212]/.test(text) ? null : parseAmount(text);
+  const amount = parseAmount(text);
   if (amount === null) return { error: "Enter an amount" };
   if (amount > held) {
     const what = movement === "withdraw" ? "The business account" : "Your bank account";

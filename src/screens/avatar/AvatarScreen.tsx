@@ -2,7 +2,7 @@
 // GET /avatar/options, edited in the avatar editor with a live preview, stored with POST /avatar.
 import { useRouter } from "expo-router";
 import { useLayoutEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { api } from "../../core/api";
 import { useApi, useGame, type GameContext } from "../../core/GameProvider";
@@ -22,6 +22,7 @@ async function refreshChecked(game: { current: GameContext }): Promise<void> {
 }
 
 export function AvatarScreen() {
+  const { height } = useWindowDimensions();
   const router = useRouter();
   const toast = useToast();
   const game = useGame();
@@ -71,7 +72,7 @@ export function AvatarScreen() {
           <View style={styles.pill}>
             <Pill tone="gold" label={levelPill(options)} />
           </View>
-          <AvatarEditor look={look} options={options} onChange={setLook} previewSize={220} />
+          <AvatarEditor look={look} options={options} onChange={setLook} previewSize={previewSizeFor(height)} />
         </Card>
         <Button title={saving ? "Saving…" : "Save my look"} onPress={() => void save()} disabled={saving} />
         <T small muted style={styles.note}>
@@ -80,6 +81,11 @@ export function AvatarScreen() {
       </View>
     </Screen>
   );
+}
+
+/** The figure's size: 220 points where the screen has room, less on a short one so Save stays in sight. */
+function previewSizeFor(height: number): number {
+  return Math.max(120, Math.min(220, height - 200));
 }
 
 const styles = StyleSheet.create({

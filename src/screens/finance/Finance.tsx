@@ -41,6 +41,7 @@ import {
   type FinanceRecord,
   type MoveFrom,
   type SheetKind,
+  repayPath,
 } from "./financeRules";
 
 export function Finance() {
@@ -182,7 +183,9 @@ export function Finance() {
             <Button
               variant="gold"
               title={"Claim " + money(data.grant.amount, cur)}
-              onPress={() => run(() => api.post("/finance/grant", {}), "Grant received 🎁", false)}
+              onPress={() =>
+                run(() => api.post("/finance/grant", {}, { submission: true }), "Grant received 🎁", false)
+              }
               style={styles.action}
             />
           </Card>
@@ -242,7 +245,9 @@ export function Finance() {
             <Button
               small
               title="Pay what I can"
-              onPress={() => run(() => api.post("/finance/settle-bills", {}), "Bills processed", false)}
+              onPress={() =>
+                run(() => api.post("/finance/settle-bills", {}, { submission: true }), "Bills processed", false)
+              }
               style={styles.action}
             />
           </Card>
@@ -266,7 +271,13 @@ export function Finance() {
         {amountField}
         <Button
           title="Move"
-          onPress={() => run((value) => api.post("/finance/move", { from, amount: value }), "Money moved", true)}
+          onPress={() =>
+            run(
+              (value) => api.post("/finance/move", { from, amount: value }, { submission: true }),
+              "Money moved",
+              true,
+            )
+          }
         />
       </Sheet>
 
@@ -284,7 +295,11 @@ export function Finance() {
         <Button
           title="Borrow"
           onPress={() =>
-            run((value) => api.post("/finance/loan", { amount: value }), "Loan deposited in your bank 🏦", true)
+            run(
+              (value) => api.post("/finance/loan", { amount: value }, { submission: true }),
+              "Loan deposited in your bank 🏦",
+              true,
+            )
           }
         />
       </Sheet>
@@ -300,7 +315,7 @@ export function Finance() {
             run(
               (value) =>
                 loan
-                  ? api.post("/finance/loans/" + loan.id + "/repay", { amount: value })
+                  ? api.post(repayPath(loan.id), { amount: value }, { submission: true })
                   : Promise.reject(new Error("You have no loan to repay.")),
               "Repayment made",
               true,

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { chartBars, dayLabelOf, firstDayLabel, rateText, readAmount } from "./financeRules";
+import { chartBars, dayLabelOf, firstDayLabel, rateText, readAmount, repayPath } from "./financeRules";
 
 describe("readAmount", () => {
   const cases: [string, number | null][] = [
@@ -11,8 +11,9 @@ describe("readAmount", () => {
     ["abc", null],
     ["1.2.3", null],
     ["2.5", 250],
-    ["-5", 500],
-    ["1,5", 150],
+    ["-5", null],
+    ["1,50", 15000],
+    ["$5,00", 50000],
     ["1,234.5", 123450],
     ["$ 12.50", 1250],
     ["999999999", 99999999900],
@@ -56,5 +57,12 @@ describe("rateText", () => {
     assert.equal(rateText(0.085), "9%");
     assert.equal(rateText(0.02), "2%");
     assert.equal(rateText(0.13), "13%");
+  });
+});
+
+describe("repayPath", () => {
+  it("carries the loan's id encoded", () => {
+    assert.equal(repayPath("loan-1"), "/finance/loans/loan-1/repay");
+    assert.equal(repayPath("l/2#x"), "/finance/loans/l%2F2%23x/repay");
   });
 });

@@ -44,6 +44,11 @@ const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "
  * never moves with the phone's time zone. A number is taken as game time (UTC fields); anything else
  * gives empty text.
  */
+/** The POST path that repays part of a loan. */
+export function repayPath(loanId: string): string {
+  return "/finance/loans/" + encodeURIComponent(loanId) + "/repay";
+}
+
 export function dayLabelOf(date: unknown): string {
   if (typeof date === "number" && Number.isFinite(date)) {
     const d = new Date(date);

@@ -66,7 +66,7 @@ function useGrant() {
     running.current = true;
     setBusy(true);
     try {
-      await api.post("/finance/grant", {});
+      await api.post("/finance/grant", {}, { submission: true });
       toast.show(GRANT_TOAST);
       await refresh();
     } catch (e) {
@@ -167,7 +167,11 @@ export function Home() {
               <Text style={styles.bannerTitle} numberOfLines={1}>
                 {banner.title}
               </Text>
-              {banner.more ? <Text style={styles.bannerMore}>{banner.more}</Text> : null}
+              {banner.more ? (
+                <Text style={styles.bannerMore} numberOfLines={1}>
+                  {banner.more}
+                </Text>
+              ) : null}
             </Pressable>
           ) : null}
 
@@ -297,6 +301,7 @@ const styles = StyleSheet.create({
   bannerIcon: { fontSize: 15 },
   bannerTitle: { flexShrink: 1, color: "#FFFFFF", fontWeight: "900", fontSize: 13.5 },
   bannerMore: {
+    flexShrink: 0,
     color: "#FFFFFF",
     fontWeight: "900",
     fontSize: 12,

@@ -5,7 +5,7 @@ import { StyleSheet, View } from "react-native";
 import type { Currency, GameState } from "../../core/gameState";
 import type { AdsHandle } from "../../shell/adsView";
 import { SoundSettings } from "../../shell/SoundSettings";
-import { Button, Empty, NotificationRow, T, money, resetTips, space, useToast } from "../../ui";
+import { Button, Empty, NotificationRow, T, businessRoute, money, resetTips, space, useToast } from "../../ui";
 import { alertRows, cashOffer, starterOffer } from "./homeRules";
 
 const amountOf = (result: Record<string, unknown> | null): number | null =>
@@ -94,7 +94,7 @@ export function AlertsBody({ state, close }: { state: GameState; close: () => vo
             n.businessId
               ? () => {
                   close();
-                  router.push(("/business/" + n.businessId) as Href);
+                  router.push(businessRoute(n.businessId as string) as Href);
                 }
               : undefined
           }

@@ -81,6 +81,8 @@ describe("boards", () => {
     assert.equal(boardPath("country", null), "/game/leaderboard?board=country");
     assert.equal(boardPath("country", "JP"), "/game/leaderboard?board=country&country=JP");
     assert.equal(boardPath("tycoons", null), null);
+    // A country code that is not plain letters cannot add a parameter of its own.
+    assert.equal(boardPath("country", "J&P=1"), "/game/leaderboard?board=country&country=J%26P%3D1");
   });
 
   it("a held reply shows only under its own board and country", () => {

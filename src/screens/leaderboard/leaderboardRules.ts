@@ -50,7 +50,11 @@ export const MEDALS: Record<number, string> = { 1: "🥇", 2: "🥈", 3: "🥉" 
 /** The board's GET path; null for the tycoons, who are fetched by their own board. */
 export function boardPath(choice: Choice, country: string | null): string | null {
   if (choice === "tycoons") return null;
-  return "/game/leaderboard?board=" + choice + (choice === "country" && country ? "&country=" + country : "");
+  return (
+    "/game/leaderboard?board=" +
+    choice +
+    (choice === "country" && country ? "&country=" + encodeURIComponent(country) : "")
+  );
 }
 
 /** The held reply only counts when it is for the chosen board (and, on the country board, the chosen country). */

@@ -3,7 +3,22 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Currency } from "../../core/gameState";
-import { Button, Card, Hint, LineItem, Pill, Sheet, T, capitalize, colors, money, radius, space } from "../../ui";
+import {
+  Button,
+  Card,
+  Hint,
+  LineItem,
+  MIN_TOUCH,
+  Pill,
+  Sheet,
+  T,
+  capitalize,
+  colors,
+  money,
+  radius,
+  space,
+  touchSlop,
+} from "../../ui";
 import {
   kindOf,
   levelLine,
@@ -165,12 +180,15 @@ export function Chip({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [CHIP_SLOP, pressed && styles.pressed]}
     >
       {body}
     </Pressable>
   );
 }
+
+// A chip is drawn 29 high; its touch box reaches the least area.
+const CHIP_SLOP = touchSlop(MIN_TOUCH, 29);
 
 const CHIP = {
   hud: { bg: "rgba(14,36,62,0.88)", edge: "rgba(255,255,255,0.16)", fg: "#FFFFFF" },

@@ -2,14 +2,26 @@
 // the properties around the unlocked ones, the player's businesses and homes, and the trucks of
 // deliveries on their way. From here the player unlocks a city, buys a home, opens a business or
 // plans a new one on a free property.
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useLocalSearchParams, useRouter, type Href } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api } from "../../core/api";
 import { useGame } from "../../core/GameProvider";
 import { useApi } from "../../core/useApi";
-import { ErrorView, Hint, ICON, IconButton, Loading, SkyBackground, game, markTip, space, useToast } from "../../ui";
+import {
+  ErrorView,
+  Hint,
+  ICON,
+  IconButton,
+  Loading,
+  SkyBackground,
+  businessRoute,
+  game,
+  markTip,
+  space,
+  useToast,
+} from "../../ui";
 import { GameMap, type GameMapHandle } from "./GameMap";
 import { Chip, PropertyCard, PropertySheet, UnlockSheet } from "./MapParts";
 import {
@@ -22,6 +34,8 @@ import {
   type MapCity,
   type MapFilter,
   type MapProperty,
+  buyHomePath,
+  unlockPath,
 } from "./mapRules";
 
 const RELOAD_MS = 60_000;
@@ -138,7 +152,7 @@ export function MapScreen() {
 
   const unlock = async (c: MapCity) => {
     try {
-      await api.post("/cities/" + c.id + "/unlock", {});
+      await api.post(unlockPath(c.id), {}, { submission: true });
     } catch (e) {
       toast.error(e);
       return;
@@ -151,7 +165,7 @@ export function MapScreen() {
 
   const buyHome = async (p: MapProperty) => {
     try {
-      await api.post("/properties/" + p.id + "/buy-home", {});
+      await api.post(buyHomePath(p.id), {}, { submission: true });
     } catch (e) {
       toast.error(e);
       return;
@@ -248,7 +262,7 @@ export function MapScreen() {
         onClose={() => setSheetId(null)}
         onOpenBusiness={(id) => {
           setSheetId(null);
-          router.push("/business/" + id);
+          router.push(businessRoute(id) as Href);
         }}
         onBuyHome={buyHome}
         onPlan={(p) => {
@@ -284,7 +298,8 @@ const styles = StyleSheet.create({
   filters: {
     position: "absolute",
     top: space(1),
-    bottom: space(1),
+    // Ends above the map's attribution line, which must stay readable.
+    bottom: 20,
     right: space(1),
     width: 60,
     justifyContent: "space-evenly",

@@ -4,6 +4,8 @@ import { describe, it } from "node:test";
 import type { MapDelivery } from "./leafletPage";
 import {
   asWorldMap,
+  buyHomePath,
+  unlockPath,
   buildMarkers,
   filtered,
   levelLine,
@@ -138,5 +140,13 @@ describe("asWorldMap", () => {
     assert.equal(asWorldMap({ cities: [] }), null);
     const m = asWorldMap({ cities: [], properties: [] })!;
     assert.deepEqual(m, { cities: [], properties: [], businesses: [], deliveries: [], depots: [] });
+  });
+});
+
+describe("paths", () => {
+  it("carry the city's and the property's id encoded, so an odd id cannot reach another path", () => {
+    assert.equal(unlockPath("c-york"), "/cities/c-york/unlock");
+    assert.equal(unlockPath("../admin?x"), "/cities/..%2Fadmin%3Fx/unlock");
+    assert.equal(buyHomePath("p 7/a"), "/properties/p%207%2Fa/buy-home");
   });
 });

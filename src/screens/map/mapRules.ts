@@ -61,6 +61,16 @@ export const KINDS: Record<PropertyKind, { emoji: string; color: string; label: 
 };
 
 /** A kind's emoji, colour and label (an unknown kind looks like industrial land). */
+/** The POST path that unlocks a city. */
+export function unlockPath(cityId: string): string {
+  return "/cities/" + encodeURIComponent(cityId) + "/unlock";
+}
+
+/** The POST path that buys a property as the player's home. */
+export function buyHomePath(propertyId: string): string {
+  return "/properties/" + encodeURIComponent(propertyId) + "/buy-home";
+}
+
 export function kindOf(kind: string): { emoji: string; color: string; label: string } {
   return Object.prototype.hasOwnProperty.call(KINDS, kind) ? KINDS[kind as PropertyKind] : KINDS.industrial;
 }

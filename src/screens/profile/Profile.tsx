@@ -76,7 +76,7 @@ export function ProfileScreen() {
   const sell = async (asset: ProfileRecord["assets"][number]) => {
     if (!(await confirm("Sell " + asset.name + "?"))) return;
     try {
-      await api.post("/assets/" + encodeURIComponent(asset.id) + "/sell", {});
+      await api.post("/assets/" + encodeURIComponent(asset.id) + "/sell", {}, { submission: true });
       toast.show("Home sold", "success");
       await Promise.all([reload(), refresh()]);
     } catch (e) {

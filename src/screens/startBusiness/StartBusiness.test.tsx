@@ -38,6 +38,13 @@ let token = "";
 
 async function open(kind: string, enabled = ["cafe"]) {
   token = await srv.player("lio", "liopass12", { game: true });
+  // A business is paid from the bank: the start-up grant goes there first.
+  const grant = await fetch(srv.url + "/api/finance/grant", {
+    method: "POST",
+    headers: { Authorization: "Bearer " + token, "Content-Type": "application/json" },
+    body: "{}",
+  });
+  expect(grant.status).toBe(200);
   const res = await fetch(srv.url + "/api/game/map", { headers: { Authorization: "Bearer " + token } });
   const prop = ((await res.json()) as { properties: Prop[] }).properties.find((p) => p.kind === kind)!;
   await catalogWith(enabled);

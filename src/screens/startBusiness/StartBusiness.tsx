@@ -1,11 +1,12 @@
 // Starting a business on a property: the type (when the property takes more than one), rent or buy,
 // a name and the type's options; a price quote after every change, and the investment that opens
 // the business for exactly the quoted amount.
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useLocalSearchParams, useRouter, type Href } from "expo-router";
 import { useEffect, useMemo, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { api } from "../../core/api";
+import { created, quote } from "../../core/replies";
 import { useGame } from "../../core/GameProvider";
 import { useApi } from "../../core/useApi";
 import {
@@ -27,6 +28,7 @@ import {
   money,
   space,
   useToast,
+  businessRoute,
 } from "../../ui";
 import type { Currency } from "../../core/gameState";
 import {
@@ -128,16 +130,19 @@ function Breakdown({
   cur,
   onInvest,
   onFinance,
+  onRetry,
 }: {
   snap: QuoteSnapshot;
   cur: Currency;
   onInvest: (q: Quote) => Promise<void>;
   onFinance: () => void;
+  onRetry: () => void;
 }) {
   if (snap.error) {
     return (
       <Card>
         <T style={{ color: colors.danger }}>{snap.error}</T>
+        {snap.pending ? null : <Button variant="ghost" small title="Try again" onPress={onRetry} />}
       </Card>
     );
   }
@@ -216,7 +221,9 @@ export function StartBusiness() {
 
   const [choices, setChoices] = useState<Choices>(START_CHOICES);
   const [snap, setSnap] = useState<QuoteSnapshot>({ quote: null, error: null, pending: false });
-  const [runner] = useState(() => new QuoteRunner((body) => api.post<Quote>("/businesses/quote", body), setSnap));
+  const [runner] = useState(
+    () => new QuoteRunner((body) => api.post<Quote>("/businesses/quote", body, { check: quote }), setSnap),
+  );
   useEffect(() => () => runner.close(), [runner]);
 
   const property = useMemo(
@@ -273,7 +280,7 @@ export function StartBusiness() {
     if (!body) return;
     let id: string;
     try {
-      const made = await api.post<{ id: string }>("/businesses", body);
+      const made = await api.post<{ id: string }>("/businesses", body, { check: created, submission: true });
       id = String(made?.id ?? "");
     } catch (e) {
       toast.error(e);
@@ -281,7 +288,7 @@ export function StartBusiness() {
     }
     toast.show("Your business is open! 🎉");
     await refresh();
-    router.replace("/business/" + id);
+    router.replace(businessRoute(id) as Href);
   };
 
   return (
@@ -442,7 +449,13 @@ export function StartBusiness() {
           )}
 
           <Section title="Investment breakdown">
-            <Breakdown snap={snap} cur={cur} onInvest={invest} onFinance={() => router.push("/(tabs)/finance")} />
+            <Breakdown
+              snap={snap}
+              cur={cur}
+              onInvest={invest}
+              onFinance={() => router.push("/(tabs)/finance")}
+              onRetry={() => runner.retry()}
+            />
           </Section>
         </>
       ) : null}

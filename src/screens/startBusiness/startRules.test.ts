@@ -117,6 +117,27 @@ describe("QuoteRunner", () => {
     assert.ok(seen.every((s) => s.quote?.total !== 999_999));
   });
 
+  it("asks again for the latest body on retry after a failure", async () => {
+    const t = fakeTime();
+    const srv = slowServer();
+    const runner = new QuoteRunner(srv.ask, () => {}, t.timers);
+    runner.update({ a: 1 });
+    runner.update({ a: 2 });
+    t.advance(250);
+    srv.asked[0].fail("The server's answer could not be read. Please try again.");
+    await flush();
+    runner.retry();
+    assert.equal(runner.snapshot.pending, true);
+    t.advance(250);
+    assert.deepEqual(
+      srv.asked.map((a) => a.body.a),
+      [2, 2],
+    );
+    srv.asked[1].answer(quoteOf(700));
+    await flush();
+    assert.deepEqual(runner.snapshot, { quote: quoteOf(700), error: null, pending: false });
+  });
+
   it("shows a current failure's message, keeps the quote, and clears the message on the next success", async () => {
     const t = fakeTime();
     const srv = slowServer();

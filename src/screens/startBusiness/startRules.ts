@@ -202,6 +202,7 @@ export class QuoteRunner {
   private seq = 0;
   private timer: unknown = null;
   private snap: QuoteSnapshot = { quote: null, error: null, pending: false };
+  private last: Record<string, unknown> | null = null;
 
   constructor(
     private readonly ask: (body: Record<string, unknown>) => Promise<Quote>,
@@ -222,6 +223,7 @@ export class QuoteRunner {
   /** An input of the body changed (null: there is no body to quote yet). */
   update(body: Record<string, unknown> | null): void {
     const mine = ++this.seq;
+    this.last = body;
     if (this.timer !== null) this.timers.clear(this.timer);
     this.timer = null;
     if (!body) {
@@ -245,6 +247,11 @@ export class QuoteRunner {
       const message = e instanceof Error && e.message ? e.message : "Something went wrong";
       this.set({ error: message, pending: false });
     }
+  }
+
+  /** Asks again for the latest body (after a failed quote). */
+  retry(): void {
+    this.update(this.last);
   }
 
   /** The screen closed: nothing more is asked or taken. */

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useState } from "react";
 import { RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { api } from "../../core/api";
+import { transactionsPage } from "../../core/replies";
 import { useAuth } from "../../core/AuthProvider";
 import type { Currency } from "../../core/gameState";
 import { useGame } from "../../core/GameProvider";
@@ -64,13 +65,8 @@ export function Transactions({ businessId }: { businessId?: string | null }) {
   /** Fetches a first page and puts it in place if its path is still the one shown. */
   const fetchFirst = useCallback(
     (at: string) =>
-      api.get<{ transactions?: LedgerEntry[] } | null>(at).then(
-        (r) =>
-          setPages((p) =>
-            r && Array.isArray(r.transactions)
-              ? firstPageCame(p, at, r.transactions)
-              : firstPageFailed(p, at, "Unavailable"),
-          ),
+      api.get<{ transactions: LedgerEntry[] }>(at, { check: transactionsPage }).then(
+        (r) => setPages((p) => firstPageCame(p, at, r.transactions)),
         (e: unknown) => {
           const m = (e as { message?: unknown })?.message;
           setPages((p) => firstPageFailed(p, at, typeof m === "string" && m ? m : "Unavailable"));
@@ -106,9 +102,11 @@ export function Transactions({ businessId }: { businessId?: string | null }) {
     const last = pages.rows[pages.rows.length - 1];
     if (!last) return;
     try {
-      const r = await api.get<{ transactions?: LedgerEntry[] }>(at + "&before=" + last.seq);
-      const rows = Array.isArray(r?.transactions) ? r.transactions : [];
-      setPages((p) => olderPageCame(p, at, last.seq, rows));
+      // A page that cannot be read is a failure to retry, never the end of the list.
+      const r = await api.get<{ transactions: LedgerEntry[] }>(at + "&before=" + last.seq, {
+        check: transactionsPage,
+      });
+      setPages((p) => olderPageCame(p, at, last.seq, r.transactions));
     } catch (e) {
       toast.error(e);
     }

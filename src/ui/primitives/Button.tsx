@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { play } from "../../core/sound";
 import { game, space, type BtnVariant } from "../theme";
+import { usePressGuard } from "./usePressGuard";
+import { MIN_TOUCH, touchSlop } from "./rules";
 
 export interface ButtonProps {
   title: string;
@@ -16,40 +17,21 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function isThenable(v: unknown): v is PromiseLike<unknown> {
-  return typeof v === "object" && v !== null && typeof (v as { then?: unknown }).then === "function";
-}
+const tap = () => play("tap", 0.7);
 
 /** The raised game button. */
 export function Button({ title, onPress, variant = "primary", disabled, loading, small, icon, style }: ButtonProps) {
   const [face, lip, ink] = game.btn[variant];
-  const [running, setRunning] = useState(false);
-  // The ref blocks a second press that lands before the busy state has been drawn.
-  const runningRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const busy = !!loading || running;
+  const guard = usePressGuard(onPress, tap);
+  const busy = !!loading || guard.running;
 
   const press = () => {
-    if (!onPress || disabled || busy || runningRef.current) return;
-    play("tap", 0.7);
-    const result = onPress();
-    if (!isThenable(result)) return;
-    runningRef.current = true;
-    setRunning(true);
-    const done = () => {
-      runningRef.current = false;
-      if (mounted.current) setRunning(false);
-    };
-    result.then(done, done);
+    if (!onPress || disabled || busy) return;
+    guard.press();
   };
 
   const r = small ? 10 : 14;
+  const faceHeight = small ? 34 : 44;
   return (
     <Pressable
       onPress={press}
@@ -57,7 +39,7 @@ export function Button({ title, onPress, variant = "primary", disabled, loading,
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: !!disabled, busy }}
-      style={style}
+      style={[style, touchSlop(MIN_TOUCH, faceHeight + 4, StyleSheet.flatten(style))]}
     >
       {({ pressed }) => {
         const down = pressed && !disabled && !busy;
@@ -74,7 +56,8 @@ export function Button({ title, onPress, variant = "primary", disabled, loading,
                 {
                   backgroundColor: face,
                   borderRadius: r,
-                  minHeight: small ? 34 : 44,
+                  minHeight: faceHeight,
+                  minWidth: MIN_TOUCH,
                   paddingHorizontal: small ? space(3) : space(4),
                   borderColor: variant === "ghost" ? "#DDE3EC" : "rgba(255,255,255,0.45)",
                 },

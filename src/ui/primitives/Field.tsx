@@ -1,7 +1,8 @@
 import { useRef } from "react";
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
 import { useKeyboardReveal } from "../keyboard";
 import { colors, radius, space } from "../theme";
+import { replaceFilled } from "./rules";
 import { textStyles } from "./text";
 
 export type FieldKeyboard = "default" | "decimal-pad" | "number-pad" | "email-address";
@@ -30,6 +31,10 @@ export function Field({
 }: FieldProps) {
   const input = useRef<TextInput>(null);
   const reveal = useKeyboardReveal();
+  // A number field often comes filled (a price, a quantity, a proposal): the first keys typed after it
+  // takes focus replace that text instead of being added to its end.
+  const numeric = keyboard === "decimal-pad" || keyboard === "number-pad";
+  const filled = useRef<string | null>(null);
   return (
     <View style={styles.wrap}>
       {label ? <Text style={textStyles.fieldLabel}>{label}</Text> : null}
@@ -38,7 +43,11 @@ export function Field({
           ref={input}
           style={styles.input}
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={(next) => {
+            const before = filled.current;
+            filled.current = null;
+            onChangeText?.(before === null ? next : replaceFilled(before, next));
+          }}
           placeholder={placeholder}
           placeholderTextColor={colors.faint}
           secureTextEntry={secure}
@@ -46,8 +55,12 @@ export function Field({
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus={autoFocus}
+          // The phone also shows the filled text selected. (The browser selects only after a delay,
+          // which keys typed at once would race; there the first change alone replaces.)
+          selectTextOnFocus={numeric && Platform.OS !== "web"}
           accessibilityLabel={label}
           onFocus={() => {
+            filled.current = numeric && value ? value : null;
             if (reveal && input.current) reveal.focus(input.current);
           }}
         />

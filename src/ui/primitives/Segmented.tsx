@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { play } from "../../core/sound";
 import { game } from "../theme";
+import { MIN_TOUCH, touchSlop } from "./rules";
 
 export interface SegmentedOption<V extends string | number> {
   value: V;
@@ -22,7 +23,7 @@ export function Segmented<V extends string | number>({ options, value, onChange 
         return (
           <Pressable
             key={String(o.value)}
-            style={styles.seg}
+            style={[styles.seg, SEG_SLOP]}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             accessibilityLabel={o.label}
@@ -47,6 +48,9 @@ export function Segmented<V extends string | number>({ options, value, onChange 
     </View>
   );
 }
+
+// Each choice is drawn 37 high; its touch box reaches the least area.
+const SEG_SLOP = touchSlop(MIN_TOUCH, 37);
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 6 },

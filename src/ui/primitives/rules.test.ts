@@ -1,7 +1,16 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { colors } from "../theme";
-import { barGeometry, clampPct, lineHeightFor, meterColor, sparkPoints } from "./rules";
+import {
+  MIN_TOUCH,
+  barGeometry,
+  clampPct,
+  lineHeightFor,
+  meterColor,
+  replaceFilled,
+  sparkPoints,
+  touchSlop,
+} from "./rules";
 
 test("meterColor follows the value before rounding", () => {
   const cases: [number, string][] = [
@@ -67,4 +76,48 @@ test("sparkPoints: 2 points clear of the edges; equal values lie on the bottom m
     sparkPoints([4, 4, 4], 100, 36).map((p) => p.y),
     [34, 34, 34],
   );
+});
+
+test("the first change of a filled number field replaces it when keys were typed at its end", () => {
+  const cases: [string, string, string][] = [
+    ["132", "1321", "1"],
+    ["132", "132100", "100"],
+    ["4.42", "3", "3"],
+    ["132", "13", "13"],
+    ["132", "1532", "1532"],
+    ["", "7", "7"],
+    ["132", "132", "132"],
+  ];
+  for (const [filled, next, want] of cases) assert.equal(replaceFilled(filled, next), want, filled + " → " + next);
+});
+
+test("touchSlop grows each short side to the least touch area and takes it back with the margin", () => {
+  const cases: [string, number, number, Parameters<typeof touchSlop>[2], ReturnType<typeof touchSlop>][] = [
+    ["large enough", 60, 48, {}, {}],
+    ["short", 120, 38, {}, { paddingVertical: 3, marginTop: -3, marginBottom: -3 }],
+    [
+      "small both ways",
+      34,
+      37,
+      {},
+      {
+        paddingVertical: 3.5,
+        marginTop: -3.5,
+        marginBottom: -3.5,
+        paddingHorizontal: 5,
+        marginLeft: -5,
+        marginRight: -5,
+      },
+    ],
+    ["own margins", 100, 32, { margin: 4, marginTop: 10 }, { paddingVertical: 6, marginTop: 4, marginBottom: -2 }],
+    ["axis margin", 100, 40, { marginVertical: 8 }, { paddingVertical: 2, marginTop: 6, marginBottom: 6 }],
+    ["a margin that is not a number stays", 100, 40, { marginTop: "auto" }, { paddingVertical: 2, marginBottom: -2 }],
+  ];
+  for (const [name, w, h, style, want] of cases) {
+    const got = touchSlop(w, h, style);
+    assert.deepEqual(got, want, name);
+    // The box reaches the least area and, where margins are numbers, takes no more room than before.
+    assert.ok(w + 2 * (got.paddingHorizontal ?? 0) >= MIN_TOUCH, name);
+    assert.ok(h + 2 * (got.paddingVertical ?? 0) >= MIN_TOUCH, name);
+  }
 });

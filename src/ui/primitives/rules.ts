@@ -1,6 +1,15 @@
 // Small drawing rules of the kit's primitives, kept pure so Node's runner checks them.
 import { colors } from "../theme";
 
+/**
+ * The text of a filled number field after the first change since it took focus: keys typed at the end
+ * of the filled text replace it ("132" and a typed "100" give "100", not "132100"). Any other change
+ * (a deletion, typing over a selection, an edit inside the text) stands as it is.
+ */
+export function replaceFilled(filled: string, next: string): string {
+  return filled !== "" && next.length > filled.length && next.startsWith(filled) ? next.slice(filled.length) : next;
+}
+
 /** A value held within 0..100. */
 export function clampPct(value: number): number {
   return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
@@ -58,4 +67,55 @@ export function sparkPoints(values: readonly number[], width: number, height: nu
     x: (i / (values.length - 1)) * width,
     y: height - 2 - ((v - min) / range) * (height - 4),
   }));
+}
+
+/** The least touch area of a control, in points, each way. */
+export const MIN_TOUCH = 44;
+
+type Margin = unknown;
+/** The margins a caller may have given a control (a flattened style). */
+export interface MarginStyle {
+  margin?: Margin;
+  marginVertical?: Margin;
+  marginHorizontal?: Margin;
+  marginTop?: Margin;
+  marginBottom?: Margin;
+  marginLeft?: Margin;
+  marginRight?: Margin;
+}
+
+export interface SlopStyle {
+  paddingVertical?: number;
+  paddingHorizontal?: number;
+  marginTop?: number;
+  marginBottom?: number;
+  marginLeft?: number;
+  marginRight?: number;
+}
+
+/**
+ * The style that grows a control drawn `width` × `height` to the least touch area without moving it or
+ * anything around it: padding on each short side, taken back by an equal negative margin (added to the
+ * caller's own number margins; a margin of another kind is left as it is). React Native's `hitSlop` does
+ * this on a phone, but react-native-web ignores it: the box itself is what the browser hits.
+ */
+export function touchSlop(width: number, height: number, style: MarginStyle = {}): SlopStyle {
+  const padX = Math.max(0, (MIN_TOUCH - width) / 2);
+  const padY = Math.max(0, (MIN_TOUCH - height) / 2);
+  const out: SlopStyle = {};
+  const side = (key: "marginTop" | "marginBottom" | "marginLeft" | "marginRight", axis: Margin, pad: number) => {
+    const own = style[key] ?? axis ?? style.margin ?? 0;
+    if (typeof own === "number" && Number.isFinite(own)) out[key] = own - pad;
+  };
+  if (padY > 0) {
+    out.paddingVertical = padY;
+    side("marginTop", style.marginVertical, padY);
+    side("marginBottom", style.marginVertical, padY);
+  }
+  if (padX > 0) {
+    out.paddingHorizontal = padX;
+    side("marginLeft", style.marginHorizontal, padX);
+    side("marginRight", style.marginHorizontal, padX);
+  }
+  return out;
 }

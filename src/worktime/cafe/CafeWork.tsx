@@ -17,10 +17,10 @@ import { play } from "../../core/sound";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { CityBlock } from "../../scene3d/Backdrops";
 import { instance } from "../../scene3d/instance";
-import { mergeStatic } from "../../scene3d/mergeStatic";
+import { mergeStatic, still } from "../../scene3d/mergeStatic";
 import { useModels } from "../../scene3d/models";
 import { Obj } from "../../scene3d/Obj";
-import { ThreeView, useFrame } from "../../scene3d/ThreeView";
+import { ThreeView, useFrame, useSceneApi } from "../../scene3d/ThreeView";
 import { MirrorCrowd } from "../../management/mirror/MirrorCrowd";
 import { PartTimerGhost } from "../../management/mirror/PartTimerGhost";
 import { sceneRows } from "../../management/mirror/sceneStore";
@@ -273,7 +273,7 @@ function buildRoom(models: Models, layout: CafeLayout, tables: number): Group {
     put("cafe_chair", x - 0.45, 0, z, -Math.PI / 2);
     put("cafe_chair", x + 0.45, 0, z, Math.PI / 2);
   }
-  return mergeStatic(root);
+  return still(mergeStatic(root));
 }
 
 interface SceneProps {
@@ -422,6 +422,7 @@ function Game(props: InnerProps) {
   const people = useMemo(() => new Group(), []);
   const things = useMemo(() => new Group(), []);
   const figures = useRef(new Map<number, GuestFigure>());
+  const scene = useSceneApi();
   const thingKeys = useRef<string[]>([]);
   const handsKey = useRef("");
 
@@ -478,6 +479,7 @@ function Game(props: InnerProps) {
       if (g.state === "gone") {
         if (fig) {
           people.remove(fig.obj);
+          scene.batch(models.person).remove(fig.obj);
           figures.current.delete(g.id);
         }
         continue;
@@ -487,6 +489,7 @@ function Game(props: InnerProps) {
         fig = { obj, legL: obj.getObjectByName("LegL") ?? undefined, legR: obj.getObjectByName("LegR") ?? undefined };
         figures.current.set(g.id, fig);
         people.add(obj);
+        scene.batch(models.person).add(obj);
       }
       const pose = guestPose(g, t);
       fig.obj.position.set(pose.x, pose.y, pose.z);
@@ -501,13 +504,24 @@ function Game(props: InnerProps) {
       if (thingKeys.current[i] === key) return;
       thingKeys.current[i] = key;
       const old = things.getObjectByName("table" + i);
-      if (old) things.remove(old);
+      if (old) {
+        things.remove(old);
+        for (const o of old.children) {
+          const model = o.userData.model as Object3D | undefined;
+          if (model) scene.batch(model).remove(o);
+        }
+      }
       const g = new Group();
       g.name = "table" + i;
       for (const th of list) {
-        const o = instance(models[th.model], th.colors);
+        const model = models[th.model];
+        const o = instance(model, th.colors);
         o.position.set(th.x, th.y, th.z);
         g.add(o);
+        if (model) {
+          o.userData.model = model;
+          scene.batch(model).add(o);
+        }
       }
       things.add(g);
     });

@@ -38,7 +38,7 @@ import {
   WorkHud,
   type WorkLabel,
 } from "../kit";
-import { mergeStatic } from "../../scene3d/mergeStatic";
+import { disposeMerged, mergeStatic, still } from "../../scene3d/mergeStatic";
 import type { WorkCall } from "../types";
 import {
   BARN,
@@ -53,6 +53,7 @@ import {
   POP_SECONDS,
   RELOAD_MS,
   REFUSED_WAIT_S,
+  soilOf,
   START,
   walkBoxOf,
   type JobState,
@@ -132,7 +133,7 @@ function buildFarm(models: Models, plots: readonly WorkPlot[], cols: number, row
       return;
     }
     const cy = p.cycle;
-    const soil = cy && cy.water < 35 ? "#B98F62" : "#7A5235";
+    const soil = soilOf(cy);
     const stage = stageModelOf(p);
     const look = cy ? cropLookOf(cy.cropCode) : null;
     const beds = cy?.bedsLeft ?? [0, 1, 2, 3];
@@ -176,7 +177,7 @@ function buildFarm(models: Models, plots: readonly WorkPlot[], cols: number, row
       root.add(o);
     }
   }
-  return mergeStatic(root);
+  return still(mergeStatic(root));
 }
 
 interface Pop {
@@ -271,7 +272,7 @@ function FarmScene(props: SceneProps) {
   }, []);
   const box = walkBoxOf(cols, rows);
   const plotsKey = JSON.stringify(
-    plots.map((p) => [p.id, p.wild, !!p.clearing, stageModelOf(p), p.cycle?.water, p.cycle?.bedsLeft]),
+    plots.map((p) => [p.id, p.wild, !!p.clearing, stageModelOf(p), soilOf(p.cycle), p.cycle?.bedsLeft]),
   );
   const farmGroup = useMemo(
     () => buildFarm(models, plots, cols, rows),
@@ -279,6 +280,7 @@ function FarmScene(props: SceneProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [models, plotsKey, cols, rows],
   );
+  useEffect(() => () => disposeMerged(farmGroup), [farmGroup]);
   const look = lookOf(useGame().state?.profile);
   const ctl = useMemo(
     () => new PlayerCtl(models.person, "#F2A81D", START, buildAvatar(models, look)),

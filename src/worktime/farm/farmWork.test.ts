@@ -8,6 +8,7 @@ import {
   jobFor,
   jobFrame,
   payloadOf,
+  soilOf,
   walkBoxOf,
   type WorkCycle,
   type WorkPlot,
@@ -145,5 +146,18 @@ describe("jobFrame", () => {
     assert.match(ev.hint, /try again/);
     jobFrame(st, thirsty, crops, 2, 0, 0, 0.5, 11);
     assert.ok(st.progress > 0);
+  });
+});
+
+describe("soilOf", () => {
+  it("changes only when the field turns thirsty, so that drying fields keep the built farm", () => {
+    const cases: [number | null, string][] = [
+      [null, "#7A5235"],
+      [90, "#7A5235"],
+      [35, "#7A5235"],
+      [34, "#B98F62"],
+      [0, "#B98F62"],
+    ];
+    for (const [water, want] of cases) assert.equal(soilOf(water === null ? null : { water }), want, String(water));
   });
 });

@@ -49,6 +49,11 @@ export interface FarmJob {
   tool: string | null;
 }
 
+/** The soil colour of a field's beds: pale while its crop is thirsty. */
+export function soilOf(cycle: Pick<WorkCycle, "water"> | null | undefined): string {
+  return cycle && cycle.water < 35 ? "#B98F62" : "#7A5235";
+}
+
 export function gridOf(n: number): { cols: number; rows: number } {
   const cols = n <= 2 ? Math.max(1, n) : n <= 4 ? 2 : 3;
   return { cols, rows: Math.max(1, Math.ceil(n / cols)) };

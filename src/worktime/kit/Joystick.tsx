@@ -3,6 +3,7 @@
 import { useRef, useState, type MutableRefObject } from "react";
 import { StyleSheet, View, type GestureResponderEvent } from "react-native";
 
+import { gameSurface } from "../../ui";
 import { STICK_RADIUS, stickOf, type Stick } from "./motion";
 
 export function Joystick({ out: outRef }: { out: MutableRefObject<Stick> }) {
@@ -34,7 +35,7 @@ export function Joystick({ out: outRef }: { out: MutableRefObject<Stick> }) {
   return (
     <View
       testID="joystick"
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, gameSurface]}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}

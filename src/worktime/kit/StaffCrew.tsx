@@ -6,7 +6,7 @@ import type { Object3D } from "three";
 
 import { instance } from "../../scene3d/instance";
 import { Obj } from "../../scene3d/Obj";
-import { useFrame } from "../../scene3d/ThreeView";
+import { useBatched, useFrame } from "../../scene3d/ThreeView";
 import type { WorkLabel } from "./FollowRig";
 import { crewColours, crewOf, crewTag, crewTagHeight, roamAt, type CrewMember } from "./motion";
 
@@ -94,6 +94,7 @@ export function StaffCrew({ staff, person, postFor, labelsOut: labelsOutRef, sca
   useFrame(({ t }) => {
     labelsOutRef.current = stepCrew(figures, t, Date.now(), crewTagHeight(scale));
   });
+  useBatched(useMemo(() => figures.map((f) => [person, f.obj] as const), [figures, person]));
 
   return (
     <>

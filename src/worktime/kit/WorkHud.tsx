@@ -2,6 +2,7 @@
 // figures, the "✕ Exit" pill, the hint at the bottom left and, for games with hands, three hand slots
 // at the bottom right. Only "✕ Exit" takes touches; the joystick layer below gets the rest.
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from "react-native";
+import { MIN_TOUCH, touchSlop } from "../../ui";
 
 export interface WorkHudProps {
   title: string;
@@ -38,7 +39,7 @@ export function WorkHud({
             {figures}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={onExit} style={styles.exitTouch} testID="work-exit">
+        <Pressable accessibilityRole="button" onPress={onExit} style={EXIT_SLOP} testID="work-exit">
           <View style={styles.exit}>
             <Text style={styles.exitText}>✕ Exit</Text>
           </View>
@@ -62,6 +63,9 @@ export function WorkHud({
   );
 }
 
+// The exit pill is drawn 31 high; its touch box reaches the least area.
+const EXIT_SLOP = touchSlop(MIN_TOUCH, 31);
+
 const styles = StyleSheet.create({
   top: {
     position: "absolute",
@@ -76,8 +80,6 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: "rgba(15,61,46,0.9)", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
   title: { color: "#FFFFFF", fontWeight: "800", fontSize: 13 },
   figures: { color: "#CDE7DA", fontSize: 12, marginTop: 2 },
-  // A 44-point-high touch box around the pill, which stays where the row puts it.
-  exitTouch: { height: 44, marginTop: -6.5, justifyContent: "center" },
   exit: { backgroundColor: "rgba(0,0,0,0.55)", borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
   exitText: { color: "#FFFFFF", fontWeight: "900", fontSize: 13 },
   hintBox: {

@@ -16,11 +16,11 @@ import { play } from "../../core/sound";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { CityBlock } from "../../scene3d/Backdrops";
 import { instance } from "../../scene3d/instance";
-import { disposeMerged, mergeStatic } from "../../scene3d/mergeStatic";
+import { disposeMerged, mergeStatic, still } from "../../scene3d/mergeStatic";
 import { useModels } from "../../scene3d/models";
 import { Obj } from "../../scene3d/Obj";
 import { productLook } from "../../scene3d/productLook";
-import { ThreeView, useFrame } from "../../scene3d/ThreeView";
+import { ThreeView, useFrame, useSceneApi } from "../../scene3d/ThreeView";
 import { MirrorCrowd, PartTimerGhost, useLiveScene } from "../../management/mirror";
 import { crowdColorsOf } from "../../management/mirror/motion";
 import type { Evt } from "../../management/mirror/protocol";
@@ -168,7 +168,7 @@ function buildRoom(models: Models, geom: ShopGeom): Room {
     const b = new Box3().setFromObject(g);
     return { min: { x: b.min.x, y: b.min.y, z: b.min.z }, max: { x: b.max.x, y: b.max.y, z: b.max.z } };
   });
-  return { still: mergeStatic(root), racks, boxes };
+  return { still: still(mergeStatic(root)), racks, boxes };
 }
 
 /** See-through copies of the shared materials, one per material. */
@@ -205,7 +205,7 @@ function joinRacks(racks: readonly Group[], hiding: ReadonlySet<number>): Group 
     }
     out.add(see);
   }
-  return out;
+  return still(out);
 }
 
 /** The shop's racks; a rack standing between the camera and the player's figure fades, so the player stays in sight. */
@@ -464,6 +464,7 @@ function Game(props: InnerProps) {
   const ctl = usePlayer(models);
   const world = useRef(newHostWorld());
   const crowd = useMemo(() => new Group(), []);
+  const scene = useSceneApi();
   const figures = useRef(new Map<number, Shopper>());
   const boxes = useRef(new Map<number, Object3D>());
   const held = useRef(0);
@@ -536,11 +537,15 @@ function Game(props: InnerProps) {
       const obj = instance(models.person, crowdColorsOf(id));
       const legs = ["LegL", "LegR"].map((n) => obj.getObjectByName(n)).filter((o): o is Object3D => !!o);
       crowd.add(obj);
+      scene.batch(models.person).add(obj);
       figures.current.set(id, { obj, legs, x: NaN, z: NaN });
     }
     for (const id of out.gone) {
       const f = figures.current.get(id);
-      if (f) crowd.remove(f.obj);
+      if (f) {
+        crowd.remove(f.obj);
+        scene.batch(models.person).remove(f.obj);
+      }
       figures.current.delete(id);
     }
     for (const s of w.who) {
@@ -560,6 +565,7 @@ function Game(props: InnerProps) {
     for (const [id, obj] of boxes.current) {
       if (onFloor.has(id)) continue;
       crowd.remove(obj);
+      scene.batch(models.prod_box).remove(obj);
       boxes.current.delete(id);
     }
     for (const b of w.mess) {
@@ -568,6 +574,7 @@ function Game(props: InnerProps) {
       obj.position.set(b.x, 0, b.z);
       obj.rotation.set(Math.PI / 2, 0, b.spin);
       crowd.add(obj);
+      scene.batch(models.prod_box).add(obj);
       boxes.current.set(b.id, obj);
     }
     // The stack in hand, made anew whenever the count changes.
