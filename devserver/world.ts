@@ -124,4 +124,3 @@ export class World {
     return this.stores.get(name) as T;
   }
 }
-
