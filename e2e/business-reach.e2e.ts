@@ -216,7 +216,8 @@ for (const size of PHONE_SIZES) {
     await expect(low).toBeVisible({ timeout: 20_000 });
     // Hold the bread shelf, 1 m under its badge, until the editor opens with the shelf picked.
     const box = (await stage.boundingBox())!;
-    const perMetre = Math.min(box.width, 1.6 * box.height) / (2.2 * 3.4);
+    // (The business screen frames the inside view a quarter wider than the bare stage.)
+    const perMetre = Math.min(box.width, 1.6 * box.height) / (2.2 * 3.4 * 1.25);
     const badge = (await low.boundingBox())!;
     const x = badge.x + badge.width / 2;
     const y = badge.y + badge.height / 2 + Math.cos(Math.atan2(16.4, 20)) * perMetre;
@@ -332,5 +333,60 @@ for (const size of PHONE_SIZES) {
     await shot(page, `reach-cafe-${tag}`);
     expect(await reachProblems(page)).toEqual([]);
     expect(await overlapsOf(page, seats)).toEqual([]);
+  });
+}
+
+for (const size of PHONE_SIZES) {
+  const tag = `${size.width}x${size.height}`;
+
+  test(`${tag}: the back racks' badges, the street sign and "To let" stand clear of the pill, the switch and the header`, async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await page.setViewportSize(size);
+    // Sold out on the first shelf, against the back wall; more shelves and the fridge beside it.
+    const seed = {
+      path: "/shop",
+      body: {
+        name: "Rosa's Corner",
+        stockPack: "none",
+        products: [
+          { code: "bread", qty: 0 },
+          { code: "apples", qty: 0 },
+          { code: "bananas", qty: 0 },
+          ...["tomatoes", "potatoes", "eggs", "rice", "pasta", "coffee", "chocolate", "water"].map((code) => ({
+            code,
+            qty: 40,
+          })),
+        ],
+      },
+    };
+    await openBusiness(page, server, "rosa", seed, ALL_TIPS);
+    // The labels take no touches: what lies at their centre says nothing, so their boxes are checked.
+    const stage = page.getByTestId("shop3d");
+    const restock = stage.getByText("⚠️ Restock!", { exact: true });
+    await expect(restock).toBeVisible({ timeout: 20_000 });
+    await expect(stage.getByText("+ Add", { exact: true }).first()).toBeVisible();
+    await stillScreen(page);
+    await shot(page, `reach-shop-back-racks-${tag}`);
+    expect(await reachProblems(page)).toEqual([]);
+    const badges = stage.getByText(/^(⚠️ Restock!|\+ Add|📉 Low|🚚 On the way)$/);
+    expect(await badges.count()).toBeGreaterThan(0);
+    for (const badge of await badges.all()) {
+      expect(await overlapsOf(page, badge), (await badge.textContent()) ?? "").toEqual([]);
+    }
+
+    await button(page, "🏪 Outside").click();
+    const sign = stage.getByText("🛒 Rosa's Corner", { exact: true });
+    const toLet = stage.getByText("🔒 TO LET · tap to expand", { exact: true });
+    await expect(sign).toBeVisible({ timeout: 20_000 });
+    await expect(toLet).toBeVisible();
+    await stillScreen(page);
+    await shot(page, `reach-shop-street-${tag}`);
+    expect(await reachProblems(page)).toEqual([]);
+    for (const label of [sign, toLet]) {
+      expect(await overlapsOf(page, label), (await label.textContent()) ?? "").toEqual([]);
+    }
   });
 }

@@ -5,97 +5,19 @@
 // The figure is steered closed-loop: the camera follows the player, so once it has caught up the
 // player stands at the view's centre, and a floating label over a shopper whose floor place is known
 // tells where the player is. The stick is pointed again on every look.
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { socketOf } from "../devserver/testSocket";
 import { ST } from "../src/management/mirror/protocol";
 import { expect, test } from "./fixtures";
-import { CAMERA_ELEVATION, gameNamed, preparePage, VIEW_METRES } from "./workKit";
+import { gameNamed, preparePage, settled, walkTo } from "./workKit";
 
 test.beforeEach(({ page, server }) => preparePage(page, server));
-
-// The work camera: 9 floor metres across the view, looking down the diagonal from 20 m out, 18 m up.
-const W = 844;
-const H = 390;
-const PX = W / VIEW_METRES;
-const S = Math.SQRT1_2;
-/** Screen right and the floor direction away from the camera, as floor vectors (x, z). */
-const RIGHT = [S, -S];
-const AWAY = [-S, -S];
-
-/** The floor point of the player, from a label of known floor place and height on the screen. */
-function playerFrom(label: { x: number; y: number }, at: { x: number; y: number; z: number }) {
-  const a = (label.x - W / 2) / PX;
-  const b = (-(label.y - H / 2) / PX - at.y * Math.cos(CAMERA_ELEVATION)) / Math.sin(CAMERA_ELEVATION);
-  return { x: at.x - (a * RIGHT[0] + b * AWAY[0]), z: at.z - (a * RIGHT[1] + b * AWAY[1]) };
-}
-
-/** Where a label's anchor is: its text box sits 11 px above the projected point. */
-async function anchorOf(label: Locator): Promise<{ x: number; y: number } | null> {
-  const box = await label.boundingBox();
-  return box ? { x: box.x + box.width / 2, y: box.y + 11 } : null;
-}
-
-const touch = (cdp: CDPSession, type: "touchStart" | "touchMove", x: number, y: number) =>
-  cdp.send("Input.dispatchTouchEvent", { type, touchPoints: [{ x, y, id: 1 }] });
-const release = (cdp: CDPSession) => cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-
-/**
- * Walks towards a floor point, looking at the anchor label on every step and pointing the stick
- * anew, until `arrived` holds; then lets go. The stick is held at a third of its reach (a slow
- * walk) so the following camera stays close behind the player.
- */
-async function walkTo(
-  page: Page,
-  target: { x: number; z: number },
-  anchor: { label: Locator; at: { x: number; y: number; z: number } },
-  arrived: () => Promise<boolean>,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  const ox = 420;
-  const oy = 300;
-  await touch(cdp, "touchStart", ox, oy);
-  try {
-    for (let i = 0; i < 600; i++) {
-      if (await arrived()) return;
-      const seen = await anchorOf(anchor.label);
-      if (!seen) continue;
-      const p = playerFrom(seen, anchor.at);
-      const dx = target.x - p.x;
-      const dz = target.z - p.z;
-      const d = Math.hypot(dx, dz) || 1;
-      // Floor direction → stick: its right part, and its part towards the camera (down the screen).
-      const sx = (dx * RIGHT[0] + dz * RIGHT[1]) / d;
-      const sy = -(dx * AWAY[0] + dz * AWAY[1]) / d;
-      const r = 56 * Math.min(0.4, Math.max(0.2, d));
-      await touch(cdp, "touchMove", ox + sx * r, oy + sy * r);
-    }
-    throw new Error("the figure did not get there");
-  } finally {
-    await release(cdp);
-  }
-}
 
 const TILL_SPOT = { x: 0.55, z: 2.95 };
 const PLACE_0 = { x: 0.75, y: 1.6, z: 4.55 };
 const TILL_HINT = /^(Scanning… \d+%|Wait for the shopper to reach the till|No one waiting to pay)$/;
 const hintOf = async (page: Page) => (await page.getByTestId("shop-hint").textContent()) ?? "";
-
-/** Waits until a label stops moving (its shopper stands still and the camera has caught up). */
-async function settled(label: Locator) {
-  let last = { x: NaN, y: NaN };
-  await expect
-    .poll(
-      async () => {
-        const now = await anchorOf(label);
-        const still = !!now && Math.hypot(now.x - last.x, now.y - last.y) < 1;
-        if (now) last = now;
-        return still;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
 
 /**
  * Rings up the next shopper: helps them first when they ask (at the browse spot of the shelf of what
@@ -174,7 +96,7 @@ test("own work: ring shoppers up at the till, the HUD counts each and the server
   await page.getByRole("button", { name: /WORK/ }).click();
   await expect(page).toHaveURL(new RegExp("/work/" + id + "$"));
   await expect(page.getByTestId("shop-title")).toHaveText("🛒 Shop work mode");
-  await expect(page.getByTestId("shop-stats")).toHaveText("💰 +$0.00 · 🙂 0 served · ✨ 0 tidied");
+  await expect(page.getByTestId("shop-stats")).toHaveText("💰 Sales +$0.00 · 🙂 0 served · ✨ 0 tidied");
   await expect(page.getByText("💳", { exact: true }).or(page.getByText(/^❓ /).first())).toBeVisible({
     timeout: 90_000,
   });
@@ -261,7 +183,7 @@ test("the owner's phone on a live shift: rings up the part-timer's shopper by a 
     expect(claim.id).toBe(7);
     rows = [];
     host.send({ type: "pt_evt", k: "ok_sale", id: 7, h: true });
-    await expect(page.getByTestId("shop-stats")).toHaveText(/^💰 \+\$\d+\.\d\d · 🙂 1 served · ✨ 0 tidied$/);
+    await expect(page.getByTestId("shop-stats")).toHaveText(/^💰 Sales \+\$\d+\.\d\d · 🙂 1 served · ✨ 0 tidied$/);
     await shot(page, "shop-guest-sold");
     expect(byHand().length).toBe(1);
     expect(byHand()[0].amount).toBe(await earnedShown(page));
@@ -319,7 +241,7 @@ test("a sale the server refuses is not counted and shows no pop", async ({ page,
   await expect(refused).toBeVisible({ timeout: 20_000 });
   await shot(page, "shop-work-refused");
   // (Helping on the way may have tidied a fallen box.)
-  await expect(page.getByTestId("shop-stats")).toHaveText(/^💰 \+\$0\.00 · 🙂 0 served · ✨ \d+ tidied$/);
+  await expect(page.getByTestId("shop-stats")).toHaveText(/^💰 Sales \+\$0\.00 · 🙂 0 served · ✨ \d+ tidied$/);
   await expect(page.getByTestId("shop-work").getByText(/^\+\$/)).toHaveCount(0);
   const sales = (gameNamed(server, "rae").ledger ?? []).filter((t) => t.kind === "sale");
   expect(sales).toEqual([]);

@@ -105,8 +105,20 @@ const BASE_MODELS = [
 const SIGNBOARDS = ["sign_board", "sign_lit", "sign_neon"];
 const FIT_COLOURS = ["#7E57C2", "#EC407A", "#26A69A", "#FFA726"];
 const Q = Math.PI / 2;
-/** Height kept free above the scene's controls for the panel's status pill. */
-export const STATUS_ROW = 34;
+/**
+ * Inside the business screen the panel's status pill stands at the top of the area (8 down, 24 high), over
+ * the band above the frame; the scene's controls sit right below it, so both keep off the shop floor. The
+ * view switch's track starts 2 under the pill: its touch boxes reach over the pill's lower part, which
+ * takes no touches.
+ */
+export const STATUS_ROW = 26;
+/**
+ * On the business screen both views are framed a quarter wider than the bare stage, and the inside a little
+ * lower: the back racks with their badges and the street sign stand below the status pill and the view
+ * switch, "To let" clear of the header card, and the front with its lock label above the bottom row.
+ */
+const FRAMED_WIDER = 1.25;
+const FRAMED_LOWER = 0.22;
 /** Height of the caption bar along the bottom of the frame. */
 const CAPTION_ROW = 28;
 
@@ -726,8 +738,8 @@ export function Shop3D(props: Shop3DProps) {
     if (yes) setWork({});
   };
 
-  // Inside the business screen the panel's status pill takes the top row: the scene's controls sit below it.
-  const controlsTop = frame ? frame.top + STATUS_ROW : 0;
+  // Inside the business screen the panel's status pill takes the area's top row: the scene's controls sit below it.
+  const controlsTop = frame ? STATUS_ROW : 0;
   const controls = editing ? (
     <EditBar
       selected={!!floor.pieces.find((p) => p.key === selected)}
@@ -885,8 +897,9 @@ export function Shop3D(props: Shop3DProps) {
 
   const night = shop.nightNow === true;
   const height = frame?.height ?? 360;
-  const target: Vec3 = outside ? [6.2, 1.1, D / 2 - 0.3] : [2.5, 0.7, D / 2 - 0.5];
-  const radius = outside ? Math.max(3.6, 0.5 * D) : Math.max(3.4, 0.55 * D);
+  const wider = frame ? FRAMED_WIDER : 1;
+  const target: Vec3 = outside ? [6.2, 1.1, D / 2 - 0.3] : [2.5, 0.7 + (frame ? FRAMED_LOWER : 0), D / 2 - 0.5];
+  const radius = (outside ? Math.max(3.6, 0.5 * D) : Math.max(3.4, 0.55 * D)) * wider;
   const selectedPiece = editing ? floor.pieces.find((p) => p.key === selected) : undefined;
   const walking = !!models && shop.isOpenNow && !editing && !(live && !outside);
 

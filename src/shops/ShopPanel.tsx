@@ -20,6 +20,11 @@ import type { ShopProduct } from "../records/shop";
 import type { ShopPanelProps } from "./shopPanelTypes";
 
 /** The 3D shop loads with three.js when the scene first shows. */
+/**
+ * The status pill stands 8 points down from the top of the screen's area, in the band over the frame that
+ * only the header card (at the left) shares: in the frame's own top row it would lie over the back racks.
+ */
+const STATUS_TOP = 8;
 const Shop3D = lazyView(() => import("../views3d").then((m) => m.Shop3D));
 
 export function ShopPanel(props: ShopPanelProps) {
@@ -85,7 +90,8 @@ function ShopScenePanel({ data, shop, cur, act, frame, onOpen }: ShopPanelProps 
         onExpand={() => setGrow(true)}
         onSaveLayout={saveLayoutWith(act, (text) => toast.show(text, "success"))}
       />
-      <View style={[styles.statusRow, { top: f.top + 8, left: f.left, right: f.right }]} pointerEvents="none">
+      {/* Over the band above the frame, beside the header card: the scene's back racks stay in sight below it. */}
+      <View style={[styles.statusRow, { top: STATUS_TOP, left: f.left, right: f.right }]} pointerEvents="none">
         <View style={styles.status} testID="shop-status">
           <Text style={styles.statusText} numberOfLines={1}>
             {statusText(shop, data.summary.satisfaction)}

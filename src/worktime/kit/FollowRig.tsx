@@ -5,7 +5,7 @@ import { AmbientLight, DirectionalLight, HemisphereLight, OrthographicCamera, Ve
 
 import { Obj } from "../../scene3d/Obj";
 import { useFrame } from "../../scene3d/ThreeView";
-import { cameraAt, followStep, toScreen } from "./motion";
+import { cameraAt, followStep, toScreen, zoomStep } from "./motion";
 
 export interface WorkLabel {
   id: string;
@@ -27,20 +27,32 @@ export interface FollowRigProps {
   zoomMeters: number;
   labels: MutableRefObject<WorkLabel[]>;
   onLabels: (items: ProjectedLabel[]) => void;
+  /** A framing the game asks for instead of the player: the point looked at and the metres across. */
+  view?: MutableRefObject<CameraView | null>;
 }
 
-export function FollowRig({ target, zoomMeters, labels, onLabels }: FollowRigProps) {
+export interface CameraView {
+  x: number;
+  y: number;
+  z: number;
+  zoomMeters: number;
+}
+
+export function FollowRig({ target, zoomMeters, labels, onLabels, view }: FollowRigProps) {
   const lights = useMemo(() => {
     const sun = new DirectionalLight("#ffffff", 1.8);
     sun.position.set(6, 12, 8);
     return { ambient: new AmbientLight("#ffffff", 1.4), hemi: new HemisphereLight("#ffffff", "#6b7a5c", 0.8), sun };
   }, []);
   const f = useRef({ x: 0, y: 0, z: 0 });
+  const zoom = useRef(zoomMeters);
   const lastProjected = useRef(-1);
   const v = useMemo(() => new Vector3(), []);
 
   useFrame(({ dt, t, width, height, camera }) => {
-    f.current = followStep(f.current, target.current, dt);
+    const framed = view?.current ?? null;
+    f.current = followStep(f.current, framed ?? target.current, dt);
+    zoom.current = zoomStep(zoom.current, framed?.zoomMeters ?? zoomMeters, dt);
     const c = cameraAt(f.current);
     camera.position.set(c.x, c.y, c.z);
     camera.lookAt(f.current.x, f.current.y, f.current.z);
@@ -50,7 +62,7 @@ export function FollowRig({ target, zoomMeters, labels, onLabels }: FollowRigPro
       cam.right = width / 2;
       cam.top = height / 2;
       cam.bottom = -height / 2;
-      cam.zoom = width / zoomMeters;
+      cam.zoom = width / zoom.current;
       cam.updateProjectionMatrix();
     }
     camera.updateMatrixWorld();

@@ -10,7 +10,7 @@ import { OrthographicCamera, type Object3D } from "three";
 import { PartTimerGhost } from "../../management/mirror/PartTimerGhost";
 import { Obj } from "../../scene3d/Obj";
 import { ThreeView } from "../../scene3d/ThreeView";
-import { FollowRig, type ProjectedLabel, type WorkLabel } from "./FollowRig";
+import { FollowRig, type CameraView, type ProjectedLabel, type WorkLabel } from "./FollowRig";
 import { PLAYER_RING, Ring } from "./Ring";
 import { StaffCrew, type StaffCrewProps } from "./StaffCrew";
 
@@ -20,6 +20,8 @@ export interface WorkStageProps {
   background: string;
   /** Floor metres across the view. */
   zoomMeters: number;
+  /** A framing the game asks for instead of following the player (the shop's till), while set. */
+  view?: MutableRefObject<CameraView | null>;
   target: MutableRefObject<{ x: number; y: number; z: number }>;
   /** Where the player starts: the player's ring stands there until the figure moves. */
   start: { x: number; z: number };
@@ -37,6 +39,7 @@ export function WorkStage({
   testID,
   background,
   zoomMeters,
+  view,
   target,
   start,
   labels,
@@ -54,7 +57,7 @@ export function WorkStage({
   }, []);
   return (
     <ThreeView camera={camera} background={background} style={StyleSheet.absoluteFill} testID={testID}>
-      <FollowRig target={target} zoomMeters={zoomMeters} labels={labels} onLabels={onLabels} />
+      <FollowRig target={target} zoomMeters={zoomMeters} labels={labels} onLabels={onLabels} view={view} />
       <Ring x={start.x} z={start.z} {...PLAYER_RING} follow={target} />
       {backdrop}
       <Obj object={room} />

@@ -2,7 +2,14 @@
 export * from "./motion";
 export { Joystick } from "./Joystick";
 export { PlayerCtl } from "./PlayerCtl";
-export { FollowRig, LABEL_EVERY_S, type WorkLabel, type ProjectedLabel, type FollowRigProps } from "./FollowRig";
+export {
+  FollowRig,
+  LABEL_EVERY_S,
+  type WorkLabel,
+  type ProjectedLabel,
+  type FollowRigProps,
+  type CameraView,
+} from "./FollowRig";
 export { Labels, Bubble, useHud, HUD_EVERY_MS, type BubbleProps } from "./Overlay";
 export { PLAYER_RING, Ring, ringOpacity, type RingProps } from "./Ring";
 export { StaffCrew, type CrewPost, type StaffCrewProps } from "./StaffCrew";

@@ -215,3 +215,99 @@ export function crewTag(m: CrewMember): string {
       .split(/\s+/)[0] ?? "";
   return first + " · " + (m.roleLabel || String(m.role ?? "").replace("_", " "));
 }
+
+// ---------------------------------------------------------------- what the camera sees
+
+/** A box in the room's space (metres), as three's bounds of a piece. */
+export interface RoomBox {
+  min: { x: number; y: number; z: number };
+  max: { x: number; y: number; z: number };
+}
+
+type Pt3 = { x: number; y: number; z: number };
+
+/** True when the straight segment from a to b passes through the box (touching its surface counts). */
+export function segmentCrossesBox(a: Pt3, b: Pt3, box: RoomBox): boolean {
+  let t0 = 0;
+  let t1 = 1;
+  for (const k of ["x", "y", "z"] as const) {
+    const d = b[k] - a[k];
+    if (Math.abs(d) < 1e-12) {
+      if (a[k] < box.min[k] || a[k] > box.max[k]) return false;
+      continue;
+    }
+    let near = (box.min[k] - a[k]) / d;
+    let far = (box.max[k] - a[k]) / d;
+    if (near > far) [near, far] = [far, near];
+    t0 = Math.max(t0, near);
+    t1 = Math.min(t1, far);
+    if (t0 > t1) return false;
+  }
+  return true;
+}
+
+/** Heights on the player's figure that the camera must see: feet (and the ring), middle, head. */
+export const FIGURE_HEIGHTS = [0.15, 0.85, 1.55] as const;
+
+/**
+ * The boxes that stand between the camera and the player's figure, by index: those that some line of
+ * sight from the figure (at its feet, middle or head) towards the camera passes through. The camera is
+ * orthographic, so every line of sight runs along the camera's offset.
+ */
+export function boxesHiding(boxes: readonly RoomBox[], player: { x: number; z: number }): number[] {
+  const hidden: number[] = [];
+  boxes.forEach((box, i) => {
+    for (const y of FIGURE_HEIGHTS) {
+      const from = { x: player.x, y, z: player.z };
+      if (segmentCrossesBox(from, cameraAt(from), box)) {
+        hidden.push(i);
+        return;
+      }
+    }
+  });
+  return hidden;
+}
+
+/** How opaque a piece is drawn while it hides the player. */
+export const HIDING_OPACITY = 0.3;
+
+/** The camera's screen axes as floor vectors: right, and up (for a point at height 0). */
+function screenAxes(a = CAM_ANGLE) {
+  const e = Math.atan2(18, 20);
+  return {
+    right: { x: Math.cos(a), y: 0, z: -Math.sin(a) },
+    up: { x: -Math.sin(a) * Math.sin(e), y: Math.cos(e), z: -Math.cos(a) * Math.sin(e) },
+    sinE: Math.sin(e),
+  };
+}
+
+/**
+ * Where a room point lands on the screen of the follow camera looking at `focus` with `zoomMeters`
+ * floor metres across a view of `width` × `height` pixels.
+ */
+export function screenOf(p: Pt3, focus: Pt3, zoomMeters: number, width: number, height: number) {
+  const { right, up } = screenAxes();
+  const d = { x: p.x - focus.x, y: p.y - focus.y, z: p.z - focus.z };
+  const px = width / zoomMeters;
+  const sx = d.x * right.x + d.y * right.y + d.z * right.z;
+  const sy = d.x * up.x + d.y * up.y + d.z * up.z;
+  return { x: width / 2 + sx * px, y: height / 2 - sy * px };
+}
+
+/** The floor point the camera looks at so that the middle of what the points span lands mid-screen. */
+export function focusOn(points: readonly Pt3[]): { x: number; y: number; z: number } {
+  const { right, up, sinE } = screenAxes();
+  const sxs = points.map((p) => p.x * right.x + p.z * right.z);
+  const sys = points.map((p) => p.x * up.x + p.y * up.y + p.z * up.z);
+  const cx = (Math.min(...sxs) + Math.max(...sxs)) / 2;
+  const cy = (Math.min(...sys) + Math.max(...sys)) / 2;
+  // A floor point (x, 0, z) lands at (x·cos a − z·sin a, −(x·sin a + z·cos a)·sin e) on the screen.
+  const k = -cy / sinE;
+  const a = CAM_ANGLE;
+  return { x: Math.cos(a) * cx + Math.sin(a) * k, y: 0, z: -Math.sin(a) * cx + Math.cos(a) * k };
+}
+
+/** The eased zoom one frame on, as `followStep` eases the focus. */
+export function zoomStep(from: number, to: number, dt: number): number {
+  return from + (to - from) * Math.min(1, 4 * dt);
+}

@@ -7,7 +7,7 @@
 // purpose (frames, timers, replies, relayed messages).
 /* eslint-disable react-hooks/refs, react-hooks/immutability */
 import { useEffect, useMemo, useRef, useState, type MutableRefObject, type ReactNode } from "react";
-import { Group, type Object3D } from "three";
+import { Box3, Group, type Material, type Mesh, type Object3D } from "three";
 
 import { useGame } from "../../core/GameProvider";
 import { lookOf, type Currency } from "../../records/game";
@@ -31,11 +31,15 @@ import type { ShopLayout, ShopModule } from "../../records/shop";
 import { claimsFor, PendingClaims, type ClaimKind } from "../claims";
 import {
   Bubble,
+  boxesHiding,
+  type CameraView,
   type CrewMember,
   type CrewPost,
+  HIDING_OPACITY,
   PlayerCtl,
   type ProjectedLabel,
   Ring,
+  type RoomBox,
   type Stick,
   useHud,
   useWorkControls,
@@ -69,6 +73,7 @@ import {
   type GuestRec,
   type LabelSpec,
   type RingSpec,
+  tillView,
   type ShopGeom,
   type ShopHud,
   type Sound,
@@ -105,7 +110,16 @@ type Models = Readonly<Record<string, Object3D>>;
 type Pos = { x: number; y: number; z: number };
 const Q = Math.PI / 2;
 
-function buildRoom(models: Models, geom: ShopGeom): Group {
+interface Room {
+  /** The still room without its racks, joined by material. */
+  still: Group;
+  /** Each rack with its goods, placed in the room but not joined (the sources of `RackSet`). */
+  racks: Group[];
+  /** The racks' bounds in the room. */
+  boxes: RoomBox[];
+}
+
+function buildRoom(models: Models, geom: ShopGeom): Room {
   const root = new Group();
   const put = (o: Object3D, x: number, y: number, z: number, ry = 0, s = 1) => {
     o.position.set(x, y, z);
@@ -128,6 +142,7 @@ function buildRoom(models: Models, geom: ShopGeom): Group {
     put(instance(models.fitting_room, { Curtain: "#7E57C2" }), -0.42, 0, 1.6, Q);
     put(instance(models.mannequin, { Cloth: "#EC407A" }), 4.7, 0, 4.2, -0.6);
   }
+  const racks: Group[] = [];
   for (const rack of geom.racks) {
     const rackGroup = new Group();
     const wood = theme === "clothing" ? { Wood: c.shelf } : {};
@@ -141,9 +156,70 @@ function buildRoom(models: Models, geom: ShopGeom): Group {
       item.scale.setScalar(slot.scale);
       rackGroup.add(item);
     }
-    put(rackGroup, rack.cell.x, 0, rack.cell.y, (rack.rot ?? 0) * Q);
+    rackGroup.position.set(rack.cell.x, 0, rack.cell.y);
+    rackGroup.rotation.y = (rack.rot ?? 0) * Q;
+    rackGroup.updateMatrixWorld(true);
+    racks.push(rackGroup);
   }
-  return still(mergeStatic(root));
+  const boxes = racks.map((g) => {
+    const b = new Box3().setFromObject(g);
+    return { min: { x: b.min.x, y: b.min.y, z: b.min.z }, max: { x: b.max.x, y: b.max.y, z: b.max.z } };
+  });
+  return { still: still(mergeStatic(root)), racks, boxes };
+}
+
+/** See-through copies of the shared materials, one per material. */
+const faded = new WeakMap<Material, Material>();
+function fadedOf(m: Material): Material {
+  let f = faded.get(m);
+  if (!f) {
+    f = m.clone();
+    f.transparent = true;
+    f.opacity = HIDING_OPACITY;
+    f.depthWrite = false;
+    faded.set(m, f);
+  }
+  return f;
+}
+
+/** The racks joined by material, with those that hide the player joined apart and drawn see-through. */
+function joinRacks(racks: readonly Group[], hiding: ReadonlySet<number>): Group {
+  const out = new Group();
+  const join = (list: Group[]) => {
+    const root = new Group();
+    for (const g of list) root.add(g);
+    const merged = mergeStatic(root);
+    root.clear();
+    return merged;
+  };
+  const solid = racks.filter((_, i) => !hiding.has(i));
+  if (solid.length) out.add(join(solid));
+  for (const i of hiding) {
+    const see = join([racks[i]]);
+    for (const child of see.children) {
+      const mesh = child as Mesh;
+      if (!Array.isArray(mesh.material)) mesh.material = fadedOf(mesh.material);
+    }
+    out.add(see);
+  }
+  return still(out);
+}
+
+/** The shop's racks; a rack standing between the camera and the player's figure fades, so the player stays in sight. */
+function RackSet({ racks, boxes, player }: { racks: Group[]; boxes: RoomBox[]; player: MutableRefObject<Pos> }) {
+  const [hidingKey, setHidingKey] = useState("");
+  const boxesRef = useRef(boxes);
+  boxesRef.current = boxes;
+  useFrame(() => {
+    const key = boxesHiding(boxesRef.current, player.current).join(",");
+    if (key !== hidingKey) setHidingKey(key);
+  });
+  const group = useMemo(
+    () => joinRacks(racks, new Set(hidingKey ? hidingKey.split(",").map(Number) : [])),
+    [racks, hidingKey],
+  );
+  useEffect(() => () => group.children.forEach((g) => disposeMerged(g as Group)), [group]);
+  return <Obj object={group} />;
 }
 
 /** What the room shows, as a key: it is built again only when this changes. */
@@ -265,6 +341,8 @@ interface SceneProps {
 
 interface InnerProps extends SceneProps {
   target: MutableRefObject<Pos>;
+  /** The till's framing while the player works it. */
+  view: MutableRefObject<CameraView | null>;
   labels: MutableRefObject<WorkLabel[]>;
   crewLabels: MutableRefObject<WorkLabel[]>;
   partner: PartTimer | null;
@@ -286,7 +364,8 @@ function ShopScene(props: SceneProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [models, key],
   );
-  useEffect(() => () => disposeMerged(room), [room]);
+  useEffect(() => () => disposeMerged(room.still), [room]);
+  const view = useRef<CameraView | null>(null);
   const target = useRef<Pos>({ x: START.x, y: 0, z: START.z });
   const labels = useRef<WorkLabel[]>([]);
   const crewLabels = useRef<WorkLabel[]>([]);
@@ -328,20 +407,22 @@ function ShopScene(props: SceneProps) {
     });
   }, [guestOf, link, hudRec]);
 
-  const inner = { ...props, target, labels, crewLabels, partner };
+  const inner = { ...props, target, view, labels, crewLabels, partner };
   return (
     <WorkStage
       testID="shop-scene"
       background="#9CCBEB"
       zoomMeters={9}
+      view={view}
       target={target}
       start={START}
       labels={labels}
       onLabels={props.onLabels}
       backdrop={<CityBlock cols={6} rows={geom.rows} />}
-      room={room}
+      room={room.still}
       crew={{ staff, person: models.person, postFor, labelsOut: crewLabels, scale: 1 }}
     >
+      <RackSet racks={room.racks} boxes={room.boxes} player={target} />
       {guest ? <GuestGame key="guest" {...inner} link={link} /> : <Game key="host" {...inner} />}
     </WorkStage>
   );
@@ -377,7 +458,7 @@ interface Shopper {
 }
 
 function Game(props: InnerProps) {
-  const { models, joy, hudRec, target, labels, crewLabels } = props;
+  const { models, joy, hudRec, target, view, labels, crewLabels } = props;
   const latest = useRef(props);
   latest.current = props;
   const ctl = usePlayer(models);
@@ -413,6 +494,7 @@ function Game(props: InnerProps) {
     const p = ctl.obj.position;
     target.current.x = p.x;
     target.current.z = p.z;
+    view.current = tillView(geom, p);
 
     const claims = owner ? claimsFor(kept.current, owner) : [];
     kept.current = [];
@@ -526,7 +608,7 @@ function Game(props: InnerProps) {
 }
 
 function GuestGame(props: InnerProps & { link: GuestLink }) {
-  const { models, joy, hudRec, target, labels, crewLabels, link } = props;
+  const { models, joy, hudRec, target, view, labels, crewLabels, link } = props;
   const latest = useRef(props);
   latest.current = props;
   const ctl = usePlayer(models);
@@ -545,6 +627,7 @@ function GuestGame(props: InnerProps & { link: GuestLink }) {
     const p = ctl.obj.position;
     target.current.x = p.x;
     target.current.z = p.z;
+    view.current = tillView(geom, p);
     link.player.current = { x: p.x, z: p.z };
     const rec = link.rec.current;
     if (!partner) {

@@ -4,7 +4,7 @@ import { describe, it } from "node:test";
 import { ST, type Evt, type SceneRow } from "../../management/mirror/protocol";
 import type { ShopProduct } from "../../records/shop";
 import { PendingClaims, type ClaimKind } from "../claims";
-import { penetration, walkStep } from "../kit/motion";
+import { penetration, screenOf, walkStep } from "../kit/motion";
 import {
   bookGuestSale,
   bookHostSale,
@@ -20,6 +20,9 @@ import {
   newHud,
   queueSpot,
   shopGeom,
+  START,
+  tillView,
+  TILL_VIEW_PLACES,
   statsText,
   titleText,
   type HostInput,
@@ -399,11 +402,11 @@ describe("mess and tidying", () => {
     const cur = { symbol: "$", decimals: 2 } as never;
     assert.equal(
       statsText({ earned: 150, served: 1, lost: 0, tidied: 2 }, cur),
-      "💰 +$1.50 · 🙂 1 served · ✨ 2 tidied",
+      "💰 Sales +$1.50 · 🙂 1 served · ✨ 2 tidied",
     );
     assert.equal(
       statsText({ earned: 0, served: 0, lost: 2, tidied: 0 }, cur),
-      "💰 +$0.00 · 🙂 0 served · 😠 2 left · ✨ 0 tidied",
+      "💰 Sales +$0.00 · 🙂 0 served · 😠 2 left · ✨ 0 tidied",
     );
   });
 });
@@ -483,5 +486,48 @@ describe("the guest game", () => {
     // An answer for no claim changes nothing.
     const stray = guestAnswer(r2.rec, r2.pending, { businessId: "b", k: "ok_sale", id: 77, h: true }, player, 1600);
     assert.equal(stray.sale, null);
+  });
+});
+
+describe("the till's framing", () => {
+  const g = shopGeom(shop(), null);
+  // Feet and heads of the player at the till and of the first queue places.
+  const group = [g.tillSpot, ...Array.from({ length: TILL_VIEW_PLACES }, (_, i) => queueSpot(g.till, i))].flatMap(
+    (p) => [
+      { x: p.x, y: 0, z: p.z },
+      { x: p.x, y: 1.7, z: p.z },
+    ],
+  );
+  // The HUD's top row and its hint and hand slots take this much of the view's top and bottom.
+  const HUD_BAND = 64;
+  const inView = (focus: { x: number; y: number; z: number }, metres: number, w: number, h: number) =>
+    group.every((p) => {
+      const s = screenOf(p, focus, metres, w, h);
+      return s.x > 12 && s.x < w - 12 && s.y > HUD_BAND && s.y < h - HUD_BAND;
+    });
+
+  it("is the player's own view away from the till", () => {
+    assert.equal(tillView(g, START), null);
+    assert.equal(tillView(g, { x: g.tillSpot.x + 0.6, z: g.tillSpot.z }), null);
+  });
+  it("shows till and queue together between the HUD's bands on both phones", () => {
+    const v = tillView(g, g.tillSpot)!;
+    assert.ok(v);
+    for (const [w, h] of [
+      [800, 360],
+      [844, 390],
+    ])
+      assert.ok(inView(v, v.zoomMeters, w, h), w + "x" + h);
+  });
+  it("is needed: the player-centred view loses the queue under the HUD", () => {
+    assert.equal(inView({ ...g.tillSpot, y: 0 }, 9, 800, 360), false);
+  });
+  it("follows a till that the layout moves", () => {
+    const moved = shopGeom(shop(), { counter0: { x: 3, z: 2, rot: 0 } });
+    assert.equal(tillView(moved, g.tillSpot), null);
+    const v = tillView(moved, moved.tillSpot)!;
+    const at = tillView(g, g.tillSpot)!;
+    // The same framing, moved with the counter from (0.45, 3.7) to (3, 2).
+    assert.ok(Math.abs(v.x - at.x - 2.55) < 1e-9 && Math.abs(v.z - at.z + 1.7) < 1e-9, JSON.stringify(v));
   });
 });

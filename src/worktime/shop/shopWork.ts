@@ -18,7 +18,8 @@ import {
 import type { ShopLayout, ShopModule, ShopRack, ShopTheme } from "../../records/shop";
 import { money } from "../../ui/format";
 import { firstName, settleShop, type ClaimKind, type PendingClaims } from "../claims";
-import { near, type FloorBox } from "../kit/motion";
+import type { CameraView } from "../kit/FollowRig";
+import { focusOn, near, type FloorBox } from "../kit/motion";
 import {
   answerShopClaims,
   headReady,
@@ -115,6 +116,31 @@ export function shopGeom(shop: ShopInput, layout: ShopLayout | null | undefined)
 export function queueSpot(till: { x: number; z: number }, i: number): { x: number; z: number } {
   const [x, z] = queuePlace([till.x, till.z], i);
   return { x, z };
+}
+
+/** Floor metres across the view while the player works the till, so that till and queue show together. */
+export const TILL_VIEW_METRES = 11;
+/** The queue places that the till view keeps in sight. */
+export const TILL_VIEW_PLACES = 4;
+/** How tall a figure stands, for framing. */
+export const FIGURE_TALL = 1.7;
+
+/**
+ * The camera's framing while the player stands at the till: the till spot and the first queue places,
+ * feet and heads, in the middle of a wider view. Null anywhere else (the camera follows the player).
+ */
+export function tillView(
+  geom: Pick<ShopGeom, "till" | "tillSpot">,
+  player: { x: number; z: number },
+): CameraView | null {
+  if (!near(player, geom.tillSpot.x, geom.tillSpot.z, REACH.till)) return null;
+  const spots = [geom.tillSpot];
+  for (let i = 0; i < TILL_VIEW_PLACES; i++) spots.push(queueSpot(geom.till, i));
+  const points = spots.flatMap((p) => [
+    { x: p.x, y: 0, z: p.z },
+    { x: p.x, y: FIGURE_TALL, z: p.z },
+  ]);
+  return { ...focusOn(points), zoomMeters: TILL_VIEW_METRES };
 }
 
 // ---------------------------------------------------------------- shared records
@@ -226,7 +252,7 @@ export function statsText(
   cur: Currency | null | undefined,
 ): string {
   return (
-    "💰 +" +
+    "💰 Sales +" +
     money(h.earned, cur) +
     " · 🙂 " +
     h.served +
