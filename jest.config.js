@@ -10,6 +10,8 @@ module.exports = {
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|standard-navigation|three/)",
   ],
-  testTimeout: 30000,
+  // A cold cache transforms three.js and the app once per worker while the other checks run beside jest:
+  // the first test of a file may wait long for its modules. Tests themselves wait for states, not time.
+  testTimeout: 120000,
   setupFilesAfterEnv: ["<rootDir>/jest.setup.js"],
 };

@@ -116,7 +116,7 @@ test("own work: make a guest's latte, serve it, collect the pay; the serve is bo
   await expect(page).toHaveURL(new RegExp("/work/" + id + "$"));
   await expect(page.getByText("☕ Café work mode")).toBeVisible();
   const figures = page.getByTestId("cafe-figures");
-  await expect(figures).toHaveText("💰 +$0.00 · 🙂 0 served · 🍽️ 4 clean");
+  await expect(figures).toHaveText("💰 Sales +$0.00 · 🙂 0 served · 🍽️ 4 clean");
   const hint = page.getByTestId("cafe-hint");
   // The player starts in the coffee machine's ring.
   await expect(hint).toHaveText("Coffee machine: no orders waiting", { timeout: 20_000 });
@@ -187,7 +187,7 @@ test("own work: make a guest's latte, serve it, collect the pay; the serve is bo
   const tips = mine("tip").filter((t) => sales.some((sale) => t.seq === sale.seq + 1));
   const total = 450 * served + tips.reduce((sum, t) => sum + t.amount, 0);
   // A second guest's latte may have been made on the way (one more clean cup used).
-  const earned = "💰 \\+\\$" + (total / 100).toFixed(2).replace(".", "\\.");
+  const earned = "💰 Sales \\+\\$" + (total / 100).toFixed(2).replace(".", "\\.");
   await expect(figures).toHaveText(new RegExp("^" + earned + " · 🙂 " + served + " served · 🍽️ [1-3] clean$"));
   // The guest's dirty cup is in hand.
   await expect(page.locator('[data-testid^="hand-slot-"]', { hasText: "🟤" }).first()).toBeVisible();
@@ -299,7 +299,7 @@ test("a live shift: the owner's phone serves the part-timer's guest through a cl
   );
   expect(sales.length).toBe(1);
   const tip = (g.ledger ?? []).find((t) => t.kind === "tip" && t.seq === sales[0].seq + 1)?.amount ?? 0;
-  await expect(figures).toHaveText("💰 +$" + ((450 + tip) / 100).toFixed(2) + " · 🙂 1 served · 🍽️ 4 clean");
+  await expect(figures).toHaveText("💰 Sales +$" + ((450 + tip) / 100).toFixed(2) + " · 🙂 1 served · 🍽️ 4 clean");
   await shot(mine, "cafe-together-served");
   // The part-timer did not book the owner's serve as a job of the shift.
   await expect(host.getByTestId("shift-banner")).toHaveText(/ · 0 jobs · /);

@@ -394,11 +394,11 @@ test("the HUD counts a serve only when the server booked it", () => {
   assert.equal(hud.earned, 500);
   assert.equal(
     figuresLine({ earned: 500, served: 2, lost: 0, dishes: 4 }, { symbol: "$", decimals: 2 }),
-    "💰 +$5.00 · 🙂 2 served · 🍽️ 4 clean",
+    "💰 Sales +$5.00 · 🙂 2 served · 🍽️ 4 clean",
   );
   assert.equal(
     figuresLine({ earned: 0, served: 0, lost: 3, dishes: 1 }, { symbol: "$", decimals: 2 }),
-    "💰 +$0.00 · 🙂 0 served · 😠 3 left · 🍽️ 1 clean",
+    "💰 Sales +$0.00 · 🙂 0 served · 😠 3 left · 🍽️ 1 clean",
   );
 });
 

@@ -678,7 +678,7 @@ export function figuresLine(
   h: Pick<HudRecord, "earned" | "served" | "lost" | "dishes">,
   cur?: MoneyCurrency | null,
 ): string {
-  let s = "💰 +" + money(h.earned, cur) + " · 🙂 " + h.served + " served";
+  let s = "💰 Sales +" + money(h.earned, cur) + " · 🙂 " + h.served + " served";
   if (h.lost > 0) s += " · 😠 " + h.lost + " left";
   return s + " · 🍽️ " + h.dishes + " clean";
 }
