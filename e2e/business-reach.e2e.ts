@@ -6,23 +6,14 @@ import type { Locator, Page } from "@playwright/test";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { TestServer } from "../devserver/testing";
 import { expect, test } from "./fixtures";
+import { TIP_ORDER } from "../src/ui/tipStore";
 import { PHONE_SIZES, reachProblems } from "./reach";
 import { stillScreen } from "./settle";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
-const ALL_TIPS = [
-  "grant",
-  "new_business",
-  "map_pick",
-  "plan_business",
-  "farm_plant",
-  "clear_land",
-  "work_counter",
-  "work",
-  "upgrade",
-  "staff",
-];
+/** Every coach-mark tip, marked done where a test wants none in the way. */
+const ALL_TIPS: string[] = [...TIP_ORDER];
 const MENU_LABELS = new Set(["Fields", "Storage", "Café", "Menu", "Shop", "Stock", "Upgrade", "Staff", "Money"]);
 /** The element at the middle of the label is the label itself (or inside it): nothing lies over it. */
 async function uncovered(el: Locator): Promise<boolean> {
