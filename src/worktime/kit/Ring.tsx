@@ -1,4 +1,5 @@
-// A glowing floor ring that marks a work spot; it pulses while active.
+// A glowing floor ring that marks a work spot; it pulses while active. Every ring draws the one unit
+// ring scaled to its radius, so rings that come and go with customers make no new GPU buffers.
 import { useEffect, useMemo, type MutableRefObject } from "react";
 import { DoubleSide, Mesh, MeshBasicMaterial, RingGeometry } from "three";
 
@@ -26,6 +27,16 @@ export function ringOpacity(active: boolean, t: number): number {
   return active ? 0.55 + 0.3 * Math.sin(4 * t) : 0.18;
 }
 
+/** Inner edge as a share of the outer one. */
+const RING_INNER = 0.78;
+let unitRing: RingGeometry | undefined;
+
+/** The ring of outer radius 1 that every ring scales; made once and kept for the page's life. */
+function unitRingGeometry(): RingGeometry {
+  unitRing ??= new RingGeometry(RING_INNER, 1, 36);
+  return unitRing;
+}
+
 function pulse(mesh: Mesh, active: boolean, t: number, steady: number | undefined): void {
   (mesh.material as MeshBasicMaterial).opacity = steady ?? ringOpacity(active, t);
 }
@@ -42,23 +53,18 @@ export function Ring({
 }: RingProps) {
   const mesh = useMemo(() => {
     const m = new Mesh(
-      new RingGeometry(0.78 * radius, radius, 36),
+      unitRingGeometry(),
       new MeshBasicMaterial({ color, transparent: true, side: DoubleSide, depthWrite: false, depthTest: !onTop }),
     );
     m.rotation.x = -Math.PI / 2;
     if (onTop) m.renderOrder = 10;
     return m;
-  }, [radius, color, onTop]);
-  useEffect(
-    () => () => {
-      mesh.geometry.dispose();
-      (mesh.material as MeshBasicMaterial).dispose();
-    },
-    [mesh],
-  );
+  }, [color, onTop]);
+  // the shared geometry stays; only this ring's material goes
+  useEffect(() => () => (mesh.material as MeshBasicMaterial).dispose(), [mesh]);
   useFrame(({ t }) => {
     pulse(mesh, active, t, opacity);
     if (follow) mesh.position.set(follow.current.x, 0.03, follow.current.z);
   });
-  return <Obj object={mesh} position={[x, 0.03, z]} rotation={[-Math.PI / 2, 0, 0]} />;
+  return <Obj object={mesh} position={[x, 0.03, z]} rotation={[-Math.PI / 2, 0, 0]} scale={radius} />;
 }
