@@ -36,7 +36,7 @@ import { instance } from "./instance";
 import { disposeMerged, mergePlaced, mergePlacedTiles, still } from "./mergeStatic";
 import { useModels } from "./models";
 import { Obj } from "./Obj";
-import { useBatched, useFrame } from "./ThreeView";
+import { useBatched, useDrawnAtOnce, useFrame } from "./ThreeView";
 
 type Models = Readonly<Record<string, Object3D>>;
 
@@ -55,6 +55,7 @@ function Placed({ models, placements, tile }: { models: Models; placements: Plac
     return still(tile ? mergePlacedTiles(placed, tile) : mergePlaced(placed));
   }, [models, placements, tile]);
   useEffect(() => () => disposeMerged(group), [group]);
+  useDrawnAtOnce(group);
   return <Obj object={group} />;
 }
 

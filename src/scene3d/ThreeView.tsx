@@ -39,6 +39,12 @@ interface SceneApi {
   addFrame(fn: FrameFn): () => void;
   /** The view's batch of copies of `model` (made on first use, synced before every render). */
   batch(model: Object3D): ModelBatch;
+  /**
+   * Draws the whole scene on the next frame, in the camera's view or not, so that every piece of it
+   * is on the GPU before play reaches it: a corner of a room or a street tile the camera comes to
+   * later would otherwise be sent up in the middle of play.
+   */
+  drawAllOnce(): void;
 }
 
 const SceneContext = createContext<SceneApi | null>(null);
@@ -74,6 +80,12 @@ export function useBatched(copies: readonly BatchedCopy[]): void {
   }, [api, copies]);
 }
 
+/** Has the enclosing view draw its whole scene once (`drawAllOnce`) each time `object` is new. */
+export function useDrawnAtOnce(object: Object3D): void {
+  const api = useSceneApi();
+  useEffect(() => api.drawAllOnce(), [api, object]);
+}
+
 /** `useBatched` as scene content, for a view that holds its copies outside the 3D view. */
 export function Batched({ copies }: { copies: readonly BatchedCopy[] }) {
   useBatched(copies);
@@ -82,6 +94,19 @@ export function Batched({ copies }: { copies: readonly BatchedCopy[] }) {
 
 function setBackground(scene: Scene, color: string): void {
   scene.background = new Color(color);
+}
+
+/** Renders every visible object of the scene, those outside the camera's view included. */
+function renderUnculled(renderer: WebGLRenderer, scene: Scene, camera: Camera): void {
+  const culled: Object3D[] = [];
+  scene.traverseVisible((o) => {
+    if (o.frustumCulled) {
+      o.frustumCulled = false;
+      culled.push(o);
+    }
+  });
+  renderer.render(scene, camera);
+  for (const o of culled) o.frustumCulled = true;
 }
 
 const clockMs = (): number => (typeof performance !== "undefined" ? performance.now() : Date.now());
@@ -101,6 +126,7 @@ export function ThreeView({ camera, background, style, onFrame, children, testID
   const scene = useMemo(() => new Scene(), []);
   const frames = useRef(new Set<FrameFn>());
   const batches = useMemo(() => new SceneBatches(scene), [scene]);
+  const drawAll = useRef(false);
   const api = useMemo<SceneApi>(
     () => ({
       parent: scene,
@@ -109,6 +135,9 @@ export function ThreeView({ camera, background, style, onFrame, children, testID
         return () => void frames.current.delete(fn);
       },
       batch: (model) => batches.of(model),
+      drawAllOnce() {
+        drawAll.current = true;
+      },
     }),
     [scene, batches],
   );
@@ -180,7 +209,10 @@ export function ThreeView({ camera, background, style, onFrame, children, testID
         latest.current.onFrame?.(info);
         for (const fn of frames.current) fn(info);
         batches.sync();
-        renderer.render(scene, latest.current.camera);
+        if (drawAll.current) {
+          drawAll.current = false;
+          renderUnculled(renderer, scene, latest.current.camera);
+        } else renderer.render(scene, latest.current.camera);
         gl.endFrameEXP();
       };
       raf = requestAnimationFrame(frame);

@@ -8,6 +8,7 @@ import {
   kindOf,
   mergeCopies,
   mergePlaced,
+  mergeParted,
   mergePlacedTiles,
   mergeStatic,
 } from "./mergeStatic";
@@ -147,6 +148,69 @@ describe("mergePlacedTiles", () => {
       [30, 30],
     ]);
     disposeMerged(merged);
+  });
+});
+
+describe("mergeParted", () => {
+  const placedTables = (xs: number[]) =>
+    xs.map((x) => {
+      const t = table();
+      t.position.x = x;
+      t.updateMatrixWorld(true);
+      return t;
+    });
+  const see = new MeshStandardMaterial({ name: "See", transparent: true, opacity: 0.3 });
+  /** The joined wood mesh (its own material first when it draws with two). */
+  const woodMesh = (g: Group) =>
+    g.children.find((c) => {
+      const m = (c as Mesh).material as MeshStandardMaterial | MeshStandardMaterial[];
+      return (Array.isArray(m) ? m[0] : m).metalness === 0;
+    }) as Mesh;
+
+  it("draws like mergeStatic until some objects are drawn apart, then draws each run of neighbours once", () => {
+    const { group, drawApart } = mergeParted(placedTables([0, 1, 2, 3]));
+    assert.equal(drawCallsOf(group), 2);
+    const geometry = woodMesh(group).geometry;
+    const buffersBefore = Object.values(geometry.attributes);
+
+    drawApart(new Set([1, 2]), () => see);
+    const wood = woodMesh(group);
+    assert.ok(Array.isArray(wood.material));
+    // tables 0 | 1, 2 | 3: three runs of the wood mesh, the middle one see-through
+    assert.deepEqual(
+      wood.geometry.groups.map((g) => g.materialIndex),
+      [0, 1, 0],
+    );
+    const per = geometry.index!.count / 4;
+    assert.deepEqual(
+      wood.geometry.groups.map((g) => [g.start, g.count]),
+      [
+        [0, per],
+        [per, 2 * per],
+        [3 * per, per],
+      ],
+    );
+    assert.equal((wood.material as MeshStandardMaterial[])[1], see);
+    // the joined geometry is the same one: nothing new to upload
+    assert.equal(wood.geometry, geometry);
+    assert.deepEqual(Object.values(wood.geometry.attributes), buffersBefore);
+
+    drawApart(new Set(), () => see);
+    assert.equal(Array.isArray(woodMesh(group).material), false);
+    assert.equal(woodMesh(group).geometry.groups.length, 0);
+    assert.equal(drawCallsOf(group), 2);
+    disposeMerged(group);
+  });
+
+  it("leaves a mesh none of whose objects is drawn apart with its own material", () => {
+    const a = table();
+    const lamp = new Group();
+    lamp.add(new Mesh(new BoxGeometry(0.1, 0.1, 0.1), see));
+    const { group, drawApart } = mergeParted([a, lamp]);
+    drawApart(new Set([1]), (m) => m);
+    const woodAndMetal = group.children.filter((c) => !Array.isArray((c as Mesh).material));
+    assert.equal(woodAndMetal.length, 2);
+    disposeMerged(group);
   });
 });
 

@@ -88,17 +88,34 @@ function shapeKey(g: BufferGeometry): string {
   return Object.keys(g.attributes).sort().join(",") + (g.index ? "|i" : "|n");
 }
 
-/** One group of the visible meshes under the roots (world matrices up to date), joined by material. */
-function joinMeshes(roots: readonly Object3D[]): Group {
-  const out = new Group();
-  const buckets = new Map<string, { material: Material; parts: BufferGeometry[] }>();
-  for (const root of roots) {
+/** Where one root's pieces lie in a joined geometry: `count` index entries (or vertices) from `start`. */
+interface Span {
+  root: number;
+  start: number;
+  count: number;
+}
+
+/** A joined mesh with its own material and the share of it that each root drew. */
+interface JoinedMesh {
+  mesh: Mesh;
+  material: Material;
+  spans: Span[];
+}
+
+const sizeOf = (g: BufferGeometry): number => (g.index ? g.index.count : g.getAttribute("position").count);
+
+/** The visible meshes under the roots (world matrices up to date), joined by material. */
+function joinMeshes(roots: readonly Object3D[]): { group: Group; joined: JoinedMesh[] } {
+  const group = new Group();
+  const joinedMeshes: JoinedMesh[] = [];
+  const buckets = new Map<string, { material: Material; parts: BufferGeometry[]; owners: number[] }>();
+  roots.forEach((root, r) => {
     root.traverse((node) => {
       const mesh = node as Mesh;
       if (!mesh.isMesh || !mesh.visible) return;
       const geometry = mesh.geometry.clone().applyMatrix4(mesh.matrixWorld);
       if (Array.isArray(mesh.material) || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) {
-        out.add(new Mesh(geometry, mesh.material));
+        group.add(new Mesh(geometry, mesh.material));
         return;
       }
       const kind = kindOf(mesh.material);
@@ -106,29 +123,73 @@ function joinMeshes(roots: readonly Object3D[]): Group {
       const key = (kind ?? mesh.material.uuid) + "|" + shapeKey(geometry);
       let b = buckets.get(key);
       if (!b) {
-        b = { material: kind ? materialOfKind(kind, mesh.material) : mesh.material, parts: [] };
+        b = { material: kind ? materialOfKind(kind, mesh.material) : mesh.material, parts: [], owners: [] };
         buckets.set(key, b);
       }
       b.parts.push(geometry);
+      b.owners.push(r);
     });
-  }
-  for (const { material, parts } of buckets.values()) {
+  });
+  const keep = (mesh: Mesh, material: Material, spans: Span[]) => {
+    group.add(mesh);
+    joinedMeshes.push({ mesh, material, spans });
+  };
+  for (const { material, parts, owners } of buckets.values()) {
     const joined = parts.length === 1 ? parts[0] : mergeGeometries(parts, false);
     if (!joined) {
       // Parts that three cannot join stay separate meshes of the same material.
-      for (const g of parts) out.add(new Mesh(g, material));
+      parts.forEach((g, i) => keep(new Mesh(g, material), material, [{ root: owners[i], start: 0, count: sizeOf(g) }]));
       continue;
     }
+    const spans: Span[] = [];
+    let start = 0;
+    parts.forEach((g, i) => {
+      spans.push({ root: owners[i], start, count: sizeOf(g) });
+      start += sizeOf(g);
+    });
     if (joined !== parts[0]) for (const g of parts) g.dispose();
-    out.add(new Mesh(joined, material));
+    keep(new Mesh(joined, material), material, spans);
   }
-  return out;
+  return { group, joined: joinedMeshes };
 }
 
 /** A tree of still scenery as one group of joined meshes; the tree itself is left as it is. */
 export function mergeStatic(root: Object3D): Group {
   root.updateMatrixWorld(true);
-  return joinMeshes([root]);
+  return joinMeshes([root]).group;
+}
+
+/** Still objects joined by material, any of which can be drawn apart later without joining anything again. */
+export interface PartedMerge {
+  group: Group;
+  /**
+   * Draws the objects whose indexes are listed with `apart(material)` instead of their own
+   * material, and every other one as it was: one draw call per run of neighbouring pieces alike.
+   */
+  drawApart(indexes: ReadonlySet<number>, apart: (m: Material) => Material): void;
+}
+
+/** Objects (world matrices up to date) joined by material, each keeping its share of every joined mesh. */
+export function mergeParted(objects: readonly Object3D[]): PartedMerge {
+  const { group, joined } = joinMeshes(objects);
+  const drawApart = (indexes: ReadonlySet<number>, apart: (m: Material) => Material) => {
+    for (const { mesh, material, spans } of joined) {
+      const geometry = mesh.geometry;
+      geometry.clearGroups();
+      if (!spans.some((s) => indexes.has(s.root))) {
+        mesh.material = material;
+        continue;
+      }
+      mesh.material = [material, apart(material)];
+      for (const s of spans) {
+        const which = indexes.has(s.root) ? 1 : 0;
+        const last = geometry.groups[geometry.groups.length - 1];
+        if (last && last.materialIndex === which && last.start + last.count === s.start) last.count += s.count;
+        else geometry.addGroup(s.start, s.count, which);
+      }
+    }
+  };
+  return { group, drawApart };
 }
 
 /** Objects placed on the floor (position, turn, scale), joined into one group by material. */
@@ -140,7 +201,7 @@ export function mergePlaced(placed: readonly PlacedObject[]): Group {
     o.scale.setScalar(p.scale ?? 1);
     o.updateMatrixWorld(true);
   }
-  return joinMeshes(placed.map((p) => p.object));
+  return joinMeshes(placed.map((p) => p.object)).group;
 }
 
 /**

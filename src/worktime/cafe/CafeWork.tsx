@@ -17,7 +17,7 @@ import { play } from "../../core/sound";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { CityBlock } from "../../scene3d/Backdrops";
 import { instance } from "../../scene3d/instance";
-import { mergeStatic, still } from "../../scene3d/mergeStatic";
+import { disposeMerged, mergeStatic, still } from "../../scene3d/mergeStatic";
 import { useModels } from "../../scene3d/models";
 import { Obj } from "../../scene3d/Obj";
 import { useFrame, useSceneApi } from "../../scene3d/ThreeView";
@@ -296,6 +296,7 @@ interface SceneProps {
 function CafeScene(props: SceneProps) {
   const { models, layout, tables, target, staff } = props;
   const room = useMemo(() => buildRoom(models, layout, tables), [models, layout, tables]);
+  useEffect(() => () => disposeMerged(room), [room]);
   const labels = useRef<WorkLabel[]>([]);
   const crewLabels = useRef<WorkLabel[]>([]);
   const postFor = useMemo(() => (m: CrewMember, i: number) => crewPost(m, i, layout), [layout]);

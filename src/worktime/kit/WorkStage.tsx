@@ -9,7 +9,7 @@ import { OrthographicCamera, type Object3D } from "three";
 
 import { PartTimerGhost } from "../../management/mirror/PartTimerGhost";
 import { Obj } from "../../scene3d/Obj";
-import { ThreeView } from "../../scene3d/ThreeView";
+import { ThreeView, useDrawnAtOnce } from "../../scene3d/ThreeView";
 import { FollowRig, type CameraView, type ProjectedLabel, type WorkLabel } from "./FollowRig";
 import { PLAYER_RING, Ring } from "./Ring";
 import { StaffCrew, type StaffCrewProps } from "./StaffCrew";
@@ -33,6 +33,12 @@ export interface WorkStageProps {
   room: Object3D;
   crew: StaffCrewProps;
   children?: ReactNode;
+}
+
+/** The still room, sent to the GPU whole as soon as it is placed. */
+function StillRoom({ room }: { room: Object3D }) {
+  useDrawnAtOnce(room);
+  return <Obj object={room} />;
 }
 
 export function WorkStage({
@@ -60,7 +66,7 @@ export function WorkStage({
       <FollowRig target={target} zoomMeters={zoomMeters} labels={labels} onLabels={onLabels} view={view} />
       <Ring x={start.x} z={start.z} {...PLAYER_RING} follow={target} />
       {backdrop}
-      <Obj object={room} />
+      <StillRoom room={room} />
       <StaffCrew {...crew} />
       <PartTimerGhost />
       {children}

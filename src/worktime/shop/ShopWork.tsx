@@ -6,8 +6,8 @@
 // The game loop keeps its moving parts in refs, read and written outside React's render cycle on
 // purpose (frames, timers, replies, relayed messages).
 /* eslint-disable react-hooks/refs, react-hooks/immutability */
-import { useEffect, useMemo, useRef, useState, type MutableRefObject, type ReactNode } from "react";
-import { Box3, Group, type Material, type Mesh, type Object3D } from "three";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject, type ReactNode } from "react";
+import { Box3, Group, type Material, type Object3D } from "three";
 
 import { useGame } from "../../core/GameProvider";
 import { lookOf, type Currency } from "../../records/game";
@@ -15,11 +15,11 @@ import { play } from "../../core/sound";
 import { AVATAR_MODELS, buildAvatar } from "../../scene3d/avatar";
 import { CityBlock } from "../../scene3d/Backdrops";
 import { instance } from "../../scene3d/instance";
-import { disposeMerged, mergeStatic, still } from "../../scene3d/mergeStatic";
+import { disposeMerged, mergeParted, mergeStatic, still } from "../../scene3d/mergeStatic";
 import { useModels } from "../../scene3d/models";
 import { Obj } from "../../scene3d/Obj";
 import { productLook } from "../../scene3d/productLook";
-import { useFrame, useSceneApi } from "../../scene3d/ThreeView";
+import { useDrawnAtOnce, useFrame, useSceneApi } from "../../scene3d/ThreeView";
 import { MirrorCrowd, useLiveScene } from "../../management/mirror";
 import { crowdColorsOf } from "../../management/mirror/motion";
 import type { Evt } from "../../management/mirror/protocol";
@@ -182,30 +182,7 @@ function fadedOf(m: Material): Material {
   return f;
 }
 
-/** The racks joined by material, with those that hide the player joined apart and drawn see-through. */
-function joinRacks(racks: readonly Group[], hiding: ReadonlySet<number>): Group {
-  const out = new Group();
-  const join = (list: Group[]) => {
-    const root = new Group();
-    for (const g of list) root.add(g);
-    const merged = mergeStatic(root);
-    root.clear();
-    return merged;
-  };
-  const solid = racks.filter((_, i) => !hiding.has(i));
-  if (solid.length) out.add(join(solid));
-  for (const i of hiding) {
-    const see = join([racks[i]]);
-    for (const child of see.children) {
-      const mesh = child as Mesh;
-      if (!Array.isArray(mesh.material)) mesh.material = fadedOf(mesh.material);
-    }
-    out.add(see);
-  }
-  return still(out);
-}
-
-/** The shop's racks; a rack standing between the camera and the player's figure fades, so the player stays in sight. */
+/** The shop's racks, joined once; a rack standing between the camera and the player's figure fades, so the player stays in sight. */
 function RackSet({ racks, boxes, player }: { racks: Group[]; boxes: RoomBox[]; player: MutableRefObject<Pos> }) {
   const [hidingKey, setHidingKey] = useState("");
   const boxesRef = useRef(boxes);
@@ -214,12 +191,17 @@ function RackSet({ racks, boxes, player }: { racks: Group[]; boxes: RoomBox[]; p
     const key = boxesHiding(boxesRef.current, player.current).join(",");
     if (key !== hidingKey) setHidingKey(key);
   });
-  const group = useMemo(
-    () => joinRacks(racks, new Set(hidingKey ? hidingKey.split(",").map(Number) : [])),
-    [racks, hidingKey],
-  );
-  useEffect(() => () => group.children.forEach((g) => disposeMerged(g as Group)), [group]);
-  return <Obj object={group} />;
+  const joined = useMemo(() => {
+    const parted = mergeParted(racks);
+    still(parted.group);
+    return parted;
+  }, [racks]);
+  useEffect(() => () => disposeMerged(joined.group), [joined]);
+  useDrawnAtOnce(joined.group);
+  useLayoutEffect(() => {
+    joined.drawApart(new Set(hidingKey ? hidingKey.split(",").map(Number) : []), fadedOf);
+  }, [joined, hidingKey]);
+  return <Obj object={joined.group} />;
 }
 
 /** What the room shows, as a key: it is built again only when this changes. */
