@@ -7,12 +7,14 @@ import { TERMS_VERSION } from "../devserver/routes/auth";
 import { expect, test } from "./fixtures";
 
 /**
- * The title's JavaScript, uncompressed. The router, react-native-web and react-dom alone come to about
- * 1.1 MB (an empty Expo Router app); the game's shell and title add little to that, three.js 0.9 MB.
+ * The title's JavaScript, uncompressed. The router alone comes to 0.44 MB of it,
+ * react-native-web to 0.28 MB and react-dom to 0.18 MB, about 1.0 MB with Expo's own modules before
+ * any of the game's code; three.js would add 0.9 MB. The web export also loads at once every module
+ * that two lazily loaded screens share.
  */
-const FIRST_JS_BUDGET = 1_600_000;
+const FIRST_JS_BUDGET = 1_500_000;
 /** The same JavaScript as it crosses the wire. */
-const FIRST_JS_WIRE_BUDGET = 450_000;
+const FIRST_JS_WIRE_BUDGET = 400_000;
 
 const playButton = (page: Page) => page.getByRole("button", { name: "Play", exact: true });
 

@@ -4,6 +4,8 @@
 // geometries drawn, medians), the GPU buffers created per second while the settled scene runs and
 // server pushes arrive, and the JS heap afterwards.
 // Run: npm run build:web, then npm run bench:scenes  (or: npx tsx tools/bench-scenes.ts [scene …])
+// With --shots DIR, each scene is also saved as DIR/NAME-WxH.png on the two common phone sizes once
+// timed, so that a change's look can be compared with the look before it.
 //
 // The WebGL figures come from the page itself: the bench wraps every WebGL context the page makes
 // and counts its calls, so the game carries nothing for it. Each run writes its table to
@@ -19,6 +21,7 @@ import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/browser";
+import { PHONE_SIZES } from "../e2e/reach";
 import { CASCADE_COUNTERS, openLevel, playCascade, type Cascade, type CascadeCounts } from "./bench-cascade";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import { startTestServer, type TestServer } from "../devserver/testing";
@@ -343,6 +346,16 @@ async function settledBuffers(page: Page): Promise<void> {
   }
 }
 
+/** The page on each common phone size, saved as DIR/NAME-WxH.png once two frames have drawn at that size. */
+async function saveShots(page: Page, name: string, dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.screenshot({ path: resolve(dir, `${name.replace(/ /g, "-")}-${size.width}x${size.height}.png`) });
+  }
+}
+
 async function measure(browser: Browser, server: TestServer, scene: Scene): Promise<Figures> {
   const { token, values } = await seed(server, scene);
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
@@ -399,6 +412,7 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
   const cdp = await context.newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage").catch(() => undefined);
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  if (shotsDir) await saveShots(page, scene.name, shotsDir);
   await context.close();
   return {
     scene: scene.name,
@@ -416,6 +430,8 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
 }
 
 const RESULTS = resolve(__dirname, "..", "bench-results");
+/** Where --shots saves each scene's screenshots, if given. */
+let shotsDir: string | undefined;
 
 interface Run {
   at: string;
@@ -477,7 +493,17 @@ async function main() {
     console.error("No web export in dist/: run `npm run build:web` first.");
     process.exit(1);
   }
-  const wanted = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const shotsAt = args.indexOf("--shots");
+  if (shotsAt >= 0) {
+    shotsDir = args[shotsAt + 1] ? resolve(args[shotsAt + 1]) : undefined;
+    if (!shotsDir) {
+      console.error("--shots wants a folder to save the screenshots in.");
+      process.exit(1);
+    }
+    args.splice(shotsAt, 2);
+  }
+  const wanted = args;
   const scenes = wanted.length ? SCENES.filter((s) => wanted.includes(s.name)) : SCENES;
   if (scenes.length === 0) {
     console.error("No such scene. Scenes: " + SCENES.map((s) => s.name).join(", "));
