@@ -7,6 +7,7 @@ import { TERMS_VERSION } from "../devserver/routes/auth";
 import type { GameState } from "../src/records/game";
 import type { ChestReply } from "../src/records/match";
 import { expect, test } from "./fixtures";
+import { shownOpacity } from "./settle";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
@@ -87,6 +88,7 @@ test("the map scrolls to the current level, draws the chapters near the window, 
   // The goals board opens from the rail and closes again.
   await page.getByTestId("goals-rail").getByRole("button").first().click();
   await expect(page.getByText("📜 Goals")).toBeVisible();
+  await expect.poll(() => shownOpacity(page.getByText("📜 Goals"))).toBe(1);
   await shot(page, "levelmap-goals");
   await page.getByRole("button", { name: /close/i }).first().click();
   await expect(page.getByText("📜 Goals")).toHaveCount(0);

@@ -1,19 +1,10 @@
 // The goals rail (a column of round goal buttons over the farm and the match-3 level map) and the
 // goals board, where finished goals are collected for their gifts (POST /game/match/job).
 import { useEffect, useRef, useState } from "react";
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from "react-native";
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import { api } from "../core/api";
+import { EASE, leg, MotionView, motionValue, type MotionValue, type Play, type Tracks } from "../platform/motion";
 import type { Currency } from "../records/game";
 import { play } from "../core/sound";
 import { MIN_TOUCH, money } from "../ui";
@@ -24,6 +15,14 @@ import type { MatchJob } from "../records/business";
 export { giftText };
 
 const useNativeDriver = Platform.OS !== "web";
+/** A finished goal's disc bobs up and back, over and over. */
+const BOB: Play = { legs: [leg(1, 480, EASE.quadOut), leg(0, 480, EASE.quadIn)], loop: true };
+const BOB_UP: Tracks = {
+  y: [
+    [0, 0],
+    [1, -6],
+  ],
+};
 const WOOD = "#A8692E";
 const WOOD_DARK = "#6E4319";
 const PAPER = "#FFF7E2";
@@ -37,17 +36,7 @@ export interface GoalsRailProps {
   horizontal?: boolean;
 }
 
-function GoalDisc({
-  job,
-  size,
-  bob,
-  onOpen,
-}: {
-  job: MatchJob;
-  size: number;
-  bob: Animated.Value;
-  onOpen: () => void;
-}) {
+function GoalDisc({ job, size, bob, onOpen }: { job: MatchJob; size: number; bob: MotionValue; onOpen: () => void }) {
   const fill = goalFill(job);
   const disc = (
     <Pressable
@@ -94,24 +83,21 @@ function GoalDisc({
     </Pressable>
   );
   if (!job.done) return disc;
-  const up = bob.interpolate({ inputRange: [0, 1], outputRange: [0, -6] });
-  return <Animated.View style={{ transform: [{ translateY: up }] }}>{disc}</Animated.View>;
+  return (
+    <MotionView driver={bob} tracks={BOB_UP}>
+      {disc}
+    </MotionView>
+  );
 }
 
 export function GoalsRail({ jobs, onOpen, size = 50, horizontal = false }: GoalsRailProps) {
-  const [bob] = useState(() => new Animated.Value(0));
+  const [bob] = useState(() => motionValue(0));
   const list = jobs ?? [];
   const shown = list.length > 0;
   useEffect(() => {
     if (!shown) return;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(bob, { toValue: 1, duration: 480, easing: Easing.out(Easing.quad), useNativeDriver }),
-        Animated.timing(bob, { toValue: 0, duration: 480, easing: Easing.in(Easing.quad), useNativeDriver }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
+    void bob.play(BOB);
+    return () => bob.stop();
   }, [bob, shown]);
   if (!shown) return null;
   return (

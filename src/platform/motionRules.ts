@@ -36,6 +36,7 @@ function bounce(t: number): number {
 /** The curves the game moves with (the same formulas as React Native's `Easing`). */
 export const EASE = {
   linear: ((t) => t) as Ease,
+  quadIn: quad,
   quadOut: out(quad),
   cubicOut: out(cubic),
   quadInOut: inOut(quad),

@@ -1,7 +1,8 @@
 // The common viewport of the business scenes: an orthographic camera circling a target, one-finger
 // orbit, two-finger pinch, tap picking, labels that follow scene points, a spinner or error over the
 // view, and the layout editor's long press, tap and drag. Gestures change plain values that the
-// per-frame callback reads, so they cause no redraw.
+// per-frame callback reads, so they cause no redraw; labels move off React as well, which draws them
+// again only when one comes, goes or changes.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import {
   ActivityIndicator,
@@ -14,6 +15,7 @@ import {
 } from "react-native";
 import { AmbientLight, DirectionalLight, HemisphereLight, OrthographicCamera } from "three";
 
+import { MotionView, motionValue, type MotionValue } from "../platform/motion";
 import { Obj } from "./Obj";
 import { StageController, type AnchorPoint, type LabelPlace, type StageEdit } from "./stageController";
 import type { Range, Vec3 } from "./stageMath";
@@ -79,16 +81,47 @@ function StageLights({ dim }: { dim: boolean }) {
   );
 }
 
-const sameLabels = (a: Label[], b: Label[]) =>
-  a.length === b.length &&
-  a.every(
-    (l, i) =>
-      l.id === b[i].id &&
-      l.node === b[i].node &&
-      l.visible === b[i].visible &&
-      Math.abs(l.x - b[i].x) < 0.5 &&
-      Math.abs(l.y - b[i].y) < 0.5,
-  );
+/** Where a label stands: its box's top left, moved by the frames. */
+interface LabelAt {
+  x: MotionValue;
+  y: MotionValue;
+  lastX: number;
+  lastY: number;
+}
+
+/** A label as React draws it: what it shows, and the values its place follows. */
+interface ShownLabel {
+  id: string;
+  node: ReactNode;
+  at: LabelAt;
+}
+
+const LABEL_WIDTH = 140;
+const boxX = (l: Label) => l.x - LABEL_WIDTH / 2;
+const boxY = (l: Label) => l.y - 12;
+
+/** Moves each label's box to where the frame put it (less than half a pixel is no move). */
+function placeLabels(next: readonly Label[], places: Map<string, LabelAt>): void {
+  const ids = new Set<string>();
+  for (const l of next) {
+    ids.add(l.id);
+    const [x, y] = [boxX(l), boxY(l)];
+    const at = places.get(l.id);
+    if (!at) {
+      places.set(l.id, { x: motionValue(x), y: motionValue(y), lastX: x, lastY: y });
+      continue;
+    }
+    if (Math.abs(x - at.lastX) >= 0.5) at.x.set((at.lastX = x));
+    if (Math.abs(y - at.lastY) >= 0.5) at.y.set((at.lastY = y));
+  }
+  for (const id of places.keys()) if (!ids.has(id)) places.delete(id);
+}
+
+/** The same labels shown, in the same order, with the same contents. */
+const sameShown = (shown: readonly ShownLabel[], next: readonly Label[]) => {
+  const visible = next.filter((l) => l.visible);
+  return shown.length === visible.length && visible.every((l, i) => l.id === shown[i].id && l.node === shown[i].node);
+};
 
 function newCamera(): OrthographicCamera {
   const c = new OrthographicCamera(-1, 1, 1, -1, 0.1, 200);
@@ -105,7 +138,8 @@ export function Stage(props: StageProps) {
   const initialAngle = props.initialAngle ?? Math.PI / 4;
   const [camera] = useState(newCamera);
   const [stage] = useState(() => new StageController<ReactNode>({ target, radius, initialAngle }));
-  const [labels, setLabels] = useState<Label[]>([]);
+  const [labels, setLabels] = useState<ShownLabel[]>([]);
+  const [places] = useState(() => new Map<string, LabelAt>());
 
   useLayoutEffect(() => {
     stage.setInputs({ target, radius, initialAngle, angleRange, edit, anchors });
@@ -115,9 +149,15 @@ export function Stage(props: StageProps) {
   const onFrame = useCallback(
     (f: FrameInfo) => {
       const next = stage.frame(camera, f.scene, f.width, f.height, f.t);
-      if (next) setLabels((prev) => (sameLabels(prev, next) ? prev : next));
+      if (!next) return;
+      placeLabels(next, places);
+      setLabels((prev) =>
+        sameShown(prev, next)
+          ? prev
+          : next.filter((l) => l.visible).map((l) => ({ id: l.id, node: l.node, at: places.get(l.id)! })),
+      );
     },
-    [stage, camera],
+    [stage, camera, places],
   );
 
   const [responder] = useState(() =>
@@ -141,13 +181,11 @@ export function Stage(props: StageProps) {
         {children}
       </ThreeView>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        {labels
-          .filter((l) => l.visible)
-          .map((l) => (
-            <View key={l.id} style={[styles.label, { left: l.x - 70, top: l.y - 12 }]}>
-              {l.node}
-            </View>
-          ))}
+        {labels.map((l) => (
+          <MotionView key={l.id} values={l.at} style={styles.label}>
+            {l.node}
+          </MotionView>
+        ))}
       </View>
       {overlay ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -179,7 +217,7 @@ export function Stage(props: StageProps) {
 
 const styles = StyleSheet.create({
   box: { width: "100%", overflow: "hidden" },
-  label: { position: "absolute", width: 140, alignItems: "center" },
+  label: { position: "absolute", left: 0, top: 0, width: LABEL_WIDTH, alignItems: "center" },
   cover: { alignItems: "center", justifyContent: "center" },
   error: {
     color: "#FFFFFF",

@@ -1,8 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import {
-  Animated,
-  Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from "react-native";
+import { EASE, leg, MotionText, motionValue, type Play, type Tracks } from "../platform/motion";
 import { storage } from "../platform/storage";
 import { tipPlaceOf, type Rect, type Size, type TipAlign, type TipSide } from "./tipPlace";
 import { createTipStore } from "./tipStore";
@@ -43,7 +41,20 @@ export interface HintProps {
 }
 
 const FINGER: Record<HintSide, string> = { top: "👇", bottom: "👆", left: "👉", right: "👈" };
-const useNativeDriver = Platform.OS !== "web";
+/** The finger bounces 8 points toward what it points at and back, over and over. */
+const BOUNCE: Play = { legs: [leg(1, 450, EASE.quadInOut), leg(0, 450, EASE.quadInOut)], loop: true };
+const toward = (part: "x" | "y", by: number): Tracks => ({
+  [part]: [
+    [0, 0],
+    [1, by],
+  ],
+});
+const BOUNCE_TOWARD: Record<HintSide, Tracks> = {
+  top: toward("y", 8),
+  bottom: toward("y", -8),
+  left: toward("x", 8),
+  right: toward("x", -8),
+};
 
 /** Wraps a control; shows a bouncing finger and a bubble while this is the active tip. */
 export function Hint({ id, text, side = "top", align = "center", children, style }: HintProps) {
@@ -113,7 +124,7 @@ function Coach({
   text: string;
   onPress: () => void;
 }) {
-  const [bounce] = useState(() => new Animated.Value(0));
+  const [bounce] = useState(() => motionValue(0));
   const screen = useWindowDimensions();
   const rect = useWindowRect(target);
   const [finger, setFinger] = useState<Size | null>(null);
@@ -122,33 +133,26 @@ function Coach({
   const shown = place?.side ?? side;
 
   useEffect(() => {
-    const ease = Easing.inOut(Easing.quad);
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(bounce, { toValue: 1, duration: 450, easing: ease, useNativeDriver }),
-        Animated.timing(bounce, { toValue: 0, duration: 450, easing: ease, useNativeDriver }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
+    void bounce.play(BOUNCE);
+    return () => bounce.stop();
   }, [bounce]);
 
-  const toward = shown === "top" || shown === "left" ? 8 : -8;
-  const move = bounce.interpolate({ inputRange: [0, 1], outputRange: [0, toward] });
-  const transform = shown === "top" || shown === "bottom" ? [{ translateY: move }] : [{ translateX: move }];
+  const tracks = BOUNCE_TOWARD[shown];
   // Until both are measured they stand unseen at the wrapper's corner; then beside the control, in the window.
   const at = (p: { x: number; y: number } | undefined) =>
     place && rect && p ? { left: p.x - rect.x, top: p.y - rect.y } : styles.unplaced;
   return (
     <>
-      <Animated.Text
+      <MotionText
         pointerEvents="none"
         onLayout={(e) => setFinger(sizeOf(e))}
-        style={[styles.finger, styles.loose, at(place?.finger), { transform }]}
+        style={[styles.finger, styles.loose, at(place?.finger)]}
+        driver={bounce}
+        tracks={tracks}
         testID="hint-finger"
       >
         {FINGER[shown]}
-      </Animated.Text>
+      </MotionText>
       <View
         pointerEvents={place ? "box-none" : "none"}
         style={[styles.bubbleBox, styles.loose, at(place?.bubble), { width: bubble?.width ?? BUBBLE_MAX }]}
