@@ -101,6 +101,19 @@ describe("stale replies", () => {
     assert.equal((l.getSnapshot().data as Me).user.username, "bob");
   });
 
+  it("a reload behind a shown record tells its listeners once, when the new record lands", async () => {
+    const l = loader({ path: "/health", ready: true, token: null });
+    await l.load();
+    const seen: { data: unknown; loading: boolean }[] = [];
+    l.subscribe(() => seen.push({ data: l.getSnapshot().data, loading: l.getSnapshot().loading }));
+    await srv.fault({ path: "/health", status: 200, body: { ok: "newer" }, delayMs: 100, times: 1 });
+    const reload = l.load();
+    assert.equal(l.getSnapshot().loading, false, "the shown record is not covered by a spinner");
+    assert.deepEqual(seen, []);
+    await reload;
+    assert.deepEqual(seen, [{ data: { ok: "newer" }, loading: false }]);
+  });
+
   it("an older reply of the same path does not overwrite a newer one", async () => {
     const token = await srv.player("ada", "adapass12", { game: true });
     m.setAuthToken(token);

@@ -9,6 +9,10 @@ export interface LoaderSnapshot<T> {
   data: T | null;
   /** The failure of the latest load (an ApiError); cleared by a successful one. */
   error: Error | null;
+  /**
+   * A load is under way with no record yet to show. A reload behind a shown record leaves it false:
+   * the record stays on screen and nothing is redrawn until the new one lands.
+   */
   loading: boolean;
 }
 
@@ -54,7 +58,7 @@ export function createApiLoader<T>(get: (path: string) => Promise<T>, initial: L
       if (!path || !ready) return;
       const mine = ++seq;
       latest = mine;
-      if (!getSnapshot().loading) set({ loading: true });
+      if (!getSnapshot().loading && getSnapshot().data === null) set({ loading: true });
       const current = () => key.path === path && key.token === token && mine > landed;
       try {
         const data = await get(path);
@@ -68,7 +72,8 @@ export function createApiLoader<T>(get: (path: string) => Promise<T>, initial: L
           set({ error: e instanceof Error ? e : new Error(String(e)) });
         }
       } finally {
-        if (mine === latest && key.path === path && key.token === token) set({ loading: false });
+        if (mine === latest && key.path === path && key.token === token && getSnapshot().loading)
+          set({ loading: false });
       }
     },
     setData(data) {
