@@ -1,7 +1,7 @@
 // The worlds around the business scenes: `CityBlock` (a street beside a cafe's or shop's site) and
 // `Countryside` (a rural landscape around a farm), laid out by the seeded layouts of backdropLayout.ts,
 // with moving traffic, walkers and grazing cows. Scene content for a `Stage` or another 3D view.
-import { useEffect, useMemo } from "react";
+import { memo, useEffect, useMemo } from "react";
 import { Mesh, MeshStandardMaterial, PlaneGeometry, type Object3D } from "three";
 
 import {
@@ -217,8 +217,11 @@ export interface CityBlockProps {
   night?: boolean;
 }
 
-/** A city street along the side x > `cols` of a site of `cols` × `rows` metres. */
-export function CityBlock({ cols, rows, outside = false, night = false }: CityBlockProps) {
+/**
+ * A city street along the side x > `cols` of a site of `cols` × `rows` metres. It draws again only
+ * when its own inputs change, not with each new record of the business in front of it.
+ */
+export const CityBlock = memo(function CityBlock({ cols, rows, outside = false, night = false }: CityBlockProps) {
   const { models } = useModels(CITY_MODELS);
   const layout = useMemo(() => cityBlockLayout(cols, rows, outside), [cols, rows, outside]);
   if (!models) return null;
@@ -233,7 +236,7 @@ export function CityBlock({ cols, rows, outside = false, night = false }: CityBl
       ))}
     </>
   );
-}
+});
 
 export interface CountrysideProps {
   minX: number;
@@ -242,8 +245,8 @@ export interface CountrysideProps {
   maxZ: number;
 }
 
-/** A rural landscape around a farm's box. */
-export function Countryside({ minX, maxX, minZ, maxZ }: CountrysideProps) {
+/** A rural landscape around a farm's box; like the street, it draws again only when its box changes. */
+export const Countryside = memo(function Countryside({ minX, maxX, minZ, maxZ }: CountrysideProps) {
   const { models } = useModels(COUNTRY_MODELS);
   const layout = useMemo(() => countrysideLayout(minX, maxX, minZ, maxZ), [minX, maxX, minZ, maxZ]);
   if (!models) return null;
@@ -259,4 +262,4 @@ export function Countryside({ minX, maxX, minZ, maxZ }: CountrysideProps) {
       ))}
     </>
   );
-}
+});
