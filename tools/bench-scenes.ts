@@ -22,6 +22,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/browser";
 import { PHONE_SIZES } from "../e2e/reach";
+import { nextFrames } from "../e2e/settle";
 import { CASCADE_COUNTERS, openLevel, playCascade, type Cascade, type CascadeCounts } from "./bench-cascade";
 import { TERMS_VERSION } from "../devserver/routes/auth";
 import { startTestServer, type TestServer } from "../devserver/testing";
@@ -351,12 +352,13 @@ async function saveShots(page: Page, name: string, dir: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await nextFrames(page);
     await page.screenshot({ path: resolve(dir, `${name.replace(/ /g, "-")}-${size.width}x${size.height}.png`) });
   }
 }
 
-async function measure(browser: Browser, server: TestServer, scene: Scene): Promise<Figures> {
+/** Times one scene; with `shotsDir`, saves its screenshots there afterwards. */
+async function measure(browser: Browser, server: TestServer, scene: Scene, shotsDir?: string): Promise<Figures> {
   const { token, values } = await seed(server, scene);
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
   const page = await context.newPage();
@@ -430,8 +432,6 @@ async function measure(browser: Browser, server: TestServer, scene: Scene): Prom
 }
 
 const RESULTS = resolve(__dirname, "..", "bench-results");
-/** Where --shots saves each scene's screenshots, if given. */
-let shotsDir: string | undefined;
 
 interface Run {
   at: string;
@@ -495,6 +495,7 @@ async function main() {
   }
   const args = process.argv.slice(2);
   const shotsAt = args.indexOf("--shots");
+  let shotsDir: string | undefined;
   if (shotsAt >= 0) {
     shotsDir = args[shotsAt + 1] ? resolve(args[shotsAt + 1]) : undefined;
     if (!shotsDir) {
@@ -513,7 +514,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   const rows: Figures[] = [];
   try {
-    for (const scene of scenes) rows.push(await measure(browser, server, scene));
+    for (const scene of scenes) rows.push(await measure(browser, server, scene, shotsDir));
   } finally {
     await browser.close();
     await server.close();

@@ -144,8 +144,9 @@ function joinMeshes(roots: readonly Object3D[]): { group: Group; joined: JoinedM
     const spans: Span[] = [];
     let start = 0;
     parts.forEach((g, i) => {
-      spans.push({ root: owners[i], start, count: sizeOf(g) });
-      start += sizeOf(g);
+      const count = sizeOf(g);
+      spans.push({ root: owners[i], start, count });
+      start += count;
     });
     if (joined !== parts[0]) for (const g of parts) g.dispose();
     keep(new Mesh(joined, material), material, spans);
