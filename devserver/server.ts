@@ -123,6 +123,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       else res.end();
     });
   });
+  // An idle kept-alive connection stays open well past the clients' own idle limit (undici's is 4 s),
+  // so a client on a busy machine never sends a request down a socket the server is closing.
+  server.keepAliveTimeout = 30_000;
   const hub = new SocketHub(server, world);
   const say = (line: string) => {
     if (opts.verbose) console.log(line);
